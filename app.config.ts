@@ -1,0 +1,44 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// The Google services files are settings, not sources: a build without them still works,
+// it only leaves out the Firebase config plugins.
+// expo-modules-core types `process.env` loosely; name what we read.
+const env = process.env as Record<string, string | undefined>;
+const googleServicesAndroid = env.ORVEL_GOOGLE_SERVICES_JSON;
+const googleServicesIos = env.ORVEL_GOOGLE_SERVICE_INFO_PLIST;
+const firebaseConfigured = Boolean(googleServicesAndroid ?? googleServicesIos);
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Orvel',
+  slug: 'orvel',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'dark',
+  backgroundColor: '#323E44',
+  ios: {
+    bundleIdentifier: 'com.orvel.mobile',
+    ...(googleServicesIos ? { googleServicesFile: googleServicesIos } : {}),
+  },
+  android: {
+    package: 'com.orvel.mobile',
+    ...(googleServicesAndroid ? { googleServicesFile: googleServicesAndroid } : {}),
+  },
+  web: { bundler: 'metro', output: 'single', name: 'Orvel' },
+  plugins: [
+    [
+      'expo-camera',
+      { cameraPermission: 'Orvel uses the camera to scan the login QR code from your console.' },
+    ],
+    [
+      'expo-local-authentication',
+      { faceIDPermission: 'Orvel uses Face ID to unlock your stored login.' },
+    ],
+    'expo-secure-store',
+    'expo-localization',
+    'expo-font',
+    ...(firebaseConfigured
+      ? ['@react-native-firebase/app', '@react-native-firebase/crashlytics']
+      : []),
+  ],
+});

@@ -1,0 +1,67 @@
+import { fixupPluginRules } from '@eslint/compat';
+import js from '@eslint/js';
+import prettier from 'eslint-config-prettier';
+import react from 'eslint-plugin-react';
+import reactHooks from 'eslint-plugin-react-hooks';
+import reactNative from 'eslint-plugin-react-native';
+import a11y from 'eslint-plugin-react-native-a11y';
+import tseslint from 'typescript-eslint';
+
+const a11yRules = Object.fromEntries(
+  Object.keys(a11y.rules).map((name) => [`react-native-a11y/${name}`, 'error']),
+);
+
+export default tseslint.config(
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'web-build/',
+      '.expo/',
+      'e2e/output/',
+      'bench/output/',
+      '**/*.js',
+      '**/*.mjs',
+      'expo-env.d.ts',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.strictTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
+      '@typescript-eslint/no-extraneous-class': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['**/*.tsx', 'src/**/*.ts'],
+    plugins: {
+      react,
+      'react-hooks': reactHooks,
+      'react-native': fixupPluginRules(reactNative),
+      'react-native-a11y': fixupPluginRules(a11y),
+    },
+    settings: { react: { version: 'detect' } },
+    rules: {
+      ...react.configs.recommended.rules,
+      ...react.configs['jsx-runtime'].rules,
+      ...reactHooks.configs.recommended.rules,
+      'react-native/no-unused-styles': 'error',
+      'react-native/no-single-element-style-arrays': 'error',
+      'react-native/split-platform-components': 'off',
+      ...a11yRules,
+    },
+  },
+  {
+    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.*.ts', 'e2e/**', 'bench/**'],
+    rules: {
+      '@typescript-eslint/no-non-null-assertion': 'off',
+      '@typescript-eslint/unbound-method': 'off',
+    },
+  },
+  prettier,
+);
