@@ -1,0 +1,155 @@
+import { ListNetworkingModel, NetworkingModel } from './networking_manager';
+import { NetworkConnectionError, UnauthorizedRequestError } from './networking';
+
+class TestList extends ListNetworkingModel {
+  constructor(
+    readonly items: readonly number[],
+    readonly total: number,
+    isLoadingMore = false,
+  ) {
+    super({ isInProgress: false, isLoadingMore });
+  }
+
+  get itemCount(): number {
+    return this.items.length;
+  }
+
+  get canLoadMore(): boolean {
+    return this.total > this.items.length;
+  }
+}
+
+const range = (count: number): number[] => Array.from({ length: count }, (_, i) => i);
+
+interface Flags {
+  isInProgress: boolean;
+  isConnectedToNetwork: boolean;
+  error: unknown;
+}
+
+const flags = (model: NetworkingModel): Flags => ({
+  isInProgress: model.isInProgress,
+  isConnectedToNetwork: model.isConnectedToNetwork,
+  error: model.error,
+});
+
+describe('NetworkingModel', () => {
+  it('defaults to connected without an error', () => {
+    expect(flags(new NetworkingModel({ isInProgress: true }))).toEqual({
+      isInProgress: true,
+      isConnectedToNetwork: true,
+      error: undefined,
+    });
+  });
+
+  const serverError = new UnauthorizedRequestError();
+  const previous = new Error('previous');
+
+  // Every mutator starts from a loading, disconnected model holding an earlier error.
+  it.each<[string, (model: NetworkingModel) => NetworkingModel, Flags]>([
+    [
+      'startLoading',
+      (m) => m.startLoading(),
+      { isInProgress: true, isConnectedToNetwork: false, error: previous },
+    ],
+    [
+      'stopLoading',
+      (m) => m.stopLoading(),
+      { isInProgress: false, isConnectedToNetwork: false, error: previous },
+    ],
+    [
+      'failedLoading(connection error)',
+      (m) => m.failedLoading(new NetworkConnectionError()),
+      { isInProgress: false, isConnectedToNetwork: false, error: undefined },
+    ],
+    [
+      'failedLoading(other error)',
+      (m) => m.failedLoading(serverError),
+      { isInProgress: false, isConnectedToNetwork: true, error: serverError },
+    ],
+    [
+      'failedLoading(thrown text)',
+      (m) => m.failedLoading('boom'),
+      { isInProgress: false, isConnectedToNetwork: true, error: 'boom' },
+    ],
+    [
+      'toError',
+      (m) => m.toError(serverError),
+      { isInProgress: true, isConnectedToNetwork: false, error: serverError },
+    ],
+    [
+      'resetError',
+      (m) => m.resetError(),
+      { isInProgress: true, isConnectedToNetwork: false, error: undefined },
+    ],
+    [
+      'connectionLost',
+      (m) => m.connectionLost(),
+      { isInProgress: true, isConnectedToNetwork: false, error: previous },
+    ],
+    [
+      'connectionResumed',
+      (m) => m.connectionResumed(),
+      { isInProgress: true, isConnectedToNetwork: true, error: previous },
+    ],
+  ])('%s changes the model in place', (_name, mutate, expected) => {
+    const model = new NetworkingModel({
+      isInProgress: true,
+      isConnectedToNetwork: false,
+      error: previous,
+    });
+    expect(mutate(model)).toBe(model);
+    expect(flags(model)).toEqual(expected);
+  });
+
+  it('failedLoading with a connection error marks a connected model disconnected', () => {
+    const model = new NetworkingModel({ isInProgress: true, error: previous });
+    model.failedLoading(new NetworkConnectionError());
+    expect(flags(model)).toEqual({
+      isInProgress: false,
+      isConnectedToNetwork: false,
+      error: undefined,
+    });
+  });
+});
+
+describe('ListNetworkingModel', () => {
+  it.each([
+    ['a full page with more to fetch', true, new TestList(range(25), 26)],
+    ['more than a page', true, new TestList(range(50), 80)],
+    ['a short page', false, new TestList(range(24), 30)],
+    ['everything held', false, new TestList(range(25), 25)],
+    ['a page already being fetched', false, new TestList(range(25), 30, true)],
+    ['nothing held', new TestList([], 30), false],
+  ])('shouldLoadMore with %s is %p', (_name, expected, list) => {
+    expect(list.shouldLoadMore).toBe(expected);
+  });
+
+  it('asks canLoadMore first and the item count last', () => {
+    const list = new TestList(range(25), 25);
+    const canLoadMore = jest.spyOn(list, 'canLoadMore', 'get');
+    const itemCount = jest.spyOn(list, 'itemCount', 'get');
+    expect(list.shouldLoadMore).toBe(false);
+    expect(canLoadMore).toHaveBeenCalledTimes(1);
+    expect(itemCount).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [0, false],
+    [1, true],
+  ])('hasData with %i items is %p', (count, expected) => {
+    expect(new TestList(range(count), count).hasData).toBe(expected);
+  });
+
+  it('startLoadingMore and stopLoadingMore toggle only the page flag', () => {
+    const list = new TestList(range(25), 30);
+    expect(list.startLoadingMore()).toBe(list);
+    expect([list.isLoadingMore, list.shouldLoadMore, list.isInProgress]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    expect(list.stopLoadingMore()).toBe(list);
+    expect([list.isLoadingMore, list.shouldLoadMore]).toEqual([false, true]);
+  });
+});
