@@ -120,7 +120,7 @@ describe('ListNetworkingModel', () => {
     ['a short page', false, new TestList(range(24), 30)],
     ['everything held', false, new TestList(range(25), 25)],
     ['a page already being fetched', false, new TestList(range(25), 30, true)],
-    ['nothing held', new TestList([], 30), false],
+    ['nothing held', false, new TestList([], 30)],
   ])('shouldLoadMore with %s is %p', (_name, expected, list) => {
     expect(list.shouldLoadMore).toBe(expected);
   });
