@@ -1,0 +1,170 @@
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+
+import type { SeedOrganization, SeedUser } from './seed';
+
+// Secrets are random (not seeded) and only their SHA-256 digests are kept, so nothing in memory
+// or in a heap dump can be replayed against the server.
+
+export interface AuthOptions {
+  readonly tokenLifetimeMs: number;
+  readonly qrTokenLifetimeMs: number;
+}
+
+export interface IssuedMobileLoginToken {
+  readonly token: string;
+  readonly expiresAt: number;
+  readonly user: SeedUser;
+}
+
+export interface ClientCredentials {
+  readonly apiAccessUid: string;
+  readonly apiAccessSecret: string;
+}
+
+export interface IssuedAccessToken {
+  readonly accessToken: string;
+  readonly expiresInSeconds: number;
+  readonly createdAtSeconds: number;
+}
+
+export interface Session {
+  readonly user: SeedUser;
+  readonly organization: SeedOrganization;
+}
+
+export type CredentialsExchange =
+  | { readonly kind: 'issued'; readonly credentials: ClientCredentials }
+  | { readonly kind: 'expired' }
+  | { readonly kind: 'unknown' };
+
+interface MobileLoginTokenRecord {
+  readonly userId: number;
+  readonly expiresAt: number;
+  /** Handed out again when the same token is scanned twice, so a retried scan still works. */
+  credentials?: ClientCredentials;
+}
+
+interface ClientRecord {
+  readonly secretDigest: Buffer;
+  readonly userId: number;
+}
+
+interface AccessTokenRecord {
+  readonly userId: number;
+  readonly expiresAt: number;
+}
+
+function digest(secret: string): Buffer {
+  return createHash('sha256').update(secret).digest();
+}
+
+function digestKey(secret: string): string {
+  return digest(secret).toString('hex');
+}
+
+function randomToken(bytes: number): string {
+  return randomBytes(bytes).toString('base64url');
+}
+
+export class AuthRegistry {
+  private readonly users = new Map<number, SeedUser>();
+  private readonly organizations = new Map<number, SeedOrganization>();
+  private readonly mobileLoginTokens = new Map<string, MobileLoginTokenRecord>();
+  private readonly clients = new Map<string, ClientRecord>();
+  private readonly accessTokens = new Map<string, AccessTokenRecord>();
+  private readonly eulaAnswers = new Map<number, boolean>();
+
+  constructor(
+    users: readonly SeedUser[],
+    organizations: readonly SeedOrganization[],
+    private readonly options: AuthOptions,
+  ) {
+    for (const user of users) this.users.set(user.id, user);
+    for (const organization of organizations) this.organizations.set(organization.id, organization);
+  }
+
+  allUsers(): SeedUser[] {
+    return [...this.users.values()];
+  }
+
+  findUser(userId: number): SeedUser | undefined {
+    return this.users.get(userId);
+  }
+
+  /** `lifetimeMs` overrides the configured QR lifetime; 0 gives a token that is already expired. */
+  issueMobileLoginToken(
+    user: SeedUser,
+    now: number,
+    lifetimeMs = this.options.qrTokenLifetimeMs,
+  ): IssuedMobileLoginToken {
+    const token = randomToken(24);
+    const expiresAt = now + lifetimeMs;
+    this.mobileLoginTokens.set(digestKey(token), { userId: user.id, expiresAt });
+    return { token, expiresAt, user };
+  }
+
+  exchangeMobileLoginToken(token: string, now: number): CredentialsExchange {
+    const record = this.mobileLoginTokens.get(digestKey(token));
+    if (record === undefined) return { kind: 'unknown' };
+    if (now >= record.expiresAt) return { kind: 'expired' };
+    if (record.credentials === undefined) {
+      const credentials = {
+        apiAccessUid: `kt_${randomToken(12)}`,
+        apiAccessSecret: randomToken(32),
+      };
+      this.clients.set(credentials.apiAccessUid, {
+        secretDigest: digest(credentials.apiAccessSecret),
+        userId: record.userId,
+      });
+      record.credentials = credentials;
+    }
+    return { kind: 'issued', credentials: record.credentials };
+  }
+
+  issueAccessToken(
+    clientId: string,
+    clientSecret: string,
+    now: number,
+  ): IssuedAccessToken | undefined {
+    const client = this.clients.get(clientId);
+    if (client === undefined || !timingSafeEqual(client.secretDigest, digest(clientSecret))) {
+      return undefined;
+    }
+    const accessToken = randomToken(32);
+    this.accessTokens.set(digestKey(accessToken), {
+      userId: client.userId,
+      expiresAt: now + this.options.tokenLifetimeMs,
+    });
+    return {
+      accessToken,
+      expiresInSeconds: Math.round(this.options.tokenLifetimeMs / 1000),
+      createdAtSeconds: Math.floor(now / 1000),
+    };
+  }
+
+  /** The session of a bearer token, or undefined when the token is unknown or has expired. */
+  sessionOf(accessToken: string, now: number): Session | undefined {
+    const record = this.accessTokens.get(digestKey(accessToken));
+    if (record === undefined) return undefined;
+    if (now >= record.expiresAt) {
+      this.accessTokens.delete(digestKey(accessToken));
+      return undefined;
+    }
+    return this.sessionOfUser(record.userId);
+  }
+
+  sessionOfUser(userId: number): Session | undefined {
+    const user = this.users.get(userId);
+    const organization = user && this.organizations.get(user.organizationId);
+    return user && organization && { user, organization };
+  }
+
+  recordEulaAnswer(userId: number, accept: boolean): void {
+    this.eulaAnswers.set(userId, accept);
+  }
+
+  /** The user's last answer to the mobile addendum, or undefined before the first one. */
+  eulaAnswer(userId: number): boolean | undefined {
+    return this.eulaAnswers.get(userId);
+  }
+}

@@ -1,0 +1,20 @@
+/** The mobile addendum as the service sends it: a small HTML document for the app's renderer. */
+export const mobileEulaAddendum = [
+  '<h1>Mobile Application Addendum</h1>',
+  '<p>This addendum supplements the End User License Agreement between your organization and ',
+  'Orvel Tessaline and applies to your use of the Orvel mobile application.</p>',
+  '<h2>1. Use on personal devices</h2>',
+  '<p>You may install the application on a device that you control. You are responsible for ',
+  'keeping the device locked and its operating system up to date.</p>',
+  '<h2>2. What the application does</h2>',
+  '<ul>',
+  '<li>It shows QVR events raised for your organization and the messages they matched.</li>',
+  '<li>It lets authorised staff change how matching messages are enforced.</li>',
+  '<li>It can receive push notifications about new events.</li>',
+  '</ul>',
+  '<h2>3. Data handling</h2>',
+  '<p>Message metadata shown in the application stays subject to your organization&#39;s data ',
+  'processing agreement. Read the full terms at ',
+  '<a href="https://legal.orvel-tessaline.example/mobile-addendum">legal.orvel-tessaline.example</a>.</p>',
+  '<p><strong>By accepting, you agree to these terms on behalf of your organization.</strong></p>',
+].join('');

@@ -1,0 +1,82 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { DemoContext } from './context';
+import { sendError } from './http_errors';
+
+interface CredentialsBody {
+  data: { mobile_login_token: string };
+}
+
+interface TokenBody {
+  client_id: string;
+  client_secret: string;
+  grant_type?: string;
+}
+
+const credentialsSchema = {
+  body: {
+    type: 'object',
+    required: ['data'],
+    properties: {
+      data: {
+        type: 'object',
+        required: ['mobile_login_token'],
+        properties: { mobile_login_token: { type: 'string', minLength: 1, maxLength: 512 } },
+      },
+    },
+  },
+} as const;
+
+const tokenSchema = {
+  body: {
+    type: 'object',
+    required: ['client_id', 'client_secret'],
+    properties: {
+      client_id: { type: 'string', maxLength: 512 },
+      client_secret: { type: 'string', maxLength: 512 },
+      grant_type: { type: 'string', enum: ['client_credentials'] },
+    },
+  },
+} as const;
+
+/** The two unauthenticated login steps: QR token to client credentials, credentials to token. */
+export function registerLoginRoutes(app: FastifyInstance, context: DemoContext): void {
+  app.post<{ Body: CredentialsBody }>(
+    '/v1/kt/api_credentials',
+    { schema: credentialsSchema },
+    async (request, reply) => {
+      const outcome = context.auth.exchangeMobileLoginToken(
+        request.body.data.mobile_login_token,
+        context.clock(),
+      );
+      switch (outcome.kind) {
+        case 'issued':
+          return reply.send({
+            data: {
+              api_access_uid: outcome.credentials.apiAccessUid,
+              api_access_secret: outcome.credentials.apiAccessSecret,
+            },
+          });
+        case 'expired':
+          return sendError(reply, 403, 'mobile_login_token_expired');
+        case 'unknown':
+          return sendError(reply, 401, 'invalid_mobile_login_token');
+      }
+    },
+  );
+
+  app.post<{ Body: TokenBody }>('/oauth/token', { schema: tokenSchema }, async (request, reply) => {
+    const issued = context.auth.issueAccessToken(
+      request.body.client_id,
+      request.body.client_secret,
+      context.clock(),
+    );
+    if (issued === undefined) return sendError(reply, 401, 'invalid_client');
+    return reply.header('Cache-Control', 'no-store').send({
+      access_token: issued.accessToken,
+      token_type: 'Bearer',
+      expires_in: issued.expiresInSeconds,
+      created_at: issued.createdAtSeconds,
+    });
+  });
+}

@@ -1,0 +1,115 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { bearerToken, sessionOf } from './bearer';
+import type { DemoContext } from './context';
+import { sendError } from './http_errors';
+import { organizationTopic, type PushPayload } from './push_hub';
+
+interface StreamQuery {
+  topic: string;
+}
+
+interface PushBody {
+  topic?: string;
+  qvr_event_id: string | number;
+  name: string;
+}
+
+const topicPattern = '^organization_id-[0-9]{1,15}$';
+
+const streamSchema = {
+  querystring: {
+    type: 'object',
+    required: ['topic'],
+    properties: { topic: { type: 'string', pattern: topicPattern } },
+  },
+} as const;
+
+const pushSchema = {
+  body: {
+    type: 'object',
+    required: ['qvr_event_id', 'name'],
+    properties: {
+      // The console form sends an empty topic for "my organization".
+      topic: { type: 'string', pattern: `^(${topicPattern.slice(1, -1)})?$` },
+      qvr_event_id: {
+        anyOf: [
+          { type: 'string', pattern: '^[0-9]{1,15}$' },
+          { type: 'integer', minimum: 0 },
+        ],
+      },
+      name: { type: 'string', minLength: 1, maxLength: 200 },
+    },
+  },
+} as const;
+
+function isFormPost(request: FastifyRequest): boolean {
+  return (request.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
+}
+
+/** The browser build's stand-in for the push service: one event stream per topic. */
+export function registerPushStream(
+  app: FastifyInstance,
+  context: DemoContext,
+  heartbeatMs: number,
+): void {
+  app.get<{ Querystring: StreamQuery }>(
+    '/demo/push/stream',
+    { schema: streamSchema },
+    async (request, reply) => {
+      const { organization } = sessionOf(request);
+      const topic = request.query.topic;
+      if (topic !== organizationTopic(organization.id)) {
+        return sendError(reply, 403, 'forbidden_topic', 'a token may only follow its own topic');
+      }
+      reply.hijack();
+      const response = reply.raw;
+      // Headers set by earlier hooks (CORS) must survive the hijack.
+      for (const [name, value] of Object.entries(reply.getHeaders())) {
+        if (value !== undefined) response.setHeader(name, value);
+      }
+      response.writeHead(200, {
+        'Content-Type': 'text/event-stream; charset=utf-8',
+        'Cache-Control': 'no-cache, no-transform',
+        Connection: 'keep-alive',
+      });
+      // A first comment tells the client (and tests) that the subscription is in place.
+      response.write(': subscribed\n\n');
+      const heartbeat = setInterval(() => response.write(': heartbeat\n\n'), heartbeatMs);
+      heartbeat.unref();
+      const unsubscribe = context.hub.subscribe(topic, {
+        send: (payload: PushPayload) => response.write(`data: ${JSON.stringify(payload)}\n\n`),
+        close: () => response.end(),
+      });
+      response.on('close', () => {
+        clearInterval(heartbeat);
+        unsubscribe();
+      });
+      return reply;
+    },
+  );
+}
+
+/**
+ * Publishing is open to the console page, which holds no access token. Without a "topic" the
+ * message goes to the caller's organization (by bearer token) or else to the first one.
+ */
+export function registerPushPublish(app: FastifyInstance, context: DemoContext): void {
+  app.post<{ Body: PushBody }>('/demo/push', { schema: pushSchema }, async (request, reply) => {
+    const token = bearerToken(request);
+    const caller = token === undefined ? undefined : context.auth.sessionOf(token, context.clock());
+    const defaultUser = context.auth.allUsers()[0];
+    const organizationId = caller?.organization.id ?? defaultUser?.organizationId ?? 0;
+    const topic = request.body.topic || organizationTopic(organizationId);
+    const payload: PushPayload = {
+      qvr_event_id: String(request.body.qvr_event_id),
+      name: request.body.name,
+    };
+    const delivered = context.hub.publish(topic, payload);
+    if (isFormPost(request)) {
+      const notice = new URLSearchParams({ topic, delivered: String(delivered) });
+      return reply.redirect(`/console?${notice.toString()}`, 303);
+    }
+    return reply.send({ topic, delivered });
+  });
+}

@@ -1,0 +1,121 @@
+import formbody from '@fastify/formbody';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { registerAccountRoutes } from './account_routes';
+import { AuthRegistry } from './auth';
+import { requireBearer } from './bearer';
+import { systemClock, type Clock } from './clock';
+import type { DemoContext } from './context';
+import { installLoopbackCors } from './cors';
+import { registerEventRoutes } from './event_routes';
+import { registerFaults } from './fault_routes';
+import { FaultInjector, type FaultSpec } from './faults';
+import { installErrorHandler, sendError } from './http_errors';
+import { registerLoginRoutes } from './login_routes';
+import { PushHub } from './push_hub';
+import { registerPushPublish, registerPushStream } from './push_routes';
+import { seedData } from './seed';
+import { EventStore } from './store';
+
+export interface DemoServerOptions {
+  /** Access token lifetime; "expires_in" of the token reply. Default 7200. */
+  readonly tokenLifetimeSeconds?: number;
+  /** How long a mobile login token from the console can be exchanged. Default 300. */
+  readonly qrTokenLifetimeSeconds?: number;
+  /** How long an enforcement run started through the API takes. Default 30. */
+  readonly runDurationSeconds?: number;
+  /** A browser build to serve on the same origin. */
+  readonly webRoot?: string;
+  /** Faults armed from the start. */
+  readonly faults?: readonly FaultSpec[];
+  readonly clock?: Clock;
+  /** Seed of the generated data. Default 1. */
+  readonly seed?: number;
+  /** Comment lines on push streams keep idle connections open. Default 15. */
+  readonly heartbeatSeconds?: number;
+}
+
+export type DemoServer = FastifyInstance & { readonly demo: DemoContext };
+
+export const defaultOptions = {
+  tokenLifetimeSeconds: 7200,
+  qrTokenLifetimeSeconds: 300,
+  runDurationSeconds: 30,
+  seed: 1,
+  heartbeatSeconds: 15,
+} as const;
+
+/** End of the seeded history; fixed so the data does not change from day to day. */
+const seedAnchor = Date.parse('2026-12-01T09:30:00Z');
+
+function buildContext(options: DemoServerOptions): DemoContext {
+  const clock = options.clock ?? systemClock;
+  const seed = options.seed ?? defaultOptions.seed;
+  const runDurationMs = 1000 * (options.runDurationSeconds ?? defaultOptions.runDurationSeconds);
+  const data = seedData({ seed, anchor: seedAnchor, now: clock(), runDurationMs });
+  const faults = new FaultInjector();
+  for (const spec of options.faults ?? []) faults.inject(spec);
+  return {
+    clock,
+    auth: new AuthRegistry(data.users, data.organizations, {
+      tokenLifetimeMs: 1000 * (options.tokenLifetimeSeconds ?? defaultOptions.tokenLifetimeSeconds),
+      qrTokenLifetimeMs:
+        1000 * (options.qrTokenLifetimeSeconds ?? defaultOptions.qrTokenLifetimeSeconds),
+    }),
+    store: new EventStore(data, { seed, runDurationMs }),
+    hub: new PushHub(),
+    faults,
+  };
+}
+
+/** Builds the demo service; call `listen` on the result (tests use port 0). */
+export function buildServer(options: DemoServerOptions = {}): DemoServer {
+  const context = buildContext(options);
+  const app = Fastify({
+    // The logger stays off: requests carry tokens and secrets.
+    logger: false,
+    forceCloseConnections: true,
+    // Bodies are checked as sent: "true" is not a boolean and "7" is not an id.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+  });
+  installErrorHandler(app);
+  installLoopbackCors(app);
+  registerFaults(app, context);
+  void app.register(formbody);
+  app.addHook('preClose', (done) => {
+    context.hub.closeAll();
+    done();
+  });
+
+  registerLoginRoutes(app, context);
+  registerPushPublish(app, context);
+  void app.register((scope, _options, done) => {
+    scope.addHook('onRequest', requireBearer(context.auth, context.clock));
+    registerAccountRoutes(scope, context);
+    registerEventRoutes(scope, context);
+    registerPushStream(
+      scope,
+      context,
+      1000 * (options.heartbeatSeconds ?? defaultOptions.heartbeatSeconds),
+    );
+    done();
+  });
+
+  app.setNotFoundHandler(async (request, reply) =>
+    sendError(
+      reply,
+      404,
+      'not_found',
+      `no route for ${request.method} ${request.url.split('?', 1)[0] ?? ''}`,
+    ),
+  );
+  return Object.assign(app, { demo: context });
+}
+
+/** Listens on 127.0.0.1 only and answers the base URL, e.g. "http://127.0.0.1:8080". */
+export async function listenOnLoopback(server: DemoServer, port = 0): Promise<string> {
+  await server.listen({ port, host: '127.0.0.1' });
+  const address = server.server.address();
+  if (address === null || typeof address === 'string') throw new Error('not a TCP address');
+  return `http://127.0.0.1:${address.port}`;
+}
