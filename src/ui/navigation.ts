@@ -1,0 +1,212 @@
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+} from '@react-navigation/native';
+import type { NavigationAction, NavigationState } from '@react-navigation/native';
+import type {
+  NativeStackNavigationOptions,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { useState } from 'react';
+import type { ReactNode } from 'react';
+import type { PlatformOSType } from 'react-native';
+
+import { closeAllOverlays, closeTopOverlay, hasOverlay } from './overlay_host';
+
+/** Every named screen of the app. Unnamed pages use `pageRouteName` instead. */
+export const Routes = {
+  login: 'login-page',
+  loginHelp: 'login-help-page',
+  lock: 'lock-page',
+  pinLogin: 'pin-login-page',
+  pinCreate: 'pin-create-page',
+  legal: 'legal-page',
+  legalDetails: 'legal-details-page',
+  biometricsEnablement: 'biometrics-enablement-page',
+  home: 'home-page',
+} as const;
+
+export type RouteName = (typeof Routes)[keyof typeof Routes];
+
+const routeNames: ReadonlySet<string> = new Set(Object.values(Routes));
+
+/**
+ * The internal route of every unnamed page (event details, messages). It is not a screen
+ * name of the app: screen tracking must skip it (see `isNamedRoute`).
+ */
+export const pageRouteName = '_page';
+
+export interface PageParams {
+  readonly pageKey: string;
+}
+
+export type RootParamList = { [R in RouteName]: undefined } & { _page: PageParams };
+
+/** True for the app's named screens, false for internal routes such as unnamed pages. */
+export function isNamedRoute(name: string): name is RouteName {
+  return routeNames.has(name);
+}
+
+/** The app's one navigator key: give it to the `NavigationContainer` as `ref`. */
+export const navigatorKey = createNavigationContainerRef<RootParamList>();
+
+/** Builds the page of an unnamed route. Return an element; do not call hooks here. */
+export type PageBuilder = () => ReactNode;
+
+interface OpenPage {
+  readonly builder: PageBuilder;
+  readonly removed: () => void;
+  /** Set once the page has been seen in the navigator's state. */
+  shown: boolean;
+}
+
+const pages = new Map<string, OpenPage>();
+let nextPageKey = 0;
+
+function pageKeysOnStack(state: NavigationState): Set<string> {
+  const keys = new Set<string>();
+  for (const route of state.routes) {
+    if (route.name === pageRouteName) keys.add((route.params as PageParams).pageKey);
+  }
+  return keys;
+}
+
+// A page counts as removed once it has been on the stack and is no longer there, whichever
+// navigation took it away.
+function settleRemovedPages(): void {
+  const state = navigatorKey.isReady() ? navigatorKey.getRootState() : undefined;
+  if (state === undefined) return;
+  const onStack = pageKeysOnStack(state);
+  for (const [key, page] of pages) {
+    if (onStack.has(key)) {
+      page.shown = true;
+    } else if (page.shown) {
+      pages.delete(key);
+      page.removed();
+    }
+  }
+}
+
+navigatorKey.addListener('state', settleRemovedPages);
+
+/** The screen component of `pageRouteName`: shows the page its params name. */
+export function PageScreen({ route }: NativeStackScreenProps<RootParamList, '_page'>) {
+  // Kept from the first render: the page must still draw while it animates away, when it has
+  // already left the registry.
+  const [builder] = useState(() => pages.get(route.params.pageKey)?.builder);
+  return builder?.() ?? null;
+}
+
+/**
+ * The page route style of a platform: iOS pages slide in from the side and can be swiped
+ * back, every other platform gets the Android style. Pages stay mounted while covered and
+ * draw their own app bar.
+ */
+export function platformRoute(os: PlatformOSType): NativeStackNavigationOptions {
+  return os === 'ios'
+    ? {
+        presentation: 'card',
+        headerShown: false,
+        animation: 'ios_from_right',
+        gestureEnabled: true,
+      }
+    : {
+        presentation: 'card',
+        headerShown: false,
+        animation: 'fade_from_bottom',
+        gestureEnabled: false,
+      };
+}
+
+function rootState(): NavigationState {
+  const state = navigatorKey.isReady() ? navigatorKey.getRootState() : undefined;
+  if (state === undefined) throw new Error('The navigator is not mounted yet');
+  return state;
+}
+
+// Aimed at the root stack: a nested navigator (such as tabs) must not swallow it.
+function dispatchToRoot(action: NavigationAction, state: NavigationState = rootState()): void {
+  navigatorKey.dispatch({ ...action, target: state.key });
+}
+
+function lastIndexOf(state: NavigationState, route: RouteName): number {
+  for (let index = state.routes.length - 1; index >= 0; index--) {
+    if (state.routes[index]?.name === route) return index;
+  }
+  return -1;
+}
+
+export function push(route: RouteName): void {
+  dispatchToRoot(StackActions.push(route));
+}
+
+/** The screen of `route` takes the place of the top screen. */
+export function replace(route: RouteName): void {
+  dispatchToRoot(StackActions.replace(route));
+}
+
+/**
+ * Pushes `route` and removes every screen beneath it down to, not including, the topmost
+ * screen of `route`; with none on the stack, only the new screen remains. Open dialogs and
+ * sheets close as well.
+ */
+export function resetTo(route: RouteName): void {
+  closeAllOverlays();
+  const state = rootState();
+  const kept = state.routes.slice(0, lastIndexOf(state, route) + 1);
+  dispatchToRoot(
+    CommonActions.reset({ ...state, index: kept.length, routes: [...kept, { name: route }] }),
+    state,
+  );
+}
+
+/** Closes the top dialog or sheet if one is open, otherwise removes the top screen. */
+export function pop(): void {
+  if (closeTopOverlay()) return;
+  const state = rootState();
+  if (state.routes.length > 1) dispatchToRoot(StackActions.pop(), state);
+}
+
+/** Whether `pop` would remove anything: an open overlay or a screen beneath the top one. */
+export function canPop(): boolean {
+  if (hasOverlay()) return true;
+  const state = navigatorKey.isReady() ? navigatorKey.getRootState() : undefined;
+  return state !== undefined && state.routes.length > 1;
+}
+
+/**
+ * Closes dialogs and sheets, then removes screens until the top one is of `route`. With no
+ * screen of `route` on the stack the screens are left as they are.
+ */
+export function popUntil(route: RouteName): void {
+  closeAllOverlays();
+  const state = rootState();
+  const index = lastIndexOf(state, route);
+  if (index < 0) return;
+  const count = state.routes.length - 1 - index;
+  if (count > 0) dispatchToRoot(StackActions.pop(count), state);
+}
+
+/** Pushes an unnamed page; settles when that page has left the stack. */
+export function pushPage(builder: PageBuilder): Promise<void> {
+  const state = rootState();
+  const pageKey = `page-${nextPageKey++}`;
+  return new Promise((resolve) => {
+    pages.set(pageKey, { builder, removed: resolve, shown: false });
+    dispatchToRoot(StackActions.push(pageRouteName, { pageKey } satisfies PageParams), state);
+  });
+}
+
+/** The navigation kinds, as one value that managers receive (and tests replace). */
+export interface Navigator {
+  push(route: RouteName): void;
+  replace(route: RouteName): void;
+  resetTo(route: RouteName): void;
+  pop(): void;
+  canPop(): boolean;
+  popUntil(route: RouteName): void;
+  pushPage(builder: PageBuilder): Promise<void>;
+}
+
+export const appNavigator: Navigator = { push, replace, resetTo, pop, canPop, popUntil, pushPage };

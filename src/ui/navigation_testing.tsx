@@ -1,0 +1,52 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { StyleSheet, Text, View } from 'react-native';
+import type { PlatformOSType } from 'react-native';
+
+import { PageScreen, Routes, navigatorKey, pageRouteName, platformRoute } from './navigation';
+import type { RootParamList, RouteName } from './navigation';
+import { OverlayHost } from './overlay_host';
+
+// The app's navigator for tests: the real stack, key and overlay host, with a placeholder
+// screen that shows its route name in place of every named screen.
+
+const Stack = createNativeStackNavigator<RootParamList>();
+
+function PlaceholderScreen({ route }: NativeStackScreenProps<RootParamList, RouteName>) {
+  return <Text accessibilityRole="header">{route.name}</Text>;
+}
+
+export function TestNavigator({
+  initialRoute = Routes.login,
+  os = 'ios',
+}: {
+  readonly initialRoute?: RouteName;
+  readonly os?: PlatformOSType;
+}) {
+  return (
+    <View style={styles.fill}>
+      <NavigationContainer ref={navigatorKey}>
+        <Stack.Navigator initialRouteName={initialRoute} screenOptions={platformRoute(os)}>
+          {Object.values(Routes).map((name) => (
+            <Stack.Screen key={name} name={name} component={PlaceholderScreen} />
+          ))}
+          <Stack.Screen name={pageRouteName} component={PageScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <OverlayHost />
+    </View>
+  );
+}
+
+/** The route names on the stack, bottom first. */
+export function stackNames(): string[] {
+  return (navigatorKey.getRootState()?.routes ?? []).map((route) => route.name);
+}
+
+/** The route name of the top screen. */
+export function topRoute(): string | undefined {
+  return stackNames().at(-1);
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,147 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+
+// Dialogs and bottom sheets are not screens of the navigator: they live in one stack of
+// overlays drawn above it, so that `pop` (and the back button) can close the top one before
+// any screen goes.
+
+export interface OverlayHandle {
+  /** Removes the overlay; does nothing once it is gone. */
+  readonly close: () => void;
+  /** Settles when the overlay has been removed, however that happened. */
+  readonly closed: Promise<void>;
+}
+
+export type OverlayRender = (handle: OverlayHandle) => ReactNode;
+
+type OverlayKind = 'dialog' | 'sheet';
+
+interface Overlay {
+  readonly id: number;
+  readonly kind: OverlayKind;
+  readonly render: OverlayRender;
+  readonly handle: OverlayHandle;
+}
+
+let overlays: readonly Overlay[] = [];
+let nextId = 0;
+const listeners = new Set<() => void>();
+
+function setOverlays(next: readonly Overlay[]): void {
+  overlays = next;
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function currentOverlays(): readonly Overlay[] {
+  return overlays;
+}
+
+function remove(id: number): boolean {
+  if (!overlays.some((overlay) => overlay.id === id)) return false;
+  setOverlays(overlays.filter((overlay) => overlay.id !== id));
+  return true;
+}
+
+function show(kind: OverlayKind, render: OverlayRender): OverlayHandle {
+  const id = nextId++;
+  let markClosed: () => void = () => undefined;
+  const closed = new Promise<void>((resolve) => {
+    markClosed = resolve;
+  });
+  const handle: OverlayHandle = {
+    closed,
+    close: () => {
+      if (remove(id)) markClosed();
+    },
+  };
+  setOverlays([...overlays, { id, kind, render, handle }]);
+  return handle;
+}
+
+/** A modal dialog, centred over a dimmed barrier that closes it when tapped. */
+export function showDialog(render: OverlayRender): OverlayHandle {
+  return show('dialog', render);
+}
+
+/** A modal bottom sheet, over a dimmed barrier that closes it when tapped. */
+export function showSheet(render: OverlayRender): OverlayHandle {
+  return show('sheet', render);
+}
+
+export function hasOverlay(): boolean {
+  return overlays.length > 0;
+}
+
+/** Closes the top dialog or sheet; false when none is open. */
+export function closeTopOverlay(): boolean {
+  const top = overlays[overlays.length - 1];
+  if (top === undefined) return false;
+  top.handle.close();
+  return true;
+}
+
+export function closeAllOverlays(): void {
+  while (closeTopOverlay());
+}
+
+function OverlayFrame({ overlay }: { readonly overlay: Overlay }) {
+  return (
+    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.barrier]}
+        onPress={overlay.handle.close}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        accessibilityHint="Closes the dialog"
+        testID="overlay-barrier"
+      />
+      <View style={overlay.kind === 'dialog' ? styles.dialog : styles.sheet}>
+        {overlay.render(overlay.handle)}
+      </View>
+    </View>
+  );
+}
+
+/**
+ * Draws the open dialogs and sheets, the newest on top. Render it after the navigator,
+ * inside the same full-screen parent, so that it covers every screen.
+ */
+export function OverlayHost() {
+  const open = useSyncExternalStore(subscribe, currentOverlays, currentOverlays);
+  const anyOpen = open.length > 0;
+
+  // Registered after the navigator's own handler, so it is asked first.
+  useEffect(() => {
+    if (!anyOpen) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', closeTopOverlay);
+    return () => {
+      subscription.remove();
+    };
+  }, [anyOpen]);
+
+  return open.map((overlay) => <OverlayFrame key={overlay.id} overlay={overlay} />);
+}
+
+const cover = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
+
+const styles = StyleSheet.create({
+  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  dialog: {
+    ...cover,
+    justifyContent: 'center',
+    paddingHorizontal: 40,
+    paddingVertical: 24,
+    pointerEvents: 'box-none',
+  },
+  sheet: {
+    ...cover,
+    justifyContent: 'flex-end',
+    pointerEvents: 'box-none',
+  },
+});
