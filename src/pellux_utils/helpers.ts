@@ -181,8 +181,8 @@ function workerFor(fn: (arg: never) => unknown): FunctionWorker | undefined {
     workers.set(source, 'inline');
     return undefined;
   }
+  const url = URL.createObjectURL(new Blob([workerScript(source)], { type: 'text/javascript' }));
   try {
-    const url = URL.createObjectURL(new Blob([workerScript(source)], { type: 'text/javascript' }));
     const worker = new FunctionWorker(new Worker(url), () => workers.set(source, 'inline'));
     workers.set(source, worker);
     return worker;
@@ -190,5 +190,8 @@ function workerFor(fn: (arg: never) => unknown): FunctionWorker | undefined {
     // A content security policy without blob: workers makes the constructor throw.
     workers.set(source, 'inline');
     return undefined;
+  } finally {
+    // The worker holds on to its script once constructed.
+    URL.revokeObjectURL(url);
   }
 }

@@ -1,0 +1,148 @@
+// compute in a real browser: the module is loaded into headless Chromium, where a
+// Worker exists, and driven through page scripts.
+import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+import ts from 'typescript';
+
+import { launchChromium } from '../../e2e/support/chromium';
+
+jest.setTimeout(60_000);
+
+// The page gets the module as one script that defines `window.helpers`.
+const moduleScript = (): string => {
+  const source = readFileSync(path.join(__dirname, 'helpers.ts'), 'utf8');
+  const { outputText } = ts.transpileModule(source, {
+    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
+  });
+  return `window.helpers = (() => { const exports = {}; ${outputText}; return exports; })();`;
+};
+
+let server: Server;
+let origin: string;
+let browser: Browser;
+let script: string;
+
+beforeAll(async () => {
+  script = moduleScript();
+  server = createServer((request, response) => {
+    const headers: Record<string, string> = { 'content-type': 'text/html' };
+    if (request.url === '/no-workers') {
+      headers['content-security-policy'] = "worker-src 'none'";
+    }
+    response.writeHead(200, headers);
+    response.end('<!doctype html><title>compute</title>');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser.close();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+async function openPage(route = '/'): Promise<Page> {
+  const page = await browser.newPage();
+  await page.goto(origin + route);
+  // Counts the workers the module starts, to see which calls leave the page's thread.
+  await page.evaluate(`{
+    window.workersStarted = 0;
+    const BrowserWorker = window.Worker;
+    window.Worker = class extends BrowserWorker {
+      constructor(...args) { super(...args); window.workersStarted += 1; }
+    };
+  }`);
+  await page.addScriptTag({ content: script });
+  return page;
+}
+
+describe('compute in the browser build', () => {
+  let page: Page;
+
+  beforeEach(async () => {
+    page = await openPage();
+  });
+
+  afterEach(async () => {
+    await page.close();
+  });
+
+  it('decodes JSON in one reused worker', async () => {
+    const results = await page.evaluate(`(async () => {
+      function parseJson(text) { return JSON.parse(text); }
+      const calls = Array.from({ length: 20 }, (_, i) =>
+        helpers.compute(parseJson, JSON.stringify({ page: i, rows: [i, 'x'] })));
+      return { decoded: await Promise.all(calls), workersStarted };
+    })()`);
+    expect(results).toEqual({
+      decoded: Array.from({ length: 20 }, (_, i) => ({ page: i, rows: [i, 'x'] })),
+      workersStarted: 1,
+    });
+  });
+
+  it('runs the function where there is no document', async () => {
+    await expect(
+      page.evaluate(`helpers.compute((n) => [typeof document, n * 2], 21)`),
+    ).resolves.toEqual(['undefined', 42]);
+  });
+
+  it('rejects with the error the function throws, keeping its type', async () => {
+    await expect(
+      page.evaluate(`helpers.compute((text) => JSON.parse(text), '{').then(
+        () => 'resolved',
+        (error) => [error instanceof SyntaxError, error.name],
+      )`),
+    ).resolves.toEqual([true, 'SyntaxError']);
+  });
+
+  it('rejects with what an async function rejects with', async () => {
+    await expect(
+      page.evaluate(`helpers.compute(async (n) => { throw new RangeError('too big: ' + n); }, 7).then(
+        () => 'resolved',
+        (error) => [error instanceof RangeError, error.message],
+      )`),
+    ).resolves.toEqual([true, 'too big: 7']);
+  });
+
+  // `document` exists only on the page's own thread.
+  it.each([
+    [
+      'a built-in without source',
+      `helpers.compute(JSON.parse, '[1]').then((r) => [r, workersStarted])`,
+      [[1], 0],
+    ],
+    [
+      'a method whose source does not compile alone',
+      `helpers.compute({ twice(n) { return [n * 2, typeof document]; } }.twice, 1)`,
+      [2, 'object'],
+    ],
+    [
+      'a result that cannot be copied back',
+      `helpers.compute((n) => ({ f: () => n, where: typeof document }), 1).then((r) => [r.f(), r.where])`,
+      [1, 'object'],
+    ],
+    [
+      'an argument that cannot be copied',
+      `helpers.compute((g) => [g(), typeof document], () => 1)`,
+      [1, 'object'],
+    ],
+  ])('falls back inline for %s', async (_name, call, expected) => {
+    await expect(page.evaluate(call)).resolves.toEqual(expected);
+  });
+});
+
+it('runs inline when the page forbids workers', async () => {
+  const page = await openPage('/no-workers');
+  await expect(
+    page.evaluate(`Promise.all([
+      helpers.compute((text) => [JSON.parse(text), typeof document], '{"a":1}'),
+      helpers.compute((text) => JSON.parse(text), '{').catch((error) => error.name),
+    ])`),
+  ).resolves.toEqual([[{ a: 1 }, 'object'], 'SyntaxError']);
+  await page.close();
+});
