@@ -1,0 +1,105 @@
+import { createContext, createElement, useContext, useMemo, type ReactNode } from 'react';
+import { Platform, type PlatformOSType, type TextStyle } from 'react-native';
+
+/**
+ * Turns a 32-bit ARGB value (0xAARRGGBB, as the design hands colours over) into a colour
+ * string React Native and the browser both understand.
+ */
+export function argbToColor(argb: number): string {
+  if (!Number.isInteger(argb) || argb < 0 || argb > 0xffffffff) {
+    throw new RangeError(`argb: not a 32-bit colour: ${argb}`);
+  }
+  const alpha = Math.floor(argb / 0x1000000);
+  const red = (argb >> 16) & 0xff;
+  const green = (argb >> 8) & 0xff;
+  const blue = argb & 0xff;
+  if (alpha === 0xff) {
+    const hex = (argb % 0x1000000).toString(16).padStart(6, '0').toUpperCase();
+    return `#${hex}`;
+  }
+  // Three decimals keep 50 % exact (0x80 / 255 would otherwise print as 0.50196…).
+  const opacity = Math.round((alpha / 255) * 1000) / 1000;
+  return `rgba(${red}, ${green}, ${blue}, ${opacity})`;
+}
+
+export const colors = {
+  /** App bars, the bottom bar and the start-up screen. */
+  primary: argbToColor(0xff323e44),
+  /** The standard blue swatch: the colour of the toolkit's own standard controls. */
+  primarySwatch: argbToColor(0xff2196f3),
+  error: argbToColor(0xffb43748),
+  /** Buttons, links, the refresh indicator: the app's accent. */
+  accent: argbToColor(0xff3eb1c8),
+  /** Screen background, also the connection banner. */
+  background: argbToColor(0xff474c56),
+  /** Behind the content of every framed page. */
+  pageBackground: argbToColor(0xff1d2225),
+  lightText: argbToColor(0xfff6f6f6),
+  captionText: argbToColor(0x80f6f6f6),
+} as const;
+
+/** Family names under which the app's fonts are registered (see `fonts.ts`). */
+export const fontFamilies = {
+  sourceSansPro: 'Source Sans Pro',
+  courierPrime: 'Courier Prime',
+} as const;
+
+export type TextStyleName =
+  'headline5' | 'headline6' | 'bodyText1' | 'bodyText2' | 'caption' | 'overline' | 'button';
+
+/** A theme may leave a style out; text views bound to a missing style show plain text. */
+export type TextTheme = Partial<Readonly<Record<TextStyleName, Readonly<TextStyle>>>>;
+
+export interface OrvelTheme {
+  /** Decides between the iOS-style and Android-style variants of the adaptive views. */
+  readonly platform: PlatformOSType;
+  readonly colors: typeof colors;
+  readonly textTheme: TextTheme;
+}
+
+function sourceSans(
+  fontSize: number,
+  fontWeight: '400' | '500' | '600',
+  color: string,
+): Readonly<TextStyle> {
+  return { fontFamily: fontFamilies.sourceSansPro, fontSize, fontWeight, color };
+}
+
+export const textTheme: TextTheme = {
+  headline5: sourceSans(24, '400', colors.lightText),
+  headline6: sourceSans(20, '600', colors.lightText),
+  bodyText1: sourceSans(16, '400', colors.lightText),
+  // Source Sans Pro has no 500 face; font matching falls back to the nearest loaded one.
+  bodyText2: sourceSans(14, '500', colors.lightText),
+  caption: sourceSans(14, '400', colors.captionText),
+  overline: sourceSans(12, '400', colors.lightText),
+  button: { fontFamily: fontFamilies.sourceSansPro, color: colors.accent },
+};
+
+/** The app-wide theme on the platform the app runs on. */
+export const theme: OrvelTheme = { platform: Platform.OS, colors, textTheme };
+
+const ThemeContext = createContext<OrvelTheme>(theme);
+
+export interface ThemeProviderProps {
+  /** Shows the other platform's variants, for tests and screenshots. */
+  readonly platform?: PlatformOSType;
+  /** Replaces the whole theme (the platform override still applies on top). */
+  readonly value?: OrvelTheme;
+  readonly children?: ReactNode;
+}
+
+export function ThemeProvider({ platform, value, children }: ThemeProviderProps) {
+  const outer = useContext(ThemeContext);
+  const base = value ?? outer;
+  const provided = useMemo(
+    () => (platform === undefined || platform === base.platform ? base : { ...base, platform }),
+    [base, platform],
+  );
+  return createElement(ThemeContext.Provider, { value: provided }, children);
+}
+
+/** The current theme; without a provider, `theme` on the running platform. */
+export function useTheme(): OrvelTheme {
+  return useContext(ThemeContext);
+}

@@ -1,0 +1,192 @@
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Platform,
+  View,
+  type AccessibilityActionEvent,
+  type AccessibilityRole,
+  type GestureResponderEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+/** The one haptic the tap effect plays; the platform's haptics facility provides it. */
+export interface TapHaptics {
+  lightImpact(): void;
+}
+
+/** Supplies the haptics to every `AnimatedTap` below it (a prop still wins). */
+export const TapHapticsContext = createContext<TapHaptics | undefined>(undefined);
+
+export interface AnimatedTapProps {
+  readonly children?: ReactNode;
+  /** Without it the child is shown as it is, with no touch handling. */
+  readonly onTap?: () => void;
+  /** Length of each half of the press animation, in milliseconds. */
+  readonly duration?: number;
+  readonly haptics?: TapHaptics;
+  readonly accessibilityLabel: string;
+  readonly accessibilityHint?: string;
+  readonly accessibilityRole?: AccessibilityRole;
+  readonly testID?: string;
+  readonly style?: StyleProp<ViewStyle>;
+}
+
+export const pressedDepth = 0.04;
+// A finger that wanders further than this from where it landed is no longer tapping.
+const touchSlop = 18;
+const linear = (progress: number) => progress;
+
+interface TouchState {
+  target: number;
+  released: boolean;
+  cancelled: boolean;
+  reachedPressedDepth: boolean;
+  startX: number;
+  startY: number;
+}
+
+function PressAnimation({
+  children,
+  onTap,
+  duration,
+  haptics,
+  accessibilityLabel,
+  accessibilityHint,
+  accessibilityRole,
+  testID,
+  style,
+}: Omit<AnimatedTapProps, 'onTap' | 'duration'> & {
+  readonly onTap: () => void;
+  readonly duration: number;
+}) {
+  const [depth] = useState(() => new Animated.Value(0));
+  const touch = useRef<TouchState>({
+    target: 0,
+    released: false,
+    cancelled: false,
+    reachedPressedDepth: false,
+    startX: 0,
+    startY: 0,
+  });
+  const running = useRef<Animated.CompositeAnimation | null>(null);
+  const latestOnTap = useRef(onTap);
+  const contextHaptics = useContext(TapHapticsContext);
+  const feedback = haptics ?? contextHaptics;
+
+  useEffect(() => {
+    latestOnTap.current = onTap;
+  }, [onTap]);
+
+  useEffect(
+    () => () => {
+      running.current?.stop();
+    },
+    [],
+  );
+
+  const animateTo = (target: number) => {
+    touch.current.target = target;
+    // Stopping reports an unfinished end, which is ignored: only a completed half counts.
+    running.current?.stop();
+    const animation = Animated.timing(depth, {
+      toValue: target,
+      duration,
+      easing: linear,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    running.current = animation;
+    animation.start(({ finished }) => {
+      if (finished) animationEnded();
+    });
+  };
+
+  const animationEnded = () => {
+    const state = touch.current;
+    if (state.target === 0) {
+      if (!state.cancelled) latestOnTap.current();
+      return;
+    }
+    state.reachedPressedDepth = true;
+    if (state.released) animateTo(0);
+  };
+
+  const touchDown = (x: number, y: number) => {
+    const state = touch.current;
+    state.released = false;
+    state.cancelled = false;
+    state.reachedPressedDepth = false;
+    state.startX = x;
+    state.startY = y;
+    animateTo(pressedDepth);
+    feedback?.lightImpact();
+  };
+
+  const touchUp = () => {
+    const state = touch.current;
+    if (state.released) return;
+    state.released = true;
+    if (state.reachedPressedDepth) animateTo(0);
+  };
+
+  const touchCancelled = () => {
+    const state = touch.current;
+    if (state.released) return;
+    state.released = true;
+    state.cancelled = true;
+    animateTo(0);
+  };
+
+  const onMove = (event: GestureResponderEvent) => {
+    const { pageX, pageY } = event.nativeEvent;
+    const { startX, startY } = touch.current;
+    if (Math.hypot(pageX - startX, pageY - startY) > touchSlop) touchCancelled();
+  };
+
+  // A screen reader's activation is a whole tap at once: down, then up, animated as usual.
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName !== 'activate') return;
+    touchDown(0, 0);
+    touchUp();
+  };
+
+  const scale = depth.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
+
+  return (
+    <Animated.View
+      testID={testID}
+      accessible
+      accessibilityRole={accessibilityRole}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityHint={accessibilityHint}
+      accessibilityActions={[{ name: 'activate' }]}
+      onAccessibilityAction={onAccessibilityAction}
+      onStartShouldSetResponder={() => true}
+      onResponderTerminationRequest={() => true}
+      onResponderGrant={(event) => {
+        touchDown(event.nativeEvent.pageX, event.nativeEvent.pageY);
+      }}
+      onResponderMove={onMove}
+      onResponderRelease={touchUp}
+      onResponderTerminate={touchCancelled}
+      style={[style, { transform: [{ scale }] }]}
+    >
+      {children}
+    </Animated.View>
+  );
+}
+
+/**
+ * Shrinks its child while pressed and runs `onTap` only once the child has shrunk and grown
+ * back, so a tap always shows its whole animation; a cancelled touch never fires.
+ */
+export function AnimatedTap({ onTap, duration = 100, ...rest }: AnimatedTapProps) {
+  if (!onTap) {
+    return (
+      <View testID={rest.testID} style={rest.style}>
+        {rest.children}
+      </View>
+    );
+  }
+  return <PressAnimation onTap={onTap} duration={duration} {...rest} />;
+}
