@@ -1,0 +1,254 @@
+import {
+  QVREventList,
+  type FilterType,
+  type QVREvent,
+  type QVREventAction,
+} from '../data/models/qvr_event';
+import type { OrvelService } from '../data/services';
+import { MergeDirection, SessionState } from '../pellux_utils/common_enums';
+import { DataStreamManager, type DataStreamManagerArgs } from '../pellux_utils/stream_manager';
+import { ConnectivityResult } from '../platform/reachability/types';
+import { AuthModel } from './auth_model';
+import {
+  pushEventDetails,
+  type EventDetailsPage,
+  type PageNavigation,
+} from './event_details_route';
+import { EventsModel } from './events_model';
+import { withRequestedPage } from './list_paging';
+import { isConnectivityResult } from './reachability_values';
+
+export type EventsService = Pick<
+  OrvelService,
+  'fetchEvents' | 'fetchEvent' | 'markEventRead' | 'updateEvent' | 'postMessage'
+>;
+
+export interface EventsApi {
+  readonly orvel: EventsService;
+}
+
+export interface EventsManagerArgs extends DataStreamManagerArgs<EventsModel, EventsApi> {
+  navigation: PageNavigation;
+  eventDetailsPage: EventDetailsPage;
+  /** Milliseconds between two fetches of an open event whose enforcement run is under way. */
+  pollInterval?: number;
+}
+
+const firstPageSize = 25;
+
+export class EventsManager extends DataStreamManager<EventsModel, EventsApi> {
+  private readonly navigation: PageNavigation;
+  private readonly eventDetailsPage: EventDetailsPage;
+  private readonly pollInterval: number;
+  private pollTimer: ReturnType<typeof setInterval> | undefined;
+  // Bumped when the list's meaning changes (filter, log-out): replies asked for before are stale.
+  private listGeneration = 0;
+  // Bumped when the open event changes or closes: fetches asked for before are stale.
+  private activeGeneration = 0;
+
+  constructor(args: EventsManagerArgs) {
+    super(args);
+    this.navigation = args.navigation;
+    this.eventDetailsPage = args.eventDetailsPage;
+    this.pollInterval = args.pollInterval ?? 5000;
+  }
+
+  private get service(): EventsService {
+    return this.api.orvel;
+  }
+
+  async loadEvents({
+    direction = MergeDirection.prepend,
+    page = 1,
+  }: { direction?: MergeDirection; page?: number } = {}): Promise<void> {
+    this.update(this.model.loadEvents());
+    await this.requestList({ page, size: firstPageSize }, direction);
+    this.update(this.model.stopLoading());
+  }
+
+  async refreshEvents({ size }: { size?: number } = {}): Promise<void> {
+    await this.requestList({ page: 1, size }, MergeDirection.prepend);
+    this.update(this.model.stopLoading());
+  }
+
+  async loadMoreEvents({ size }: { size?: number } = {}): Promise<void> {
+    this.update(this.model.startLoadingMore());
+    const page = (this.model.meta?.page ?? 1) + 1;
+    await this.requestList({ page, size }, MergeDirection.append);
+    this.update(this.model.stopLoadingMore());
+  }
+
+  async changeFilter(filter: FilterType): Promise<void> {
+    this.listGeneration += 1;
+    this.model = this.model.changeFilter(filter);
+    await this.loadEvents({ direction: MergeDirection.replace });
+  }
+
+  /** Stages the reply's merge, or the failure, unless the list changed meaning meanwhile. */
+  private async requestList(
+    { page, size }: { page: number; size: number | undefined },
+    direction: MergeDirection,
+  ): Promise<void> {
+    const generation = this.listGeneration;
+    try {
+      const reply = await this.service.fetchEvents({ filter: this.model.filter, page, size });
+      if (generation !== this.listGeneration) return;
+      const meta = withRequestedPage(reply.meta, page);
+      this.model = this.model.mergeEvents(
+        new QVREventList({ qvrEvents: reply.qvrEvents, meta }),
+        direction,
+      );
+    } catch (error) {
+      if (generation !== this.listGeneration) return;
+      this.model = this.model.failedLoading(error);
+    }
+  }
+
+  /** What the details screen does when it opens: show the event as known, then refresh it. */
+  openEvent(event: QVREvent): void {
+    this.activeGeneration += 1;
+    this.model = this.model.setActiveEvent(event);
+    if (event.id !== undefined) void this.markEventRead(event.id);
+    void this.fetchEvent();
+  }
+
+  async fetchEvent(): Promise<void> {
+    const id = this.model.activeEvent?.id;
+    // Nothing to fetch once the screen has closed (a late poll tick or retry).
+    if (id === undefined) return;
+    const generation = this.activeGeneration;
+    this.update(this.model.loadActiveEvent());
+    try {
+      const event = await this.service.fetchEvent(id);
+      if (generation !== this.activeGeneration) return;
+      this.model = this.model.setActiveEvent(event);
+      this.handleTimer();
+    } catch (error) {
+      if (generation !== this.activeGeneration) return;
+      this.model = this.model.failedLoading(error);
+    }
+    this.update(this.model.stopLoading());
+  }
+
+  async markEventRead(id: number): Promise<void> {
+    try {
+      await this.service.markEventRead(id);
+    } catch {
+      // A lost read mark only costs the unread look; the service keeps no other state on it.
+    }
+    const active = this.model.activeEvent;
+    this.update(
+      active === undefined
+        ? this.model
+        : this.model.setActiveEvent(active.copyWith({ read: true })),
+    );
+  }
+
+  async postEvent(action: QVREventAction): Promise<void> {
+    await this.changeActiveEvent(
+      (id) => this.service.postMessage(id, action),
+      (event) => event.copyWith({ action }),
+      // A refusal only lifts the overlay; there is nothing to report.
+      (model) => model.failedLoading(undefined),
+    );
+  }
+
+  async updateEventState(state: string): Promise<void> {
+    await this.changeActiveEvent(
+      (id) => this.service.updateEvent(id, state),
+      (event) => event.copyWith({ state }),
+      (model) => model,
+    );
+  }
+
+  /**
+   * The local change is made only once the service accepted it, and the event is then fetched
+   * again for the service's own view (its new enforcement run included).
+   */
+  private async changeActiveEvent(
+    send: (id: number) => Promise<boolean>,
+    change: (event: QVREvent) => QVREvent,
+    refused: (model: EventsModel) => EventsModel,
+  ): Promise<void> {
+    this.update(this.model.startLoading());
+    const id = this.model.activeEvent?.id;
+    const generation = this.activeGeneration;
+    try {
+      if (id === undefined) return;
+      const accepted = await send(id);
+      const active = this.model.activeEvent;
+      if (accepted && active !== undefined && generation === this.activeGeneration) {
+        this.model = this.model.setActiveEvent(change(active));
+        await this.fetchEvent();
+      } else if (!accepted) {
+        this.model = refused(this.model);
+      }
+    } catch (error) {
+      this.model = this.model.failedLoading(error);
+    } finally {
+      this.update(this.model.stopLoading());
+    }
+  }
+
+  private handleTimer(): void {
+    const active = this.model.activeEvent;
+    if (
+      active !== undefined &&
+      !active.isPlaceholder &&
+      active.currentOnDemandPolicy !== undefined &&
+      !active.isComplete &&
+      this.pollTimer === undefined
+    ) {
+      this.startTimer();
+      return;
+    }
+    if (active?.shouldPollForChanges !== true && this.pollTimer !== undefined) this.stopTimer();
+  }
+
+  private startTimer(): void {
+    if (this.pollTimer !== undefined || this.model.activeEvent === undefined) return;
+    let ticks = 0;
+    this.pollTimer = setInterval(() => {
+      ticks += 1;
+      console.log(`Tick ${ticks}`);
+      void this.fetchEvent();
+    }, this.pollInterval);
+  }
+
+  private stopTimer(): void {
+    clearInterval(this.pollTimer);
+    this.pollTimer = undefined;
+  }
+
+  /** What the details screen does when it closes. */
+  resetActiveEventState(): void {
+    this.stopTimer();
+    this.activeGeneration += 1;
+    this.model = this.model.resetActiveEvent();
+  }
+
+  /** Settles when the details screen is closed. */
+  async navigateToEventDetails(event: QVREvent): Promise<void> {
+    await pushEventDetails(this.navigation, this.eventDetailsPage, event);
+  }
+
+  override dependenciesUpdated(value: unknown): void {
+    if (value instanceof AuthModel) {
+      if (value.sessionState !== SessionState.loggedOut) return;
+      this.listGeneration += 1;
+      this.activeGeneration += 1;
+      this.model = this.model.userLogsOut();
+    } else if (isConnectivityResult(value)) {
+      this.update(
+        value === ConnectivityResult.none
+          ? this.model.connectionLost()
+          : this.model.connectionResumed(),
+      );
+    }
+  }
+
+  override dispose(): void {
+    this.stopTimer();
+    super.dispose();
+  }
+}

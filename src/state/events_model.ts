@@ -1,0 +1,109 @@
+import { APIMeta, FilterType, QVREvent, type QVREventList } from '../data/models/qvr_event';
+import { MergeDirection } from '../pellux_utils/common_enums';
+import { ListNetworkingModel } from '../pellux_utils/networking_manager';
+
+export interface EventsModelArgs {
+  isInProgress: boolean;
+  isLoadingMore: boolean;
+  isConnectedToNetwork?: boolean;
+  error?: unknown;
+  events?: readonly QVREvent[];
+  meta?: APIMeta;
+  filter?: FilterType;
+  activeEvent?: QVREvent;
+}
+
+interface CopyArgs {
+  activeEvent?: QVREvent;
+  events?: readonly QVREvent[];
+  filter?: FilterType;
+  isConnectedToNetwork?: boolean;
+  isInProgress?: boolean;
+  meta?: APIMeta;
+}
+
+/** The event list with its paging record and feed filter, and the event whose details are open. */
+export class EventsModel extends ListNetworkingModel {
+  readonly events: readonly QVREvent[];
+  readonly meta: APIMeta | undefined;
+  readonly filter: FilterType;
+  readonly activeEvent: QVREvent | undefined;
+
+  constructor(args: EventsModelArgs) {
+    super(args);
+    this.events = args.events ?? [];
+    this.meta = args.meta;
+    this.filter = args.filter ?? FilterType.all;
+    this.activeEvent = args.activeEvent;
+  }
+
+  get itemCount(): number {
+    return this.events.length;
+  }
+
+  get canLoadMore(): boolean {
+    const total = this.meta?.filteredTotal;
+    return total !== undefined && this.itemCount !== total;
+  }
+
+  private _copyWith(args: CopyArgs): EventsModel {
+    return new EventsModel({
+      isInProgress: args.isInProgress ?? this.isInProgress,
+      isLoadingMore: this.isLoadingMore,
+      isConnectedToNetwork: args.isConnectedToNetwork ?? this.isConnectedToNetwork,
+      error: this.error,
+      events: args.events ?? this.events,
+      meta: args.meta ?? this.meta,
+      filter: args.filter ?? this.filter,
+      activeEvent: args.activeEvent ?? this.activeEvent,
+    });
+  }
+
+  /** The blocking overlay only while there is nothing to show yet. */
+  loadEvents(): EventsModel {
+    return this._copyWith({ isInProgress: !this.hasData }).resetError();
+  }
+
+  mergeEvents(page: QVREventList, direction: MergeDirection): EventsModel {
+    const meta =
+      this.meta === undefined || direction === MergeDirection.replace
+        ? page.meta
+        : this.meta.compare({ newMeta: page.meta });
+    return this._copyWith({
+      events: QVREvent.mergeEventList(direction, this.events, page.qvrEvents),
+      meta,
+      isConnectedToNetwork: true,
+    }).resetError();
+  }
+
+  /** Makes the event active and gives its list row the same content. */
+  setActiveEvent(event: QVREvent): EventsModel {
+    // An event without id matches no row: rows without id are not the same event.
+    const events =
+      event.id === undefined
+        ? this.events
+        : this.events.map((e) => (e.id === event.id ? event : e));
+    return this._copyWith({ activeEvent: event, events }).resetError();
+  }
+
+  /** The overlay only while the active event is known by id and name alone (after a push). */
+  loadActiveEvent(): EventsModel {
+    const active = this.activeEvent;
+    return this._copyWith({ isInProgress: active === undefined || active.isPlaceholder });
+  }
+
+  resetActiveEvent(): EventsModel {
+    return this._copyWith({ activeEvent: new QVREvent({}), isInProgress: false }).resetError();
+  }
+
+  changeFilter(filter: FilterType): EventsModel {
+    return this._copyWith({ filter });
+  }
+
+  userLogsOut(): EventsModel {
+    return this._copyWith({ events: [], filter: FilterType.all, meta: new APIMeta({}) })
+      .resetActiveEvent()
+      .stopLoadingMore()
+      .stopLoading();
+  }
+}

@@ -1,0 +1,172 @@
+import type { Organization } from '../data/models/auth_token';
+import { PushMessageFormatError, QVREvent, type PushPlatform } from '../data/models/qvr_event';
+import { SessionState } from '../pellux_utils/common_enums';
+import { DataStreamManager, type DataStreamManagerArgs } from '../pellux_utils/stream_manager';
+import type { PushMessage, PushMessaging } from '../platform/push_messaging/types';
+import { AuthModel } from './auth_model';
+import {
+  pushEventDetails,
+  type EventDetailsPage,
+  type PageNavigation,
+} from './event_details_route';
+import { PushNotificationsModel } from './push_notifications_model';
+
+export interface PushNotificationsManagerArgs extends DataStreamManagerArgs<
+  PushNotificationsModel,
+  unknown
+> {
+  messaging: PushMessaging;
+  platform: PushPlatform;
+  navigation: PageNavigation;
+  eventDetailsPage: EventDetailsPage;
+}
+
+const listenerDelay = 1000;
+
+export function topicOf(organization: Organization): string {
+  return `organization_id-${organization.id}`;
+}
+
+function logText(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/** Android runs this while the app is in the background, possibly with no screen and no manager. */
+export function backgroundMessageHandler(message: PushMessage): Promise<void> {
+  if (message.data !== undefined) console.log(`onBackgroundMessage data: ${logText(message.data)}`);
+  if (message.notification !== undefined) {
+    console.log(`onBackgroundMessage notification: ${logText(message.notification)}`);
+  }
+  return Promise.resolve();
+}
+
+/** The event a push message names, or nothing when it carries no usable id. */
+function pushedEvent(message: PushMessage, platform: PushPlatform): QVREvent | undefined {
+  try {
+    return QVREvent.fromPushMessage(message, platform);
+  } catch (error) {
+    if (error instanceof PushMessageFormatError) return undefined;
+    throw error;
+  }
+}
+
+export class PushNotificationsManager extends DataStreamManager<PushNotificationsModel, unknown> {
+  private readonly messaging: PushMessaging;
+  private readonly platform: PushPlatform;
+  private readonly navigation: PageNavigation;
+  private readonly eventDetailsPage: EventDetailsPage;
+  private listenerTimer: ReturnType<typeof setTimeout> | undefined;
+  // The base constructor publishes the initial model before these fields exist (this flag
+  // reads undefined then); the topic rule for that model runs at the end of this constructor.
+  private constructed = false;
+
+  constructor(args: PushNotificationsManagerArgs) {
+    super(args);
+    this.messaging = args.messaging;
+    this.platform = args.platform;
+    this.navigation = args.navigation;
+    this.eventDetailsPage = args.eventDetailsPage;
+    this.listenerTimer = setTimeout(() => {
+      this.listenerTimer = undefined;
+      this.confugureFCMListeners();
+    }, listenerDelay);
+    this.constructed = true;
+    this.applyTopicRule(this.model);
+  }
+
+  override update(model: PushNotificationsModel): void {
+    super.update(model);
+    if (this.constructed) this.applyTopicRule(model);
+  }
+
+  // Not awaited: a failure is left unhandled so that it reaches the root error trap.
+  private applyTopicRule(model: PushNotificationsModel): void {
+    if (model.pushNotificationsEnabled === true) void this.subscribeToTopic(model.organization);
+    if (model.pushNotificationsEnabled === false) void this.unsubscribeToTopic(model.organization);
+  }
+
+  async subscribeToTopic(organization: Organization | undefined): Promise<void> {
+    if (organization?.id === undefined) return;
+    await this.messaging.subscribeToTopic(topicOf(organization));
+  }
+
+  async unsubscribeToTopic(organization: Organization | undefined): Promise<void> {
+    if (organization?.id === undefined) return;
+    await this.messaging.unsubscribeFromTopic(topicOf(organization));
+  }
+
+  confugureFCMListeners(): void {
+    console.log('Registered FCM Listeners');
+    this.messaging.configure({
+      onMessage: (message) => {
+        console.log(`onMessage: ${logText(message)}`);
+      },
+      onLaunch: (message) => this.onPushReceived(message),
+      onResume: (message) => this.onPushReceived(message),
+      onBackgroundMessage: this.platform === 'android' ? backgroundMessageHandler : undefined,
+    });
+  }
+
+  /** The action of the settings switch. */
+  async updatePushNotificationsEnabled(enabled: boolean): Promise<void> {
+    if (enabled) await this._registerForPush();
+    else await this._unregisterForPush();
+  }
+
+  private async _registerForPush(): Promise<void> {
+    const granted = this.platform === 'ios' ? await this.messaging.requestPermission() : true;
+    // A missing answer keeps the old value.
+    this.update(this.model.copyWith({ pushNotificationsEnabled: granted }));
+  }
+
+  private _unregisterForPush(): Promise<void> {
+    this.update(this.model.copyWith({ pushNotificationsEnabled: false }));
+    return this.messaging.deleteInstanceId();
+  }
+
+  /** A push that launched or resumed the app; it waits while nobody is signed in. */
+  async onPushReceived(message: PushMessage): Promise<void> {
+    this.model = this.model.copyWith({ pendingMessage: message });
+    if (this.model.sessionState === SessionState.loggedIn) await this.handlePushNavigation();
+  }
+
+  /** Opens the event of the pending message on top of the home screen. */
+  async handlePushNavigation(): Promise<void> {
+    const message = this.model.pendingMessage;
+    if (message === undefined) return;
+    const event = pushedEvent(message, this.platform);
+    if (event === undefined) {
+      // Dropped, so that later appearances of the event list do not try it again.
+      console.log('Dropped a push message without a decimal qvr_event_id');
+      this.update(this.model.resetPendingMessage());
+      return;
+    }
+    this.navigation.popUntil('home-page');
+    await pushEventDetails(this.navigation, this.eventDetailsPage, event);
+    this.update(this.model.resetPendingMessage());
+  }
+
+  override dependenciesUpdated(value: unknown): void {
+    if (!(value instanceof AuthModel)) return;
+    if (value.sessionState === SessionState.loggedOut) {
+      void this._unregisterForPush();
+      this.model = this.model.userLogsOut();
+      return;
+    }
+    this.model = new PushNotificationsModel({
+      ...this.model,
+      organization: value.authObject?.organization,
+      sessionState: value.sessionState,
+    });
+  }
+
+  override dispose(): void {
+    clearTimeout(this.listenerTimer);
+    this.listenerTimer = undefined;
+    super.dispose();
+  }
+}
