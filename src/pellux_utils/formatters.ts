@@ -1,0 +1,26 @@
+// ISO 8601 texts from the service, parsed and shown the same way on every device.
+import { utc } from '@date-fns/utc';
+import { format, isValid, parseISO } from 'date-fns';
+
+/**
+ * The moment an ISO 8601 text names: with "Z" or an offset that instant, without one the
+ * device's local time of that wall-clock reading. Absent when the text is missing or unparsable.
+ */
+export function parseIsoDateTime(text: string | undefined): Date | undefined {
+  if (text === undefined) return undefined;
+  const date = parseISO(text);
+  return isValid(date) ? date : undefined;
+}
+
+/**
+ * Formats the fields of an ISO 8601 text without converting them to the device's zone: a
+ * text with "Z" or an offset shows its UTC fields, a text without zone shows them as written.
+ * A missing or unparsable text gives "".
+ */
+export function formatIsoDateTime(text: string | undefined, pattern: string): string {
+  if (text === undefined) return '';
+  // Parsing into UTC keeps a zoneless text's fields as written (no local DST gap can move
+  // them) and shows a zoned text at its UTC reading.
+  const date = parseISO(text, { in: utc });
+  return isValid(date) ? format(date, pattern, { in: utc }) : '';
+}

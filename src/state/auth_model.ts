@@ -1,0 +1,185 @@
+// Who is signed in on this device and how the stored login is protected. Stored in the secure
+// store as "auth_model"; the loading, reachability and error flags never are.
+import { AuthBody, AuthObject } from '../data/models/auth_token';
+import { SessionState, sessionStatusInit } from '../pellux_utils/common_enums';
+import { currentTimestamp } from '../pellux_utils/helpers';
+import {
+  asObject,
+  readBoolean,
+  readInt,
+  readObject,
+  readString,
+  type JsonObject,
+} from '../pellux_utils/json';
+import { NetworkingModel } from '../pellux_utils/networking_manager';
+
+export enum AuthentiationMechanism {
+  none = 'none',
+  pin = 'pin',
+  biometrics = 'biometrics',
+}
+
+// Stored names are compared exactly: "PIN" is not a mechanism and reads as none.
+function mechanismInit(text: string | undefined): AuthentiationMechanism {
+  switch (text) {
+    case 'biometrics':
+      return AuthentiationMechanism.biometrics;
+    case 'pin':
+      return AuthentiationMechanism.pin;
+    default:
+      return AuthentiationMechanism.none;
+  }
+}
+
+export interface AuthModelFields {
+  sessionState?: SessionState;
+  authBody?: AuthBody;
+  authObject?: AuthObject;
+  /** Seconds since the Unix epoch. */
+  expiration?: number;
+  acceptedEULA?: boolean;
+  authenticationMechanism?: AuthentiationMechanism;
+  eulaText?: string;
+  pin?: string;
+}
+
+export interface AuthModelArgs extends AuthModelFields {
+  // Accepted for symmetry with the other models; a new model is never loading nor in error.
+  isInProgress?: boolean;
+  error?: unknown;
+}
+
+export class AuthModel extends NetworkingModel {
+  readonly sessionState: SessionState | undefined;
+  /** Client credentials from the QR login. */
+  readonly authBody: AuthBody | undefined;
+  /** Token, user and organization of the last successful login. */
+  readonly authObject: AuthObject | undefined;
+  /** After this moment (seconds since the epoch) a stored protected login is locked at start. */
+  readonly expiration: number | undefined;
+  /** True accepted, false declined or logged out, absent never answered. */
+  readonly acceptedEULA: boolean | undefined;
+  readonly authenticationMechanism: AuthentiationMechanism | undefined;
+  /** The agreement's HTML as last fetched. */
+  readonly eulaText: string | undefined;
+  readonly pin: string | undefined;
+
+  constructor(args: AuthModelArgs = {}) {
+    super({ isInProgress: false });
+    this.sessionState = args.sessionState;
+    this.authBody = args.authBody;
+    this.authObject = args.authObject;
+    this.expiration = args.expiration;
+    this.acceptedEULA = args.acceptedEULA;
+    this.authenticationMechanism = args.authenticationMechanism;
+    this.eulaText = args.eulaText;
+    this.pin = args.pin;
+  }
+
+  /** Reads a decoded "auth_model" entry; unknown state and mechanism names never raise. */
+  static fromJson(json: unknown): AuthModel {
+    const object = asObject(json, 'auth_model');
+    return new AuthModel({
+      authBody: AuthBody.fromJson(readObject(object, 'auth_body') ?? {}),
+      pin: readString(object, 'pin'),
+      sessionState: sessionStatusInit(readString(object, 'session_state')),
+      authObject: AuthObject.fromJson(readObject(object, 'auth_object') ?? {}),
+      expiration: readInt(object, 'expiration'),
+      acceptedEULA: readBoolean(object, 'accepted_eula'),
+      authenticationMechanism: mechanismInit(readString(object, 'authentication_mechanism')),
+      eulaText: readString(object, 'eula_text'),
+    });
+  }
+
+  // A model that never had credentials or a login writes their empty forms, which read back
+  // as the same empty records.
+  toJson(): JsonObject {
+    return {
+      auth_body: (this.authBody ?? new AuthBody()).toJson(),
+      pin: this.pin ?? null,
+      session_state: this.sessionState ?? SessionState.loggedOut,
+      auth_object: (this.authObject ?? AuthObject.fromJson({})).toJson(),
+      expiration: this.expiration ?? null,
+      accepted_eula: this.acceptedEULA ?? null,
+      authentication_mechanism: this.authenticationMechanism ?? AuthentiationMechanism.none,
+      eula_text: this.eulaText ?? null,
+    };
+  }
+
+  /** A copy with the given fields replaced; a field not given keeps its value, so none clears. */
+  _copyWith(changes: AuthModelFields): AuthModel {
+    return new AuthModel({
+      authBody: changes.authBody ?? this.authBody,
+      pin: changes.pin ?? this.pin,
+      sessionState: changes.sessionState ?? this.sessionState,
+      authObject: changes.authObject ?? this.authObject,
+      expiration: changes.expiration ?? this.expiration,
+      acceptedEULA: changes.acceptedEULA ?? this.acceptedEULA,
+      authenticationMechanism: changes.authenticationMechanism ?? this.authenticationMechanism,
+      eulaText: changes.eulaText ?? this.eulaText,
+    });
+  }
+
+  updateAuthBody(body: AuthBody): AuthModel {
+    return this._copyWith({ authBody: body });
+  }
+
+  /**
+   * Starts the session of a new login. Its expiration is now plus the token's lifetime; a
+   * token without a lifetime is taken to last no time, so a stored protected login asks to
+   * be unlocked at the next start rather than never expiring.
+   */
+  userSucessfullyLoggedIn(authObject: AuthObject): AuthModel {
+    if (this.sessionState === SessionState.firstTimeAuthenticating) {
+      return this._copyWith({ authObject }).stopLoading().resetError();
+    }
+    return this._copyWith({
+      sessionState: SessionState.loggedIn,
+      authObject,
+      expiration: currentTimestamp() + (authObject.token.expiresIn ?? 0),
+    })
+      .stopLoading()
+      .resetError();
+  }
+
+  failedLogin(error: unknown): AuthModel {
+    return this._copyWith({ sessionState: SessionState.loggedOut }).failedLoading(error);
+  }
+
+  acceptEula(value: boolean): AuthModel {
+    return this._copyWith({ acceptedEULA: value });
+  }
+
+  updateEulaText(text: string): AuthModel {
+    return this._copyWith({ eulaText: text });
+  }
+
+  pinCreated(pin: string): AuthModel {
+    return this._copyWith({ authenticationMechanism: AuthentiationMechanism.pin, pin });
+  }
+
+  /** The PIN stays as the fallback. */
+  enableBiometrics(): AuthModel {
+    return this._copyWith({ authenticationMechanism: AuthentiationMechanism.biometrics });
+  }
+
+  lockOut(): AuthModel {
+    return this._copyWith({ sessionState: SessionState.sessionExpired }).stopLoading().resetError();
+  }
+
+  /** Credentials, token, PIN, expiration and agreement text stay in memory; the store is wiped. */
+  logOut(): AuthModel {
+    return this._copyWith({
+      sessionState: SessionState.loggedOut,
+      authenticationMechanism: AuthentiationMechanism.none,
+      acceptedEULA: false,
+    })
+      .stopLoading()
+      .resetError();
+  }
+
+  /** In place: clears the loading flag and the error. */
+  resetPinState(): this {
+    return this.stopLoading().resetError();
+  }
+}
