@@ -1,0 +1,333 @@
+import axios from 'axios';
+import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+
+import { asObject, readObject, readString } from '../pellux_utils/json';
+import type { JsonObject } from '../pellux_utils/json';
+import {
+  HTTPRequest,
+  HTTPRequestMethod,
+  InvalidCredentialsException,
+  QRCodeTokenExpired,
+  UnauthorizedRequestError,
+  UnSuccessfulAPIRequestException,
+  WebServiceInterface,
+} from '../pellux_utils/networking';
+import type { HTTPRequestArgs } from '../pellux_utils/networking';
+import { queryComponent, requestUrl } from '../pellux_utils/request_url';
+import type { SecureStore } from '../platform/secure_store/types';
+import { AuthBody, AuthObject, AuthToken, Organization, User } from './models/auth_token';
+import { MessagesList } from './models/message';
+import { filterQueryCode, QVREvent, QVREventAction, QVREventList } from './models/qvr_event';
+import type { FilterType } from './models/qvr_event';
+import { assertSafeBaseUrl } from './safe_base_url';
+
+const userAgent = 'orvel-mobile-app';
+const jsonHeaders: Readonly<Record<string, string>> = { 'Content-Type': 'application/json' };
+const eventsPath = '/v1/kt/qvr_events/';
+
+// Values that must never appear in an error message, which may be shown or reported.
+const secretKeys: ReadonlySet<string> = new Set([
+  'access_token',
+  'refresh_token',
+  'client_secret',
+  'api_access_secret',
+  'mobile_login_token',
+]);
+
+function hideSecrets(key: string, value: unknown): unknown {
+  return secretKeys.has(key) && value !== null ? '[hidden]' : value;
+}
+
+/** "Failed to login: " and the reply's JSON text, or its body as text. */
+function failedLoginMessage(data: unknown): string {
+  const text = typeof data === 'string' ? data : JSON.stringify(data, hideSecrets);
+  return `Failed to login: ${text}`;
+}
+
+function requireObject(json: JsonObject, key: string): JsonObject {
+  const value = readObject(json, key);
+  if (value === undefined) throw new TypeError(`"${key}": expected an object, got nothing`);
+  return value;
+}
+
+function formBody(json: JsonObject): string {
+  return Object.entries(json)
+    .map(([key, value]) => {
+      // An absent credential goes out empty rather than as the text "null".
+      const text = typeof value === 'string' ? value : '';
+      return `${queryComponent(key)}=${queryComponent(text)}`;
+    })
+    .join('&');
+}
+
+function eventPath(id: number, rest = ''): string {
+  if (!Number.isSafeInteger(id)) throw new RangeError(`Not an event id: ${id}`);
+  return `${eventsPath}${id}${rest}`;
+}
+
+function decimal(value: number | undefined): string | undefined {
+  return value === undefined ? undefined : String(value);
+}
+
+function actionText(action: QVREventAction): string {
+  switch (action) {
+    case QVREventAction.quarantine:
+    case QVREventAction.delete:
+    case QVREventAction.monitor:
+      return action;
+    default:
+      return 'none';
+  }
+}
+
+function parseStoredJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    // The parser's message would quote the entry, which holds the secret and the PIN.
+    throw new SyntaxError('The stored "auth_model" entry is not valid JSON');
+  }
+}
+
+function createClient(baseUrl: string): AxiosInstance {
+  assertSafeBaseUrl(baseUrl);
+  return axios.create({ baseURL: baseUrl });
+}
+
+export interface FetchEventsArgs {
+  filter?: FilterType;
+  page?: number;
+  size?: number;
+}
+
+/** The app's one client of the service's REST API. */
+export class OrvelService extends WebServiceInterface {
+  /** Sent with authenticated requests; replaced by every successful login, never cleared. */
+  authToken: AuthToken | undefined;
+
+  constructor(baseUrl: string, token?: AuthToken) {
+    super(createClient(baseUrl));
+    this.authToken = token;
+  }
+
+  protected onRequestInterceptor(options: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    // Browsers refuse to let a page set User-Agent, so on web the header is silently dropped.
+    options.headers.set('User-Agent', userAgent);
+    return options;
+  }
+
+  protected authorizationInterceptor(
+    options: InternalAxiosRequestConfig,
+  ): InternalAxiosRequestConfig {
+    const accessToken = this.authToken?.accessToken;
+    if (accessToken !== undefined) options.headers.set('Authorization', `Bearer ${accessToken}`);
+    return options;
+  }
+
+  private _execute(args: HTTPRequestArgs): Promise<AxiosResponse<unknown>> {
+    return new HTTPRequest(args).execute(this.client, () => this.refreshAuth());
+  }
+
+  private async _acknowledged(args: HTTPRequestArgs): Promise<boolean> {
+    const reply = await this._execute(args);
+    return reply.status === 200;
+  }
+
+  /** The client credentials for the mobile login token of a QR code. */
+  async loginWithQR(mobileLoginToken: string): Promise<AuthBody> {
+    const reply = await this._execute({
+      path: '/v1/kt/api_credentials',
+      method: HTTPRequestMethod.POST,
+      headers: jsonHeaders,
+      body: JSON.stringify({ data: { mobile_login_token: mobileLoginToken } }),
+    });
+    if (reply.status === 403) throw new QRCodeTokenExpired();
+    if (reply.status !== 200) throw new InvalidCredentialsException(failedLoginMessage(reply.data));
+    const data = requireObject(asObject(reply.data, 'reply'), 'data');
+    return new AuthBody({
+      clientId: readString(data, 'api_access_uid'),
+      clientSecret: readString(data, 'api_access_secret'),
+    });
+  }
+
+  /**
+   * A new token for the credentials, then who-am-I with it. Sent with the client itself:
+   * an error status or a transport failure is axios's own error.
+   */
+  async login(authBody: AuthBody): Promise<AuthObject> {
+    const reply = await this.client.post<unknown>(
+      requestUrl(this.client.defaults.baseURL ?? '', '/oauth/token'),
+      formBody(authBody.toJson()),
+      { headers: { 'Content-Type': 'application/x-www-form-urlencoded' } },
+    );
+    if (reply.status !== 200) throw new InvalidCredentialsException(failedLoginMessage(reply.data));
+    const token = AuthToken.fromJson(reply.data);
+    this.authToken = token;
+    return this.whoAmI(token);
+  }
+
+  async whoAmI(token: AuthToken): Promise<AuthObject> {
+    const reply = await this._execute({
+      path: '/v1/kt/whoami',
+      method: HTTPRequestMethod.GET,
+      authenticated: true,
+    });
+    if (reply.status !== 200) throw new UnSuccessfulAPIRequestException();
+    const json = asObject(reply.data, 'reply');
+    // Unlike a stored login, a who-am-I reply without the user or organization is broken.
+    return new AuthObject({
+      token,
+      user: User.fromJson(requireObject(json, 'user')),
+      organization: Organization.fromJson(requireObject(json, 'organization')),
+    });
+  }
+
+  /** A fresh token from the credentials of the last QR login, kept in the secure store. */
+  async refreshAuth(): Promise<AuthObject> {
+    const stored = await Services.keychain.read('auth_model');
+    // Without credentials no refresh can help: the 401 stands.
+    if (stored === undefined) throw new UnauthorizedRequestError();
+    const authModel = asObject(parseStoredJson(stored), 'auth_model');
+    return this.login(AuthBody.fromJson(readObject(authModel, 'auth_body') ?? {}));
+  }
+
+  async eulaAddendum(): Promise<string | undefined> {
+    const reply = await this._execute({
+      path: '/v1/kt/account/mobile_eula_addendum',
+      method: HTTPRequestMethod.GET,
+      authenticated: true,
+    });
+    if (reply.status !== 200) throw new UnSuccessfulAPIRequestException();
+    return readString(asObject(reply.data, 'reply'), 'license_text');
+  }
+
+  respondToEula(accept: boolean): Promise<boolean> {
+    return this._acknowledged({
+      path: '/v1/kt/account/respond_mobile_eula_addendum',
+      method: HTTPRequestMethod.POST,
+      headers: jsonHeaders,
+      body: JSON.stringify({ data: { accept } }),
+      authenticated: true,
+    });
+  }
+
+  async fetchEvents({ filter, page, size }: FetchEventsArgs = {}): Promise<QVREventList> {
+    const reply = await this._execute({
+      path: '/v1/kt/qvr_events',
+      method: HTTPRequestMethod.GET,
+      queryParameters: new Map([
+        ['source_type', filterQueryCode(filter)],
+        ['page', decimal(page)],
+        ['size', decimal(size)],
+      ]),
+      authenticated: true,
+      refreshable: true,
+    });
+    if (reply.status !== 200) throw new UnSuccessfulAPIRequestException();
+    return QVREventList.fromJson(reply.data);
+  }
+
+  async fetchEvent(id: number): Promise<QVREvent> {
+    const path = eventPath(id);
+    console.log(`EVENT ID from api call ${id}`);
+    const reply = await this._execute({ path, method: HTTPRequestMethod.GET, authenticated: true });
+    console.log(`STATUS CODE: ${reply.status}`);
+    if (reply.status !== 200) throw new UnSuccessfulAPIRequestException();
+    const event = QVREvent.fromJson(requireObject(asObject(reply.data, 'reply'), 'qvr_event'));
+    if (event === undefined) throw new TypeError('"qvr_event": expected an event');
+    return event;
+  }
+
+  updateEvent(id: number, state: string): Promise<boolean> {
+    return this._acknowledged({
+      path: eventPath(id),
+      method: HTTPRequestMethod.PUT,
+      headers: jsonHeaders,
+      body: JSON.stringify({ id, qvr_event: { state } }),
+      authenticated: true,
+    });
+  }
+
+  markEventRead(id: number): Promise<boolean> {
+    return this._acknowledged({
+      path: eventPath(id, '/read'),
+      method: HTTPRequestMethod.POST,
+      headers: jsonHeaders,
+      body: JSON.stringify({ data: { read: true } }),
+      authenticated: true,
+    });
+  }
+
+  async fetchMessages(
+    page: number | undefined,
+    size: number | undefined,
+    eventId: number,
+  ): Promise<MessagesList> {
+    const reply = await this._execute({
+      path: eventPath(eventId, '/messages'),
+      method: HTTPRequestMethod.GET,
+      queryParameters: new Map([
+        ['page', decimal(page)],
+        ['size', decimal(size)],
+      ]),
+      authenticated: true,
+    });
+    if (reply.status !== 200) throw new UnSuccessfulAPIRequestException();
+    return MessagesList.fromJson(reply.data);
+  }
+
+  postMessage(eventId: number, action: QVREventAction): Promise<boolean> {
+    return this._acknowledged({
+      path: eventPath(eventId, '/action'),
+      method: HTTPRequestMethod.POST,
+      headers: jsonHeaders,
+      queryParameters: new Map([['retroactive', 'true']]),
+      body: JSON.stringify({ data: { action: actionText(action) } }),
+      authenticated: true,
+    });
+  }
+}
+
+/**
+ * The service locator: the one API client and the one secure key store of the process.
+ * Start-up supplies both (`useKeychain`, `init`), so this file needs no native module.
+ */
+export class Services {
+  private static _instance: Services | undefined;
+  private static _keychain: SecureStore | undefined;
+
+  private _orvel: OrvelService | undefined;
+
+  private constructor() {}
+
+  static get instance(): Services {
+    Services._instance ??= new Services();
+    return Services._instance;
+  }
+
+  static init(service: OrvelService): void {
+    Services.instance._orvel = service;
+  }
+
+  static get(): Services {
+    return Services.instance;
+  }
+
+  static get keychain(): SecureStore {
+    if (Services._keychain === undefined) {
+      throw new Error('Services.keychain was used before start-up called Services.useKeychain');
+    }
+    return Services._keychain;
+  }
+
+  static useKeychain(store: SecureStore): void {
+    Services._keychain = store;
+  }
+
+  get orvel(): OrvelService {
+    if (this._orvel === undefined) {
+      throw new Error('Services.orvel was read before start-up called Services.init');
+    }
+    return this._orvel;
+  }
+}
