@@ -83,6 +83,10 @@ export class AuthRegistry {
     for (const organization of organizations) this.organizations.set(organization.id, organization);
   }
 
+  get qrTokenLifetimeMs(): number {
+    return this.options.qrTokenLifetimeMs;
+  }
+
   allUsers(): SeedUser[] {
     return [...this.users.values()];
   }

@@ -65,18 +65,28 @@ export function registerLoginRoutes(app: FastifyInstance, context: DemoContext):
     },
   );
 
-  app.post<{ Body: TokenBody }>('/oauth/token', { schema: tokenSchema }, async (request, reply) => {
-    const issued = context.auth.issueAccessToken(
-      request.body.client_id,
-      request.body.client_secret,
-      context.clock(),
-    );
-    if (issued === undefined) return sendError(reply, 401, 'invalid_client');
-    return reply.header('Cache-Control', 'no-store').send({
-      access_token: issued.accessToken,
-      token_type: 'Bearer',
-      expires_in: issued.expiresInSeconds,
-      created_at: issued.createdAtSeconds,
-    });
-  });
+  app.post<{ Body: TokenBody }>(
+    '/oauth/token',
+    {
+      schema: tokenSchema,
+      // OAuth clients expect its own error names, also for a malformed request.
+      errorHandler: (error, _request, reply) => {
+        void sendError(reply, error.statusCode ?? 400, 'invalid_request', error.message);
+      },
+    },
+    async (request, reply) => {
+      const issued = context.auth.issueAccessToken(
+        request.body.client_id,
+        request.body.client_secret,
+        context.clock(),
+      );
+      if (issued === undefined) return sendError(reply, 401, 'invalid_client');
+      return reply.header('Cache-Control', 'no-store').send({
+        access_token: issued.accessToken,
+        token_type: 'Bearer',
+        expires_in: issued.expiresInSeconds,
+        created_at: issued.createdAtSeconds,
+      });
+    },
+  );
 }

@@ -2,6 +2,7 @@ import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { registerAccountRoutes } from './account_routes';
+import { registerConsoleRoutes } from './console_routes';
 import { AuthRegistry } from './auth';
 import { requireBearer } from './bearer';
 import { systemClock, type Clock } from './clock';
@@ -15,6 +16,7 @@ import { registerLoginRoutes } from './login_routes';
 import { PushHub } from './push_hub';
 import { registerPushPublish, registerPushStream } from './push_routes';
 import { seedData } from './seed';
+import { isAppRoute, registerStaticSite } from './static_site';
 import { EventStore } from './store';
 
 export interface DemoServerOptions {
@@ -89,6 +91,7 @@ export function buildServer(options: DemoServerOptions = {}): DemoServer {
 
   registerLoginRoutes(app, context);
   registerPushPublish(app, context);
+  registerConsoleRoutes(app, context);
   void app.register((scope, _options, done) => {
     scope.addHook('onRequest', requireBearer(context.auth, context.clock));
     registerAccountRoutes(scope, context);
@@ -101,14 +104,18 @@ export function buildServer(options: DemoServerOptions = {}): DemoServer {
     done();
   });
 
-  app.setNotFoundHandler(async (request, reply) =>
-    sendError(
-      reply,
-      404,
-      'not_found',
-      `no route for ${request.method} ${request.url.split('?', 1)[0] ?? ''}`,
-    ),
-  );
+  const webRoot = options.webRoot;
+  if (webRoot !== undefined) registerStaticSite(app, webRoot);
+  app.setNotFoundHandler(async (request, reply) => {
+    const urlPath = request.url.split('?', 1)[0] ?? '';
+    if (webRoot !== undefined && isAppRoute(request, urlPath)) {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    }
+    if (webRoot === undefined && urlPath === '/' && request.method === 'GET') {
+      return reply.redirect('/console', 302);
+    }
+    return sendError(reply, 404, 'not_found', `no route for ${request.method} ${urlPath}`);
+  });
   return Object.assign(app, { demo: context });
 }
 

@@ -119,6 +119,10 @@ export class EventStore {
     return page;
   }
 
+  newestEventId(organizationId: number): number | undefined {
+    return this.ordered.get(organizationId)?.[0]?.seed.id;
+  }
+
   get(organizationId: number, id: number, now: number): QvrEventJson | undefined {
     const record = this.find(organizationId, id);
     return record && this.toJson(record, now);

@@ -1,0 +1,96 @@
+import { escapeHtml } from './html';
+import type { SeedUser } from './seed';
+
+export interface IssuedQr {
+  readonly token: string;
+  readonly expiresAt: string;
+  readonly qrDataUrl: string;
+  readonly user: SeedUser;
+}
+
+export interface ConsolePageInput {
+  readonly users: readonly SeedUser[];
+  readonly qrLifetimeSeconds: number;
+  readonly issued?: IssuedQr;
+  readonly pushNotice?: { readonly topic: string; readonly delivered: string };
+  readonly suggestedEventId: number;
+}
+
+const style = `
+body { font-family: system-ui, sans-serif; margin: 2rem auto; max-width: 46rem; color: #1d2330; }
+h1 { font-size: 1.5rem; } h2 { font-size: 1.15rem; margin-top: 2rem; }
+section { border: 1px solid #d5d9e0; border-radius: 8px; padding: 1rem 1.25rem; margin-top: 1rem; }
+label { display: block; margin: 0.5rem 0; }
+input, select, button { font: inherit; padding: 0.3rem 0.5rem; }
+button { background: #1f4f8f; color: #fff; border: 0; border-radius: 4px; padding: 0.45rem 1rem; }
+code { word-break: break-all; background: #f1f3f6; padding: 0.1rem 0.3rem; }
+.notice { background: #eaf5ea; border-color: #9ccc9c; }
+`;
+
+function userOptions(users: readonly SeedUser[], selectedId?: number): string {
+  return users
+    .map((user) => {
+      const selected = user.id === selectedId ? ' selected' : '';
+      return `<option value="${user.id}"${selected}>${escapeHtml(user.fullName)} (organization ${user.organizationId})</option>`;
+    })
+    .join('');
+}
+
+function topicOptions(users: readonly SeedUser[]): string {
+  const organizations = [...new Set(users.map((user) => user.organizationId))];
+  return organizations
+    .map((id) => `<option value="organization_id-${id}">organization_id-${id}</option>`)
+    .join('');
+}
+
+function issuedSection(issued: IssuedQr): string {
+  return `<section id="issued-token">
+<h2>Scan with the Orvel app</h2>
+<p><img id="qr-code" src="${escapeHtml(issued.qrDataUrl)}" width="256" height="256" alt="QR code holding a mobile login token"></p>
+<p>For ${escapeHtml(issued.user.fullName)}. Mobile login token: <code id="mobile-login-token">${escapeHtml(issued.token)}</code></p>
+<p>Expires at <time id="token-expires-at" datetime="${escapeHtml(issued.expiresAt)}">${escapeHtml(issued.expiresAt)}</time>.</p>
+</section>`;
+}
+
+function pushNoticeSection(notice: { topic: string; delivered: string }): string {
+  return `<section class="notice" id="push-notice" role="status">
+<p>Sent a test push to ${escapeHtml(notice.topic)}: ${escapeHtml(notice.delivered)} subscriber(s) reached.</p>
+</section>`;
+}
+
+/** The desktop console's stand-in: plain HTML, no scripts and nothing loaded from elsewhere. */
+export function renderConsolePage(input: ConsolePageInput): string {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Orvel demo console</title>
+<style>${style}</style>
+</head>
+<body>
+<h1>Orvel demo console</h1>
+<p>A development stand-in for the Orvel Tessaline desktop console.</p>
+${input.pushNotice === undefined ? '' : pushNoticeSection(input.pushNotice)}
+<section>
+<h2>Sign in a phone</h2>
+<form method="post" action="/console">
+<label>User <select name="user_id">${userOptions(input.users, input.issued?.user.id)}</select></label>
+<p>The code can be scanned for ${input.qrLifetimeSeconds} seconds.</p>
+<button type="submit" id="issue-token">Issue mobile login token</button>
+</form>
+</section>
+${input.issued === undefined ? '' : issuedSection(input.issued)}
+<section>
+<h2>Send a test push</h2>
+<form method="post" action="/demo/push">
+<label>Topic <select name="topic">${topicOptions(input.users)}</select></label>
+<label>Event id <input name="qvr_event_id" inputmode="numeric" pattern="[0-9]+" required value="${input.suggestedEventId}"></label>
+<label>Name <input name="name" required maxlength="200" value="Test push from the console"></label>
+<button type="submit" id="send-push">Send test push</button>
+</form>
+</section>
+</body>
+</html>
+`;
+}

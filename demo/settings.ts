@@ -1,0 +1,86 @@
+import { parseArgs } from 'node:util';
+
+import { parseFaultSpec, type FaultSpec } from './faults';
+import type { DemoServerOptions } from './server';
+
+export interface DemoSettings {
+  readonly port: number;
+  readonly options: DemoServerOptions;
+}
+
+export const usage = `Usage: npm run demo:service -- [options]
+
+  --port N               port on 127.0.0.1 (env ORVEL_DEMO_PORT, default 8080)
+  --token-lifetime S     access token lifetime in seconds (ORVEL_DEMO_TOKEN_LIFETIME, 7200)
+  --qr-token-lifetime S  mobile login token lifetime in seconds (ORVEL_DEMO_QR_TOKEN_LIFETIME, 300)
+  --run-duration S       enforcement run duration in seconds (ORVEL_DEMO_RUN_DURATION, 30)
+  --web-root DIR         serve this browser build at / (ORVEL_DEMO_WEB_ROOT)
+  --seed N               seed of the generated data (ORVEL_DEMO_SEED, 1)
+  --fault P:N:KIND[:S]   answer the next N requests of path P with KIND status|malformed|drop,
+                         S the status; repeatable (ORVEL_DEMO_FAULTS, comma-separated)
+  --help                 show this text`;
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+function seconds(name: string, text: string | undefined): number | undefined {
+  if (text === undefined || text === '') return undefined;
+  const value = Number(text);
+  if (!Number.isFinite(value) || value < 0) {
+    throw new Error(`${name} must be a number of seconds, got "${text}"`);
+  }
+  return value;
+}
+
+function wholeNumber(name: string, text: string | undefined, max: number): number | undefined {
+  if (text === undefined || text === '') return undefined;
+  if (!/^[0-9]+$/.test(text) || Number(text) > max) {
+    throw new Error(`${name} must be a whole number up to ${max}, got "${text}"`);
+  }
+  return Number(text);
+}
+
+/** Command-line flags win over the environment; what neither gives keeps the server's default. */
+export function parseSettings(argv: readonly string[], env: Env): DemoSettings | 'help' {
+  const { values } = parseArgs({
+    args: [...argv],
+    strict: true,
+    options: {
+      port: { type: 'string' },
+      'token-lifetime': { type: 'string' },
+      'qr-token-lifetime': { type: 'string' },
+      'run-duration': { type: 'string' },
+      'web-root': { type: 'string' },
+      seed: { type: 'string' },
+      fault: { type: 'string', multiple: true },
+      help: { type: 'boolean' },
+    },
+  });
+  if (values.help === true) return 'help';
+  const faultTexts = values.fault ?? (env.ORVEL_DEMO_FAULTS ?? '').split(',').filter(Boolean);
+  const faults: FaultSpec[] = faultTexts.map((text) => parseFaultSpec(text.trim()));
+  const tokenLifetimeSeconds = seconds(
+    '--token-lifetime',
+    values['token-lifetime'] ?? env.ORVEL_DEMO_TOKEN_LIFETIME,
+  );
+  const qrTokenLifetimeSeconds = seconds(
+    '--qr-token-lifetime',
+    values['qr-token-lifetime'] ?? env.ORVEL_DEMO_QR_TOKEN_LIFETIME,
+  );
+  const runDurationSeconds = seconds(
+    '--run-duration',
+    values['run-duration'] ?? env.ORVEL_DEMO_RUN_DURATION,
+  );
+  const seed = wholeNumber('--seed', values.seed ?? env.ORVEL_DEMO_SEED, 0xffffffff);
+  const webRoot = values['web-root'] ?? (env.ORVEL_DEMO_WEB_ROOT || undefined);
+  return {
+    port: wholeNumber('--port', values.port ?? env.ORVEL_DEMO_PORT, 65_535) ?? 8080,
+    options: {
+      ...(tokenLifetimeSeconds === undefined ? {} : { tokenLifetimeSeconds }),
+      ...(qrTokenLifetimeSeconds === undefined ? {} : { qrTokenLifetimeSeconds }),
+      ...(runDurationSeconds === undefined ? {} : { runDurationSeconds }),
+      ...(seed === undefined ? {} : { seed }),
+      ...(webRoot === undefined ? {} : { webRoot }),
+      ...(faults.length === 0 ? {} : { faults }),
+    },
+  };
+}
