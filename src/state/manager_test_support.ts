@@ -33,5 +33,10 @@ export function collect<T, S>(
 ): { seen: S[]; stop(): void } {
   const seen: S[] = [];
   const subscription = subject.subscribe((model) => seen.push(snapshot(model)));
-  return { seen, stop: () => subscription.unsubscribe() };
+  return {
+    seen,
+    stop: () => {
+      subscription.unsubscribe();
+    },
+  };
 }

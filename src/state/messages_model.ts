@@ -33,8 +33,8 @@ export class MessagesModel extends ListNetworkingModel {
 
   constructor(args: MessagesModelArgs) {
     super(args);
-    this.messages = args.messages ?? new Map();
-    this.meta = args.meta ?? new Map();
+    this.messages = args.messages ?? new Map<number, readonly Message[]>();
+    this.meta = args.meta ?? new Map<number, APIMeta>();
     this.eventId = args.eventId;
   }
 
@@ -96,7 +96,10 @@ export class MessagesModel extends ListNetworkingModel {
   }
 
   userLogsOut(): MessagesModel {
-    return this._copyWith({ messages: new Map(), meta: new Map() })
+    return this._copyWith({
+      messages: new Map<number, readonly Message[]>(),
+      meta: new Map<number, APIMeta>(),
+    })
       .resetMessagesState()
       .resetError();
   }

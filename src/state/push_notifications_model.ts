@@ -6,7 +6,7 @@ export interface PushNotificationsModelArgs {
   pushNotificationsEnabled?: boolean;
   organization?: Organization;
   pendingMessage?: PushMessage;
-  sessionState: SessionState;
+  sessionState?: SessionState;
 }
 
 /** Whether the device is to be subscribed to its organization's topic, and the push that opened the app. */
@@ -16,7 +16,7 @@ export class PushNotificationsModel {
   readonly organization: Organization | undefined;
   /** The push message that opened the app, until the event screen opened for it closes. */
   readonly pendingMessage: PushMessage | undefined;
-  readonly sessionState: SessionState;
+  readonly sessionState: SessionState | undefined;
 
   constructor(args: PushNotificationsModelArgs) {
     this.pushNotificationsEnabled = args.pushNotificationsEnabled;

@@ -1,0 +1,620 @@
+import { Subject } from 'rxjs';
+
+import {
+  APIMeta,
+  FilterType,
+  QVREvent,
+  QVREventAction,
+  QVREventList,
+} from '../data/models/qvr_event';
+import type { FetchEventsArgs } from '../data/services';
+import { SessionState } from '../pellux_utils/common_enums';
+import type { JsonObject } from '../pellux_utils/json';
+import {
+  NetworkConnectionError,
+  UnSuccessfulAPIRequestException,
+} from '../pellux_utils/networking';
+import { ConnectivityResult } from '../platform/reachability/types';
+import { AuthModel } from './auth_model';
+import { EventsManager, type EventsService } from './events_manager';
+import { EventsModel } from './events_model';
+import { collect, deferred, flush } from './manager_test_support';
+
+const running: JsonObject = { state: 'in_progress', enforcement_count: { moved: 1, pending: 3 } };
+const complete: JsonObject = { state: 'complete', enforcement_count: { moved: 4, pending: 0 } };
+
+function event(id: number, fields: ConstructorParameters<typeof QVREvent>[0] = {}): QVREvent {
+  return new QVREvent({
+    id,
+    name: `Event ${id}`,
+    state: 'active',
+    action: 'quarantine',
+    read: false,
+    ...fields,
+  });
+}
+
+function range(from: number, to: number): QVREvent[] {
+  return Array.from({ length: to - from + 1 }, (_, i) => event(from + i));
+}
+
+function page(
+  events: QVREvent[],
+  meta: ConstructorParameters<typeof APIMeta>[0] = {},
+): QVREventList {
+  return new QVREventList({ qvrEvents: events, meta: new APIMeta(meta) });
+}
+
+function stubService() {
+  return {
+    fetchEvents: jest.fn<Promise<QVREventList>, [FetchEventsArgs?]>(),
+    fetchEvent: jest.fn<Promise<QVREvent>, [number]>(),
+    markEventRead: jest.fn<Promise<boolean>, [number]>(() => Promise.resolve(true)),
+    updateEvent: jest.fn<Promise<boolean>, [number, string]>(),
+    postMessage: jest.fn<Promise<boolean>, [number, QVREventAction]>(),
+  } satisfies EventsService;
+}
+
+const pushNavigation = {
+  pushPage: jest.fn<Promise<void>, [() => unknown]>(() => Promise.resolve()),
+  popUntil: jest.fn(),
+};
+
+function setUp(model: Partial<ConstructorParameters<typeof EventsModel>[0]> = {}) {
+  const service = stubService();
+  const auth = new Subject<unknown>();
+  const reachability = new Subject<unknown>();
+  const manager = new EventsManager({
+    model: new EventsModel({ isInProgress: false, isLoadingMore: false, ...model }),
+    dependencies: [auth, reachability],
+    api: () => ({ orvel: service }),
+    navigation: pushNavigation,
+    eventDetailsPage: () => null,
+  });
+  const deliveries = collect(manager.subject, (m) => ({
+    inProgress: m.isInProgress,
+    loadingMore: m.isLoadingMore,
+    connected: m.isConnectedToNetwork,
+    error: m.error,
+    ids: m.events.map((e) => e.id),
+    page: m.meta?.page,
+    active: m.activeEvent,
+  }));
+  return { service, auth, reachability, manager, seen: deliveries.seen };
+}
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('EventsManager list', () => {
+  it('shows the overlay for the first page only while the list is empty', async () => {
+    const { service, manager, seen } = setUp();
+    service.fetchEvents.mockResolvedValue(page(range(1, 25), { page: 1, filteredTotal: 60 }));
+    await flush();
+    seen.length = 0;
+
+    await manager.loadEvents();
+    await flush();
+    expect(service.fetchEvents).toHaveBeenLastCalledWith({
+      filter: FilterType.all,
+      page: 1,
+      size: 25,
+    });
+    expect(seen.map((s) => s.inProgress)).toEqual([true, false]);
+    expect(seen[1]?.ids).toHaveLength(25);
+
+    seen.length = 0;
+    await manager.loadEvents();
+    await flush();
+    expect(seen.map((s) => s.inProgress)).toEqual([false, false]);
+  });
+
+  it('merges page 1 in front of what is held', async () => {
+    const { service, manager } = setUp({ events: [event(1), event(2)] });
+    service.fetchEvents.mockResolvedValue(
+      page([event(9), event(2, { name: 'renamed' })], { page: 1 }),
+    );
+    await manager.loadEvents();
+    expect(manager.model.events.map((e) => e.id)).toEqual([9, 1, 2]);
+    expect(manager.model.events[2]?.name).toBe('renamed');
+  });
+
+  it('loadMoreEvents asks for the next page with no size and appends it', async () => {
+    const { service, manager, seen } = setUp();
+    service.fetchEvents.mockResolvedValueOnce(page(range(1, 25), { page: 1, filteredTotal: 60 }));
+    await manager.loadEvents();
+    await flush();
+    seen.length = 0;
+
+    const reply = deferred<QVREventList>();
+    service.fetchEvents.mockReturnValueOnce(reply.promise);
+    const loading = manager.loadMoreEvents();
+    await flush();
+    expect(service.fetchEvents).toHaveBeenLastCalledWith({
+      filter: FilterType.all,
+      page: 2,
+      size: undefined,
+    });
+    expect(seen.map((s) => s.loadingMore)).toEqual([true]);
+    expect(manager.model.shouldLoadMore).toBe(false);
+
+    reply.resolve(
+      page([event(25, { name: 'fresh' }), ...range(26, 49)], { page: 2, filteredTotal: 60 }),
+    );
+    await loading;
+    await flush();
+    expect(seen.map((s) => s.loadingMore)).toEqual([true, false]);
+    expect(manager.model.events.map((e) => e.id)).toEqual(range(1, 49).map((e) => e.id));
+    expect(manager.model.events[24]?.name).toBe('fresh');
+    expect(manager.model.meta?.page).toBe(2);
+  });
+
+  it('refreshEvents puts a new event on top, keeps the highest page and takes the new totals', async () => {
+    const { service, manager } = setUp({
+      events: range(1, 50),
+      meta: new APIMeta({ page: 2, filteredTotal: 60, unreadCount: 5 }),
+    });
+    service.fetchEvents.mockResolvedValue(
+      page([event(99), ...range(1, 24)], { page: 1, filteredTotal: 61, unreadCount: 6 }),
+    );
+    await manager.refreshEvents();
+    expect(service.fetchEvents).toHaveBeenLastCalledWith({
+      filter: FilterType.all,
+      page: 1,
+      size: undefined,
+    });
+    expect(manager.model.events[0]?.id).toBe(99);
+    expect(manager.model.events).toHaveLength(51);
+    expect(manager.model.meta).toMatchObject({ page: 2, filteredTotal: 61, unreadCount: 6 });
+  });
+
+  it.each([
+    ['loadEvents', (m: EventsManager) => m.loadEvents()],
+    ['refreshEvents', (m: EventsManager) => m.refreshEvents()],
+    ['loadMoreEvents', (m: EventsManager) => m.loadMoreEvents()],
+  ])(
+    '%s records a connection failure as offline and any other failure as the error',
+    async (_, run) => {
+      const { service, manager, seen } = setUp({
+        events: [event(1)],
+        meta: new APIMeta({ page: 1, filteredTotal: 30 }),
+      });
+      service.fetchEvents.mockRejectedValueOnce(new NetworkConnectionError());
+      await run(manager);
+      await flush();
+      expect(seen.at(-1)).toMatchObject({
+        connected: false,
+        error: undefined,
+        inProgress: false,
+        loadingMore: false,
+      });
+
+      const failure = new UnSuccessfulAPIRequestException();
+      service.fetchEvents.mockRejectedValueOnce(failure);
+      await run(manager);
+      await flush();
+      expect(seen.at(-1)).toMatchObject({
+        connected: true,
+        error: failure,
+        inProgress: false,
+        loadingMore: false,
+      });
+      expect(manager.model.events.map((e) => e.id)).toEqual([1]);
+    },
+  );
+
+  it('a failed page leaves the paging record, so the next load-more asks for the same page', async () => {
+    const { service, manager } = setUp({
+      events: range(1, 25),
+      meta: new APIMeta({ page: 1, filteredTotal: 60 }),
+    });
+    service.fetchEvents.mockRejectedValueOnce(new UnSuccessfulAPIRequestException());
+    await manager.loadMoreEvents();
+    service.fetchEvents.mockResolvedValueOnce(page(range(26, 50), { page: 2, filteredTotal: 60 }));
+    await manager.loadMoreEvents();
+    expect(service.fetchEvents.mock.calls.map(([args]) => args?.page)).toEqual([2, 2]);
+    expect(manager.model.error).toBeUndefined();
+  });
+
+  it('changeFilter replaces the list, takes the reply’s paging record, and pages on from 2', async () => {
+    const { service, manager, seen } = setUp({
+      events: range(1, 75),
+      meta: new APIMeta({ page: 3, filteredTotal: 200 }),
+    });
+    await flush();
+    seen.length = 0;
+    service.fetchEvents.mockResolvedValueOnce(
+      page(range(101, 125), { page: 1, filteredTotal: 40 }),
+    );
+    await manager.changeFilter(FilterType.nuv);
+    await flush();
+    expect(service.fetchEvents).toHaveBeenLastCalledWith({
+      filter: FilterType.nuv,
+      page: 1,
+      size: 25,
+    });
+    // The old list stays on screen until the new page replaces it: no overlay.
+    expect(seen.map((s) => [s.inProgress, s.ids.length])).toEqual([
+      [false, 75],
+      [false, 25],
+    ]);
+    expect(manager.model.meta).toMatchObject({ page: 1, filteredTotal: 40 });
+
+    service.fetchEvents.mockResolvedValueOnce(
+      page(range(126, 140), { page: 2, filteredTotal: 40 }),
+    );
+    await manager.loadMoreEvents();
+    expect(service.fetchEvents).toHaveBeenLastCalledWith({
+      filter: FilterType.nuv,
+      page: 2,
+      size: undefined,
+    });
+  });
+
+  it('drops a page of the old filter that arrives after the filter changed, but still clears its flag', async () => {
+    const { service, manager } = setUp({
+      events: range(1, 25),
+      meta: new APIMeta({ page: 1, filteredTotal: 60 }),
+    });
+    const oldPage = deferred<QVREventList>();
+    service.fetchEvents.mockReturnValueOnce(oldPage.promise);
+    const loadingMore = manager.loadMoreEvents();
+    service.fetchEvents.mockResolvedValueOnce(
+      page(range(101, 110), { page: 1, filteredTotal: 10 }),
+    );
+    await manager.changeFilter(FilterType.vesk);
+    oldPage.resolve(page(range(26, 50), { page: 2, filteredTotal: 60 }));
+    await loadingMore;
+    expect(manager.model.events.map((e) => e.id)).toEqual(range(101, 110).map((e) => e.id));
+    expect(manager.model.meta?.page).toBe(1);
+    expect(manager.model.isLoadingMore).toBe(false);
+  });
+
+  it('pages on from the page asked for when replies carry no "page"', async () => {
+    const { service, manager } = setUp();
+    service.fetchEvents.mockResolvedValueOnce(page(range(1, 25), { filteredTotal: 60 }));
+    await manager.loadEvents();
+    service.fetchEvents.mockResolvedValueOnce(page(range(26, 50), { filteredTotal: 60 }));
+    await manager.loadMoreEvents();
+    service.fetchEvents.mockResolvedValueOnce(page(range(1, 25), { filteredTotal: 60 }));
+    await manager.refreshEvents();
+    service.fetchEvents.mockResolvedValueOnce(page(range(51, 60), { filteredTotal: 60 }));
+    await manager.loadMoreEvents();
+    expect(service.fetchEvents.mock.calls.map(([args]) => args?.page)).toEqual([1, 2, 1, 3]);
+    expect(manager.model.events).toHaveLength(60);
+    expect(manager.model.canLoadMore).toBe(false);
+  });
+});
+
+describe('EventsManager open event', () => {
+  it('opening stages the event, then marks it read and fetches it together', async () => {
+    const { service, manager, seen } = setUp({ events: [event(7), event(8)] });
+    await flush();
+    seen.length = 0;
+    const fetched = deferred<QVREvent>();
+    const readMark = deferred<boolean>();
+    service.fetchEvent.mockReturnValueOnce(fetched.promise);
+    service.markEventRead.mockReturnValueOnce(readMark.promise);
+
+    manager.openEvent(event(7));
+    expect(service.markEventRead).toHaveBeenCalledWith(7);
+    expect(service.fetchEvent).toHaveBeenCalledWith(7);
+    await flush();
+    // Only the fetch's first step is published; the active event rides along with it.
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toMatchObject({ inProgress: false });
+    expect(seen[0]?.active?.id).toBe(7);
+
+    fetched.resolve(event(7, { name: 'from service', read: false }));
+    await flush();
+    expect(seen.at(-1)?.active?.name).toBe('from service');
+    readMark.resolve(true);
+    await flush();
+    expect(seen.at(-1)?.active).toMatchObject({ name: 'from service', read: true });
+    expect(manager.model.events[0]).toMatchObject({ name: 'from service', read: true });
+  });
+
+  it('a placeholder from a push shows the overlay until the fetch brings the event', async () => {
+    const { service, manager, seen } = setUp();
+    await flush();
+    seen.length = 0;
+    service.fetchEvent.mockResolvedValueOnce(event(7));
+    manager.openEvent(QVREvent.fromPushMessage({ qvr_event_id: '7', name: 'Pushed' }));
+    await flush();
+    expect(seen[0]?.inProgress).toBe(true);
+    expect(seen.at(-1)?.inProgress).toBe(false);
+    expect(manager.model.activeEvent?.isPlaceholder).toBe(false);
+  });
+
+  it('a failed read mark still marks read locally whatever is active when it ends', async () => {
+    const { service, manager } = setUp({ events: [event(7)] });
+    const readMark = deferred<boolean>();
+    service.markEventRead.mockReturnValueOnce(readMark.promise);
+    service.fetchEvent.mockResolvedValueOnce(event(7, { name: 'fetched' }));
+    manager.openEvent(event(7));
+    await flush();
+    expect(manager.model.activeEvent).toMatchObject({ name: 'fetched', read: false });
+    readMark.reject(new NetworkConnectionError());
+    await flush();
+    expect(manager.model.activeEvent).toMatchObject({ name: 'fetched', read: true });
+    expect(manager.model.events[0]).toMatchObject({ name: 'fetched', read: true });
+    expect(manager.model.isConnectedToNetwork).toBe(true);
+    expect(manager.model.error).toBeUndefined();
+  });
+
+  it('a failed fetch records the error and lifts the overlay', async () => {
+    const { service, manager, seen } = setUp();
+    const failure = new UnSuccessfulAPIRequestException();
+    service.fetchEvent.mockRejectedValueOnce(failure);
+    manager.openEvent(QVREvent.fromPushMessage({ qvr_event_id: '7', name: 'Pushed' }));
+    await flush();
+    expect(seen.at(-1)).toMatchObject({ inProgress: false, error: failure });
+  });
+
+  it('a fetch that returns after the screen closed neither reopens the event nor starts polling', async () => {
+    jest.useFakeTimers();
+    const { service, manager } = setUp({ events: [event(7)] });
+    const fetched = deferred<QVREvent>();
+    service.fetchEvent.mockReturnValueOnce(fetched.promise);
+    manager.openEvent(event(7));
+    await flush();
+    manager.resetActiveEventState();
+    fetched.resolve(event(7, { name: 'late', currentOnDemandPolicy: running }));
+    await flush();
+    expect(manager.model.activeEvent?.isPlaceholder).toBe(true);
+    expect(manager.model.events[0]?.name).toBe('Event 7');
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('a fetch of an earlier event does not replace the one opened since', async () => {
+    const { service, manager } = setUp({ events: [event(7), event(8)] });
+    const first = deferred<QVREvent>();
+    service.fetchEvent
+      .mockReturnValueOnce(first.promise)
+      .mockResolvedValueOnce(event(8, { name: 'eight' }));
+    manager.openEvent(event(7));
+    manager.resetActiveEventState();
+    manager.openEvent(event(8));
+    await flush();
+    first.resolve(event(7, { name: 'seven, late' }));
+    await flush();
+    expect(manager.model.activeEvent?.name).toBe('eight');
+    expect(manager.model.events[0]?.name).toBe('Event 7');
+  });
+});
+
+describe('EventsManager changes', () => {
+  async function opened(fields: ConstructorParameters<typeof QVREvent>[0] = {}) {
+    const setup = setUp({ events: [event(7, fields)] });
+    setup.service.fetchEvent.mockResolvedValueOnce(event(7, fields));
+    setup.manager.openEvent(event(7, fields));
+    await flush();
+    setup.seen.length = 0;
+    return setup;
+  }
+
+  it('postEvent changes the action locally once accepted, before the re-fetch ends, then re-fetches', async () => {
+    const { service, manager, seen } = await opened();
+    const refetch = deferred<QVREvent>();
+    service.postMessage.mockResolvedValueOnce(true);
+    service.fetchEvent.mockReturnValueOnce(refetch.promise);
+    const posting = manager.postEvent(QVREventAction.delete);
+    await flush();
+    expect(service.postMessage).toHaveBeenCalledWith(7, QVREventAction.delete);
+    expect(seen[0]?.inProgress).toBe(true);
+    expect(seen.at(-1)?.active?.action).toBe('delete');
+    expect(manager.model.events[0]?.action).toBe('delete');
+
+    refetch.resolve(event(7, { action: 'delete', currentOnDemandPolicy: running }));
+    await posting;
+    await flush();
+    expect(seen.at(-1)).toMatchObject({ inProgress: false, error: undefined });
+    expect(manager.model.activeEvent?.currentOnDemandPolicy).toEqual(running);
+    manager.dispose();
+  });
+
+  it.each([
+    [
+      'postEvent',
+      (m: EventsManager) => m.postEvent(QVREventAction.monitor),
+      'postMessage' as const,
+    ],
+    [
+      'updateEventState',
+      (m: EventsManager) => m.updateEventState('inactive'),
+      'updateEvent' as const,
+    ],
+  ])('%s refused by the service lifts the overlay and changes nothing', async (_, run, call) => {
+    const { service, manager, seen } = await opened();
+    service[call].mockResolvedValueOnce(false);
+    await run(manager);
+    await flush();
+    expect(seen.map((s) => s.inProgress)).toEqual([true, false]);
+    expect(seen.at(-1)?.error).toBeUndefined();
+    expect(manager.model.activeEvent).toMatchObject({ action: 'quarantine', state: 'active' });
+    expect(service.fetchEvent).toHaveBeenCalledTimes(1);
+  });
+
+  it('updateEventState sets the state locally once accepted and re-fetches', async () => {
+    const { service, manager } = await opened();
+    service.updateEvent.mockResolvedValueOnce(true);
+    service.fetchEvent.mockResolvedValueOnce(event(7, { state: 'inactive', name: 'refetched' }));
+    await manager.updateEventState('inactive');
+    expect(service.updateEvent).toHaveBeenCalledWith(7, 'inactive');
+    expect(manager.model.activeEvent).toMatchObject({ state: 'inactive', name: 'refetched' });
+    expect(manager.model.events[0]).toMatchObject({ state: 'inactive' });
+  });
+
+  it('a failed change records the error and leaves the event', async () => {
+    const { service, manager, seen } = await opened();
+    const failure = new UnSuccessfulAPIRequestException();
+    service.postMessage.mockRejectedValueOnce(failure);
+    await manager.postEvent(QVREventAction.delete);
+    await flush();
+    expect(seen.at(-1)).toMatchObject({ inProgress: false, error: failure });
+    expect(manager.model.activeEvent?.action).toBe('quarantine');
+  });
+});
+
+describe('EventsManager polling', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+
+  async function openWith(...fetches: QVREvent[]) {
+    const setup = setUp({ events: [event(7)] });
+    for (const fetched of fetches) setup.service.fetchEvent.mockResolvedValueOnce(fetched);
+    setup.manager.openEvent(event(7));
+    await flush();
+    return setup;
+  }
+
+  async function advance(ms: number): Promise<void> {
+    jest.advanceTimersByTime(ms);
+    await flush();
+  }
+
+  it('polls every 5 seconds while the run is under way and stops when it is complete', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { service } = await openWith(
+      event(7, { currentOnDemandPolicy: running }),
+      event(7, { currentOnDemandPolicy: running }),
+      event(7, { currentOnDemandPolicy: complete }),
+    );
+    expect(jest.getTimerCount()).toBe(1);
+    await advance(4999);
+    expect(service.fetchEvent).toHaveBeenCalledTimes(1);
+    await advance(1);
+    expect(service.fetchEvent).toHaveBeenCalledTimes(2);
+    await advance(5000);
+    expect(service.fetchEvent).toHaveBeenCalledTimes(3);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(log.mock.calls.filter(([line]) => String(line).startsWith('Tick '))).toEqual([
+      ['Tick 1'],
+      ['Tick 2'],
+    ]);
+  });
+
+  it.each([
+    ['no run', undefined],
+    ['a complete run', complete],
+  ])('does not poll an event with %s', async (_, policy) => {
+    await openWith(event(7, { currentOnDemandPolicy: policy }));
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('polls a run in an unknown state, and keeps polling through a failed fetch', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { service, manager } = await openWith(
+      event(7, { currentOnDemandPolicy: { state: 'queued' } }),
+    );
+    service.fetchEvent.mockRejectedValueOnce(new NetworkConnectionError());
+    await advance(5000);
+    expect(manager.model.isConnectedToNetwork).toBe(false);
+    expect(jest.getTimerCount()).toBe(1);
+  });
+
+  it('closing the details screen stops the poll at once and empties the active event', async () => {
+    const { manager } = await openWith(event(7, { currentOnDemandPolicy: running }));
+    expect(jest.getTimerCount()).toBe(1);
+    manager.resetActiveEventState();
+    expect(jest.getTimerCount()).toBe(0);
+    expect(manager.model.activeEvent?.isPlaceholder).toBe(true);
+  });
+
+  it('dispose stops the poll', async () => {
+    const { manager } = await openWith(event(7, { currentOnDemandPolicy: running }));
+    manager.dispose();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('a re-fetch after an accepted action starts polling the new run', async () => {
+    const { service, manager } = await openWith(event(7, { currentOnDemandPolicy: complete }));
+    expect(jest.getTimerCount()).toBe(0);
+    service.postMessage.mockResolvedValueOnce(true);
+    service.fetchEvent.mockResolvedValueOnce(
+      event(7, { action: 'delete', currentOnDemandPolicy: running }),
+    );
+    await manager.postEvent(QVREventAction.delete);
+    expect(jest.getTimerCount()).toBe(1);
+    manager.resetActiveEventState();
+  });
+});
+
+describe('EventsManager dependencies', () => {
+  it('stages the log-out: the views see it only with the next publication', async () => {
+    const { auth, manager, seen, service } = setUp({
+      events: [event(1)],
+      filter: FilterType.nuv,
+      meta: new APIMeta({ page: 2, filteredTotal: 30 }),
+    });
+    await flush();
+    seen.length = 0;
+    auth.next(new AuthModel({ isInProgress: false, sessionState: SessionState.loggedOut }));
+    await flush();
+    expect(seen).toHaveLength(0);
+    expect(manager.model.events).toEqual([]);
+    expect(manager.model.filter).toBe(FilterType.all);
+    expect(manager.model.meta?.page).toBeUndefined();
+
+    service.fetchEvents.mockResolvedValueOnce(page([], {}));
+    await manager.loadEvents();
+    await flush();
+    expect(seen[0]?.ids).toEqual([]);
+  });
+
+  it('ignores authentication models in other states', async () => {
+    const { auth, manager, seen } = setUp({ events: [event(1)] });
+    await flush();
+    seen.length = 0;
+    auth.next(new AuthModel({ isInProgress: false, sessionState: SessionState.loggedIn }));
+    await flush();
+    expect(seen).toHaveLength(0);
+    expect(manager.model.events).toHaveLength(1);
+  });
+
+  it('drops a list reply asked for before the log-out', async () => {
+    const { auth, service, manager } = setUp();
+    const reply = deferred<QVREventList>();
+    service.fetchEvents.mockReturnValueOnce(reply.promise);
+    const loading = manager.loadEvents();
+    auth.next(new AuthModel({ isInProgress: false, sessionState: SessionState.loggedOut }));
+    await flush();
+    reply.resolve(page([event(1)], { page: 1, filteredTotal: 1 }));
+    await loading;
+    expect(manager.model.events).toEqual([]);
+    expect(manager.model.isInProgress).toBe(false);
+  });
+
+  it.each([
+    [ConnectivityResult.none, false],
+    [ConnectivityResult.wifi, true],
+    [ConnectivityResult.mobile, true],
+  ])('publishes reachability %s as connected %s', async (result, connected) => {
+    const { reachability, seen } = setUp({ isConnectedToNetwork: !connected });
+    await flush();
+    seen.length = 0;
+    reachability.next(result);
+    await flush();
+    expect(seen.map((s) => s.connected)).toEqual([connected]);
+  });
+
+  it('ignores values of other kinds', async () => {
+    const { reachability, seen } = setUp();
+    await flush();
+    seen.length = 0;
+    reachability.next('bluetooth');
+    reachability.next({ type: 'wifi' });
+    await flush();
+    expect(seen).toHaveLength(0);
+  });
+
+  it('dispose stops listening to its dependencies', () => {
+    const { auth, reachability, manager } = setUp();
+    manager.dispose();
+    expect(auth.observed).toBe(false);
+    expect(reachability.observed).toBe(false);
+  });
+});
