@@ -1,0 +1,146 @@
+import { createElement } from 'react';
+import type { ReactElement } from 'react';
+import { Platform } from 'react-native';
+import type { PlatformOSType } from 'react-native';
+
+import { assertSafeBaseUrl } from '../data/safe_base_url';
+import { OrvelService, Services } from '../data/services';
+import { EnvConfig } from '../pellux_utils/app_config';
+import { SessionState } from '../pellux_utils/common_enums';
+import { currentTimestamp } from '../pellux_utils/helpers';
+import type { BiometricKind, Biometrics } from '../platform/biometrics/types';
+import type { CrashReporting } from '../platform/crash_reporting/types';
+import type { SecureStore } from '../platform/secure_store/types';
+import type { VersionInfo } from '../platform/version_info/types';
+import { AppState } from '../state/app_state';
+import { AuthModel, AuthentiationMechanism } from '../state/auth_model';
+import { SettingsModel } from '../state/settings_model';
+import { Placeholder } from './placeholder';
+
+/** The production service; a build can point elsewhere with EXPO_PUBLIC_ORVEL_API_URL. */
+export const productionBaseUrl = 'https://api.orvel.example';
+
+// Written out in full so that Expo inlines the value at build time.
+function configuredBaseUrl(): string {
+  const fromBuild: unknown = process.env.EXPO_PUBLIC_ORVEL_API_URL;
+  return typeof fromBuild === 'string' && fromBuild !== '' ? fromBuild : productionBaseUrl;
+}
+
+/** The device facilities start-up reads from; the app's `Platform` bundle has them all. */
+export interface StartupFacilities {
+  readonly secureStore: SecureStore;
+  readonly biometrics: Biometrics;
+  readonly versionInfo: VersionInfo;
+  readonly crashReporting: CrashReporting;
+}
+
+export interface AppEnvArgs {
+  platform: StartupFacilities;
+  /** Defaults to the build's EXPO_PUBLIC_ORVEL_API_URL, else the production service. */
+  baseUrl?: string;
+  /** The operating system the app presents itself for; defaults to the device's. */
+  os?: PlatformOSType;
+}
+
+function parseJson(text: string): unknown {
+  return JSON.parse(text);
+}
+
+function isExpired(model: AuthModel): boolean {
+  return (
+    model.sessionState === SessionState.loggedIn &&
+    model.authenticationMechanism !== AuthentiationMechanism.none &&
+    model.expiration !== undefined &&
+    currentTimestamp() > model.expiration
+  );
+}
+
+/** The app's one environment: the Orvel service in production. */
+export class AppEnv extends EnvConfig<AppState> {
+  /** Every request of the API client is relative to it. */
+  readonly baseUrl: string;
+  readonly os: PlatformOSType;
+
+  private readonly platform: StartupFacilities;
+  private _availableBiometrics: readonly BiometricKind[] = [];
+  private _state: Promise<AppState> | undefined;
+
+  constructor({ platform, baseUrl = configuredBaseUrl(), os = Platform.OS }: AppEnvArgs) {
+    super({ name: 'Orvel', crashReporting: platform.crashReporting });
+    // A wrong build setting should stop the app at once, not at its first request.
+    assertSafeBaseUrl(baseUrl);
+    this.baseUrl = baseUrl;
+    this.os = os;
+    this.platform = platform;
+  }
+
+  /** What the device's biometric authentication offers; empty until the state is loaded. */
+  get availableBiometrics(): readonly BiometricKind[] {
+    return this._availableBiometrics;
+  }
+
+  get isBiometricsAvailable(): boolean {
+    return this._availableBiometrics.length > 0;
+  }
+
+  createApp(): ReactElement {
+    return createElement(Placeholder);
+  }
+
+  /** Loads the state once; later calls get the same result. */
+  loadState(): Promise<AppState> {
+    this._state ??= this._loadState();
+    return this._state;
+  }
+
+  private async _loadState(): Promise<AppState> {
+    await this.startCrashlytics();
+    this._availableBiometrics = await this._readBiometrics();
+    let authModel = await this._readAuthModel();
+    const settingsModel = await this._withPackageInfo(await this._readSettingsModel());
+    if (isExpired(authModel)) authModel = authModel.lockOut();
+    Services.init(new OrvelService(this.baseUrl, authModel.authObject?.token));
+    return new AppState({ authModel: authModel.stopLoading(), settingsModel, env: this });
+  }
+
+  // A failure counts as no biometrics, silently.
+  private async _readBiometrics(): Promise<readonly BiometricKind[]> {
+    try {
+      return await this.platform.biometrics.availableKinds();
+    } catch {
+      return [];
+    }
+  }
+
+  private async _readAuthModel(): Promise<AuthModel> {
+    try {
+      const text = (await this.platform.secureStore.read('auth_model')) ?? '{}';
+      return AuthModel.fromJson(parseJson(text));
+    } catch {
+      // Only the fixed line: the entry holds the client secret and the PIN.
+      console.log('Failed to load authModel');
+      return new AuthModel({});
+    }
+  }
+
+  // A broken entry must not keep the app on its loading view: start from the defaults,
+  // which the settings manager then writes back.
+  private async _readSettingsModel(): Promise<SettingsModel> {
+    try {
+      const text = (await this.platform.secureStore.read('settings_model')) ?? '{}';
+      return SettingsModel.fromJson(parseJson(text));
+    } catch {
+      console.log('Failed to load settingsModel');
+      return new SettingsModel();
+    }
+  }
+
+  private async _withPackageInfo(settingsModel: SettingsModel): Promise<SettingsModel> {
+    try {
+      return settingsModel.copyWith({ packageInfo: await this.platform.versionInfo.read() });
+    } catch {
+      console.log('Failed to read the version information');
+      return settingsModel;
+    }
+  }
+}

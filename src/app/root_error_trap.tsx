@@ -1,0 +1,164 @@
+import { Component } from 'react';
+import type { ErrorInfo, ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { CrashReporting } from '../platform/crash_reporting/types';
+
+// Two nets for errors that nobody caught. The root trap takes what escapes asynchronous work
+// (rejected promises nobody awaited) and files a non-fatal report. The framework-error hook
+// takes what the toolkit reports (errors thrown by callbacks and timers, render errors) and
+// files a framework-error report before the toolkit's own handling runs as it always did.
+
+export const rootTrapLine = 'Root error trap caught an error';
+
+type GlobalErrorHandler = (error: unknown, isFatal?: boolean) => void;
+
+/** React Native's global error handler (the `ErrorUtils` global). */
+export interface ErrorUtilsLike {
+  getGlobalHandler(): GlobalErrorHandler;
+  setGlobalHandler(handler: GlobalErrorHandler): void;
+}
+
+/** Hermes's promise rejection tracker (part of the `HermesInternal` global). */
+export interface HermesLike {
+  enablePromiseRejectionTracker?: (options: {
+    allRejections: boolean;
+    onUnhandled: (id: number, rejection: unknown) => void;
+    onHandled: (id: number) => void;
+  }) => void;
+}
+
+/** The browser's global object, for its `error` and `unhandledrejection` events. */
+export interface BrowserGlobalLike {
+  addEventListener(
+    type: 'error',
+    listener: (event: { error?: unknown; message?: string }) => void,
+  ): void;
+  addEventListener(
+    type: 'unhandledrejection',
+    listener: (event: { reason?: unknown }) => void,
+  ): void;
+}
+
+/** Where the nets are hung: whichever of these the runtime has. */
+export interface ErrorTargets {
+  readonly errorUtils?: ErrorUtilsLike;
+  readonly hermes?: HermesLike;
+  readonly browser?: BrowserGlobalLike;
+}
+
+interface RuntimeGlobals {
+  ErrorUtils?: ErrorUtilsLike;
+  HermesInternal?: HermesLike | null;
+  addEventListener?: unknown;
+}
+
+export function runtimeErrorTargets(): ErrorTargets {
+  const runtime = globalThis as RuntimeGlobals;
+  const browser =
+    typeof runtime.addEventListener === 'function'
+      ? (globalThis as unknown as BrowserGlobalLike)
+      : undefined;
+  return {
+    errorUtils: runtime.ErrorUtils,
+    hermes: runtime.HermesInternal ?? undefined,
+    browser,
+  };
+}
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+/** What the root trap does with an error: one console line and a non-fatal report. */
+export function reportToRootTrap(crashReporting: CrashReporting, error: unknown): void {
+  console.log(rootTrapLine);
+  // A report that fails must not come back here as another unhandled rejection.
+  crashReporting.recordError(error, stackOf(error)).catch(() => undefined);
+}
+
+/** Sends rejected promises that nobody handles to the root trap. */
+export function installRootErrorTrap(
+  crashReporting: CrashReporting,
+  targets: ErrorTargets = runtimeErrorTargets(),
+): void {
+  const trap = (error: unknown) => {
+    reportToRootTrap(crashReporting, error);
+  };
+  if (targets.hermes?.enablePromiseRejectionTracker) {
+    targets.hermes.enablePromiseRejectionTracker({
+      allRejections: true,
+      onUnhandled: (_id, rejection) => {
+        trap(rejection);
+      },
+      onHandled: () => undefined,
+    });
+  } else if (targets.browser) {
+    targets.browser.addEventListener('unhandledrejection', (event) => {
+      trap(event.reason);
+    });
+  }
+}
+
+/**
+ * Files a framework-error report for every error the toolkit reports, waits for it, and then
+ * hands the error to the handler that was installed before, so its console report and its
+ * treatment of fatal errors stay as they were.
+ */
+export function installFrameworkErrorHook(
+  crashReporting: CrashReporting,
+  targets: ErrorTargets = runtimeErrorTargets(),
+): void {
+  const record = (error: unknown) =>
+    crashReporting.recordFrameworkError(error).catch(() => undefined);
+  if (targets.errorUtils) {
+    const kept = targets.errorUtils.getGlobalHandler();
+    targets.errorUtils.setGlobalHandler((error, isFatal) => {
+      void record(error).then(() => {
+        kept(error, isFatal);
+      });
+    });
+  } else if (targets.browser) {
+    // The browser prints the error itself; the listener leaves that untouched.
+    targets.browser.addEventListener('error', (event) => {
+      void record(event.error ?? event.message);
+    });
+  }
+}
+
+interface RootErrorBoundaryProps {
+  readonly crashReporting: CrashReporting;
+  readonly children?: ReactNode;
+}
+
+/**
+ * Catches render errors anywhere in the app and files them as framework errors; React
+ * itself still prints them. What failed cannot be drawn again, so a plain notice replaces it.
+ */
+export class RootErrorBoundary extends Component<RootErrorBoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    this.props.crashReporting.recordFrameworkError(error).catch(() => undefined);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={styles.failed}>
+        <Text style={styles.notice} accessibilityRole="alert">
+          Something went wrong. Please restart the app.
+        </Text>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#323E44' },
+  notice: { color: '#F6F6F6', fontSize: 16, textAlign: 'center', paddingHorizontal: 24 },
+});

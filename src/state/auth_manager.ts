@@ -1,0 +1,315 @@
+// Signing in and keeping the login on this device: camera permission and QR scan, the QR and
+// client-credentials logins, the agreement answer, PIN and biometrics, lock and log-out.
+import type { AppEnv } from '../app/app_env';
+import { AuthBody } from '../data/models/auth_token';
+import type { AuthObject } from '../data/models/auth_token';
+import { Services } from '../data/services';
+import {
+  CameraAccessRequiredError,
+  InvalidPinException,
+  QRCodeTokenExpired,
+} from '../pellux_utils/networking';
+import { createManagerKey } from '../pellux_utils/state_context';
+import { DataStreamManager } from '../pellux_utils/stream_manager';
+import type { Analytics } from '../platform/analytics/types';
+import type { Biometrics } from '../platform/biometrics/types';
+import { PlatformError, ScannerFormatError } from '../platform/camera/types';
+import type { CameraPermission, QrScanner } from '../platform/camera/types';
+import type { Navigator } from '../ui/navigation';
+import { AuthentiationMechanism, type AuthModel } from './auth_model';
+
+const biometricReason = 'Please authenticate to enable biometrics.';
+const biometricFailedLine = 'failed to authenticate';
+const analyticsLine = 'Submitted User analytics to Firebase.';
+const cameraRefusedLine = 'The user did not grant the camera permission!';
+const scanLeftLine =
+  'null (User returned using the "back"-button before scanning anything. Result)';
+const expiredTokenText =
+  'Login credentials are expired. Please generate a new QR code and try again.';
+const notRecognizedText =
+  'QR code credentials are not recognized. Please check account and try again.';
+
+// How long the PIN screen waits after its first frame before it prompts for biometrics.
+const biometricPromptDelayMs = 500;
+
+const storeKey = 'auth_model';
+
+/** What the manager reads from the environment. */
+export type AuthEnvironment = Pick<AppEnv, 'availableBiometrics' | 'isBiometricsAvailable' | 'os'>;
+
+export interface AuthManagerArgs {
+  model: AuthModel;
+  api: () => Services;
+  env: AuthEnvironment;
+  navigation: Navigator;
+  biometrics: Biometrics;
+  camera: CameraPermission;
+  scanner: QrScanner;
+  analytics: Analytics;
+}
+
+function scanFailureLine(error: unknown): string {
+  if (error instanceof ScannerFormatError) return scanLeftLine;
+  if (error instanceof PlatformError && error.code === 'PERMISSION_NOT_GRANTED') {
+    return cameraRefusedLine;
+  }
+  return `Unknown error: ${String(error)}`;
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export class AuthManager extends DataStreamManager<AuthModel, Services> {
+  private readonly env: AuthEnvironment;
+  private readonly navigation: Navigator;
+  private readonly biometrics: Biometrics;
+  private readonly camera: CameraPermission;
+  private readonly scanner: QrScanner;
+  private readonly analytics: Analytics;
+
+  constructor(args: AuthManagerArgs) {
+    super({ model: args.model, api: args.api });
+    this.env = args.env;
+    this.navigation = args.navigation;
+    this.biometrics = args.biometrics;
+    this.camera = args.camera;
+    this.scanner = args.scanner;
+    this.analytics = args.analytics;
+  }
+
+  /** Name of the device's biometric kind, for the screens' texts; empty without one. */
+  get biometricText(): string {
+    switch (this.env.availableBiometrics[0]) {
+      case 'face':
+        return 'Face ID';
+      case 'fingerprint':
+        return this.env.os === 'android' ? 'Fingerprint' : 'Touch ID';
+      default:
+        return '';
+    }
+  }
+
+  /** The login screen's text for the model's error. */
+  get errorMessage(): string {
+    return this.model.error instanceof QRCodeTokenExpired ? expiredTokenText : notRecognizedText;
+  }
+
+  async scanBarcode(): Promise<void> {
+    if ((await this.camera.status()) === 'granted' || (await this.camera.request())) {
+      await this._scanBarcode();
+      return;
+    }
+    this.update(this.model.stopLoading().toError(new CameraAccessRequiredError()));
+  }
+
+  // Scanner failures show on the console only: the login screen simply stays.
+  private async _scanBarcode(): Promise<void> {
+    let text: string;
+    try {
+      text = await this.scanner.scan();
+    } catch (error: unknown) {
+      console.log(scanFailureLine(error));
+      return;
+    }
+    await this._successfulQRCodeScan(text);
+  }
+
+  private async _successfulQRCodeScan(text: string): Promise<void> {
+    this.update(this.model.startLoading());
+    await this._loginByQRCode(text);
+  }
+
+  private async _loginByQRCode(mobileLoginToken: string): Promise<void> {
+    try {
+      const credentials = await this.api.orvel.loginWithQR(mobileLoginToken);
+      this.model = this.model.updateAuthBody(credentials);
+    } catch (error: unknown) {
+      this.model = this.model.failedLogin(error);
+      this.update(this.model.stopLoading());
+      return;
+    }
+    await this._login();
+    this.update(this.model.stopLoading());
+  }
+
+  /** Logs in again with the stored client credentials. */
+  async login(): Promise<void> {
+    this.update(this.model.startLoading());
+    await this._login();
+    this.update(this.model.stopLoading());
+  }
+
+  private async _login(): Promise<void> {
+    try {
+      const authObject = await this.api.orvel.login(this.model.authBody ?? new AuthBody());
+      await this._userSucessfullyLoggedIn(authObject);
+    } catch (error: unknown) {
+      this.model = this.model.failedLogin(error);
+    }
+  }
+
+  // A failure after the logged-in model went out (analytics, saving, navigation) still ends
+  // as a failed login, which `_login` records.
+  private async _userSucessfullyLoggedIn(authObject: AuthObject): Promise<void> {
+    this.update(this.model.userSucessfullyLoggedIn(authObject));
+    await this.analytics.logLogin();
+    console.log(analyticsLine);
+    if (this.model.acceptedEULA !== true) {
+      this.navigation.replace('legal-page');
+      return;
+    }
+    if (this.model.authenticationMechanism !== AuthentiationMechanism.none) {
+      await this._saveAuthModel();
+    }
+    this.navigation.resetTo('home-page');
+  }
+
+  /** Fetches the agreement text; a text already shown stays visible meanwhile. */
+  async loadEula(): Promise<void> {
+    const shown = this.model.eulaText;
+    this.update(
+      shown === undefined || shown === '' ? this.model.startLoading() : this.model.stopLoading(),
+    );
+    try {
+      const text = await this.api.orvel.eulaAddendum();
+      if (text !== undefined) this.model = this.model.updateEulaText(text);
+    } catch (error: unknown) {
+      this.model = this.model.toError(error);
+    }
+    this.update(this.model.stopLoading());
+  }
+
+  acceptLegal(): Promise<void> {
+    return this._respondToLegal(true);
+  }
+
+  declineLegal(): Promise<void> {
+    return this._respondToLegal(false);
+  }
+
+  // A declined agreement still reaches home for this run; the login is not saved, so the
+  // next start shows the login screen.
+  private async _respondToLegal(userResponse: boolean): Promise<void> {
+    this.update(this.model.startLoading());
+    try {
+      if (await this.api.orvel.respondToEula(userResponse)) {
+        this.model = this.model.acceptEula(userResponse);
+        if (userResponse) this.navigation.replace('pin-create-page');
+        else this.navigation.resetTo('home-page');
+      }
+    } catch (error: unknown) {
+      this.model = this.model.toError(error);
+    }
+    this.update(this.model.stopLoading());
+  }
+
+  async userCreatedPin(pin: string): Promise<void> {
+    this.model = this.model.pinCreated(pin);
+    await this._saveAuthModel();
+    if (this.env.isBiometricsAvailable) this.navigation.replace('biometrics-enablement-page');
+    else this.navigation.resetTo('home-page');
+  }
+
+  /** Unlocks with the PIN: true when it matched (the login itself may still fail). */
+  async validatePin(pin: string): Promise<boolean> {
+    if (pin === this.model.pin) {
+      await this.login();
+      return true;
+    }
+    this.update(this.model.stopLoading().toError(new InvalidPinException()));
+    return false;
+  }
+
+  /** The two PIN entries at creation differ. */
+  invalidPinEntry(): void {
+    this.update(this.model.toError(new InvalidPinException()));
+  }
+
+  resetPinState(): void {
+    this.update(this.model.resetPinState());
+  }
+
+  enableBiometrics(): Promise<void> {
+    return this._biometricsAuthentication(
+      biometricReason,
+      () => {
+        this.model = this.model.enableBiometrics();
+        // Not awaited: a failed save reaches the root error trap.
+        void this._saveAuthModel();
+        this.navigation.resetTo('home-page');
+      },
+      () => {
+        console.log(biometricFailedLine);
+      },
+    );
+  }
+
+  /** Prompts for biometrics shortly after the PIN screen shows, when they protect the login. */
+  async loginWithBiometrics(): Promise<void> {
+    if (this.model.authenticationMechanism !== AuthentiationMechanism.biometrics) return;
+    await delay(biometricPromptDelayMs);
+    await this._biometricsAuthentication(
+      biometricReason,
+      () => this.login(),
+      () => {
+        console.log(biometricFailedLine);
+      },
+    );
+  }
+
+  // Refused, cancelled and failed prompts all count as no.
+  private async _biometricsAuthentication(
+    reason: string,
+    onSuccess: () => void | Promise<void>,
+    onFail: () => void,
+  ): Promise<void> {
+    let authenticated: boolean;
+    try {
+      authenticated = await this.biometrics.authenticate(reason);
+    } catch {
+      authenticated = false;
+    }
+    if (authenticated) await onSuccess();
+    else onFail();
+  }
+
+  /** Nothing to save: the PIN login was saved when the PIN was created. */
+  declineBiometrics(): Promise<void> {
+    this.navigation.resetTo('home-page');
+    return Promise.resolve();
+  }
+
+  unlock(): Promise<void> {
+    this.navigation.push('pin-login-page');
+    return Promise.resolve();
+  }
+
+  goToHelp(): Promise<void> {
+    this.navigation.push('login-help-page');
+    return Promise.resolve();
+  }
+
+  goToLegalDetails(): Promise<void> {
+    this.navigation.push('legal-details-page');
+    return Promise.resolve();
+  }
+
+  /** Closes the top dialog or screen. */
+  goBack(): void {
+    this.navigation.pop();
+  }
+
+  /** Ends the session and wipes the secure store, the stored settings included. */
+  async logOut(): Promise<void> {
+    this.update(this.model.logOut());
+    await Services.keychain.deleteAll();
+    this.navigation.resetTo('login-page');
+  }
+
+  private async _saveAuthModel(): Promise<void> {
+    await Services.keychain.write(storeKey, JSON.stringify(this.model.toJson()));
+  }
+}
+
+export const authManagerKey = createManagerKey<AuthManager>('AuthManager');
