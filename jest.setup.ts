@@ -38,8 +38,10 @@ jest.mock('expo-camera', () => {
     // The preview is a plain view carrying the camera's props, so a test can fire
     // `barcodeScanned` or `mountError` on it.
     CameraView: (props: object) => createElement(View, { testID: 'camera-view', ...props }),
-    getCameraPermissionsAsync: jest.fn(() => Promise.resolve(granted)),
-    requestCameraPermissionsAsync: jest.fn(() => Promise.resolve(granted)),
+    Camera: {
+      getCameraPermissionsAsync: jest.fn(() => Promise.resolve(granted)),
+      requestCameraPermissionsAsync: jest.fn(() => Promise.resolve(granted)),
+    },
   };
 });
 
@@ -78,7 +80,13 @@ jest.mock('@react-native-firebase/analytics', () => {
 });
 
 jest.mock('@react-native-firebase/messaging', () => ({
-  AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2, EPHEMERAL: 3 },
+  AuthorizationStatus: {
+    NOT_DETERMINED: -1,
+    DENIED: 0,
+    AUTHORIZED: 1,
+    PROVISIONAL: 2,
+    EPHEMERAL: 3,
+  },
   getMessaging: jest.fn(() => ({})),
   subscribeToTopic: jest.fn(() => Promise.resolve()),
   unsubscribeFromTopic: jest.fn(() => Promise.resolve()),

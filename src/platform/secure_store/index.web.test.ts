@@ -48,7 +48,9 @@ let log: jest.SpyInstance;
 beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => log.mockRestore());
+afterEach(() => {
+  log.mockRestore();
+});
 
 describe('WebCryptoSecureStore', () => {
   it('reads back what it wrote, also from a new instance over the same storage', async () => {
@@ -65,7 +67,12 @@ describe('WebCryptoSecureStore', () => {
     await store.write('settings_model', secret);
 
     const atRest = [...storage.items.values()].join('\n');
-    for (const clear of ['482913', 's3cr3t-value', btoa(secret), Buffer.from(secret).toString('hex')]) {
+    for (const clear of [
+      '482913',
+      's3cr3t-value',
+      btoa(secret),
+      Buffer.from(secret).toString('hex'),
+    ]) {
       expect(atRest).not.toContain(clear);
     }
     // A fresh random IV per write: equal values never give equal ciphertexts.

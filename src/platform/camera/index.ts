@@ -1,0 +1,16 @@
+import { CameraQrScanner } from './camera_qr_scanner';
+import { ExpoCameraPermission } from './expo_camera_permission';
+import type { CameraPermission, QrScanner } from './types';
+
+export { CameraQrScanner } from './camera_qr_scanner';
+export { ExpoCameraPermission } from './expo_camera_permission';
+export { ScannerHost } from './scanner_host';
+
+export function createCameraPermission(): CameraPermission {
+  return new ExpoCameraPermission() satisfies CameraPermission;
+}
+
+/** The scanner; render `<ScannerHost scanner={…} />` once for it to show. */
+export function createQrScanner(permission: CameraPermission): CameraQrScanner {
+  return new CameraQrScanner(permission) satisfies QrScanner;
+}

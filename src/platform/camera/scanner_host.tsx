@@ -1,0 +1,38 @@
+import { useSyncExternalStore } from 'react';
+import { Modal } from 'react-native';
+
+import type { CameraQrScanner } from './camera_qr_scanner';
+import { ScannerScreen } from './scanner_screen';
+
+/**
+ * Shows the scanner while a scan is open. Render it once, near the root; `scan()` of the same
+ * scanner opens it. The system back gesture counts as the Back button.
+ */
+export function ScannerHost({ scanner }: { scanner: CameraQrScanner }) {
+  const open = useSyncExternalStore(scanner.subscribe, scanner.getIsOpen);
+  return (
+    <Modal
+      visible={open}
+      animationType="slide"
+      presentationStyle="fullScreen"
+      statusBarTranslucent
+      onRequestClose={() => {
+        scanner.back();
+      }}
+    >
+      {open ? (
+        <ScannerScreen
+          onScanned={(text) => {
+            scanner.scanned(text);
+          }}
+          onBack={() => {
+            scanner.back();
+          }}
+          onCameraError={(message) => {
+            scanner.cameraFailed(message);
+          }}
+        />
+      ) : null}
+    </Modal>
+  );
+}
