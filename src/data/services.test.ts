@@ -1,0 +1,554 @@
+import { isAxiosError } from 'axios';
+
+import {
+  InvalidCredentialsException,
+  QRCodeTokenExpired,
+  UnauthorizedRequestError,
+  UnSuccessfulAPIRequestException,
+} from '../pellux_utils/networking';
+import { jsonReply, RecordingServer } from '../pellux_utils/testing/recording_server';
+import type { RecordedRequest, ScriptedReply } from '../pellux_utils/testing/recording_server';
+import { FakeSecureStore } from '../platform/secure_store/fake';
+import { AuthBody, AuthToken } from './models/auth_token';
+import { FilterType, QVREventAction } from './models/qvr_event';
+import { OrvelService, Services } from './services';
+
+// One body that every decoder accepts, so a wire-form test need not care which it calls.
+const acceptedByEveryDecoder = {
+  data: { api_access_uid: 'uid', api_access_secret: 'secret' },
+  access_token: 'fresh-token',
+  user: { id: 1, email: 'a@example.com', full_name: 'A' },
+  organization: { id: 9, name: 'Org' },
+  license_text: '<p>addendum</p>',
+  qvr_events: [],
+  qvr_event: { id: 42 },
+  messages: [],
+  meta: {},
+};
+
+const htmlPage: ScriptedReply = {
+  status: 200,
+  headers: { 'Content-Type': 'text/html' },
+  body: '<html><body>Service unavailable</body></html>',
+};
+
+let server: RecordingServer;
+let keychain: FakeSecureStore;
+let log: jest.SpyInstance;
+
+beforeEach(async () => {
+  server = await RecordingServer.start();
+  server.respondWith(() => jsonReply(200, acceptedByEveryDecoder));
+  keychain = new FakeSecureStore();
+  Services.useKeychain(keychain);
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  log.mockRestore();
+  await server.close();
+});
+
+function serviceWithToken(accessToken = 'held-token'): OrvelService {
+  return new OrvelService(server.baseUrl, new AuthToken({ accessToken }));
+}
+
+function storeCredentials(clientId: string, clientSecret: string): void {
+  keychain.entries.set(
+    'auth_model',
+    JSON.stringify({ auth_body: { client_id: clientId, client_secret: clientSecret } }),
+  );
+}
+
+async function rejectionOf(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error: unknown) {
+    return error;
+  }
+  throw new Error('expected the promise to reject');
+}
+
+function wire(request: RecordedRequest): object {
+  return {
+    method: request.method,
+    url: request.url,
+    body: request.body,
+    contentType: request.headers['content-type'],
+    authorization: request.headers.authorization,
+  };
+}
+
+describe('the base URL', () => {
+  it.each([
+    'https://api.orvel.example',
+    'HTTPS://API.ORVEL.EXAMPLE/v1/',
+    'http://127.0.0.1:8080',
+    'http://127.200.3.4',
+    'http://localhost:3000/',
+    'http://[::1]:9000',
+  ])('accepts %s', (baseUrl) => {
+    expect(() => new OrvelService(baseUrl)).not.toThrow();
+  });
+
+  it.each([
+    'http://api.orvel.example',
+    'http://127.0.0.1.evil.example',
+    'http://localhost.evil.example',
+    'http://127.0.0.1@evil.example',
+    'http://[::2]',
+    'http://10.0.0.1',
+    'ftp://127.0.0.1',
+    'ws://localhost',
+    'not a url',
+    '',
+  ])('refuses %j', (baseUrl) => {
+    expect(() => new OrvelService(baseUrl)).toThrow(TypeError);
+  });
+});
+
+describe('the wire form of every operation', () => {
+  const json = 'application/json';
+  const bearer = 'Bearer held-token';
+
+  it.each<[string, (service: OrvelService) => Promise<unknown>, object]>([
+    [
+      'loginWithQR',
+      (s) => s.loginWithQR('qr token+1'),
+      {
+        method: 'POST',
+        url: '/v1/kt/api_credentials',
+        body: '{"data":{"mobile_login_token":"qr token+1"}}',
+        contentType: json,
+        authorization: undefined,
+      },
+    ],
+    [
+      'whoAmI',
+      (s) => s.whoAmI(new AuthToken({ accessToken: 'held-token' })),
+      { method: 'GET', url: '/v1/kt/whoami', body: '', authorization: bearer },
+    ],
+    [
+      'eulaAddendum',
+      (s) => s.eulaAddendum(),
+      {
+        method: 'GET',
+        url: '/v1/kt/account/mobile_eula_addendum',
+        body: '',
+        authorization: bearer,
+      },
+    ],
+    [
+      'respondToEula',
+      (s) => s.respondToEula(false),
+      {
+        method: 'POST',
+        url: '/v1/kt/account/respond_mobile_eula_addendum',
+        body: '{"data":{"accept":false}}',
+        contentType: json,
+        authorization: bearer,
+      },
+    ],
+    [
+      'fetchEvents, filter all, page 1, no size',
+      (s) => s.fetchEvents({ filter: FilterType.all, page: 1 }),
+      { method: 'GET', url: '/v1/kt/qvr_events?source_type&page=1&size', authorization: bearer },
+    ],
+    [
+      'fetchEvents without arguments',
+      (s) => s.fetchEvents(),
+      { method: 'GET', url: '/v1/kt/qvr_events?source_type&page&size' },
+    ],
+    [
+      'fetchEvents of a feed',
+      (s) => s.fetchEvents({ filter: FilterType.orvel_defined_custom_rule, page: 2, size: 25 }),
+      { url: '/v1/kt/qvr_events?source_type=orvel_defined_custom_rule&page=2&size=25' },
+    ],
+    [
+      'fetchEvent',
+      (s) => s.fetchEvent(42),
+      { method: 'GET', url: '/v1/kt/qvr_events/42', body: '', authorization: bearer },
+    ],
+    [
+      'updateEvent',
+      (s) => s.updateEvent(7, 'inactive'),
+      {
+        method: 'PUT',
+        url: '/v1/kt/qvr_events/7',
+        body: '{"id":7,"qvr_event":{"state":"inactive"}}',
+        contentType: json,
+        authorization: bearer,
+      },
+    ],
+    [
+      'markEventRead',
+      (s) => s.markEventRead(7),
+      {
+        method: 'POST',
+        url: '/v1/kt/qvr_events/7/read',
+        body: '{"data":{"read":true}}',
+        contentType: json,
+        authorization: bearer,
+      },
+    ],
+    [
+      'fetchMessages',
+      (s) => s.fetchMessages(2, 25, 7),
+      { method: 'GET', url: '/v1/kt/qvr_events/7/messages?page=2&size=25', authorization: bearer },
+    ],
+    [
+      'fetchMessages without page and size',
+      (s) => s.fetchMessages(undefined, undefined, 7),
+      { url: '/v1/kt/qvr_events/7/messages?page&size' },
+    ],
+    [
+      'postMessage',
+      (s) => s.postMessage(7, QVREventAction.monitor),
+      {
+        method: 'POST',
+        url: '/v1/kt/qvr_events/7/action?retroactive=true',
+        body: '{"data":{"action":"monitor"}}',
+        contentType: json,
+        authorization: bearer,
+      },
+    ],
+  ])('%s', async (_, call, expected) => {
+    await call(serviceWithToken());
+    expect(server.requests).toHaveLength(1);
+    expect(wire(server.lastRequest)).toMatchObject(expected);
+    expect(server.lastRequest.headers['user-agent']).toBe('orvel-mobile-app');
+  });
+
+  it.each([
+    [QVREventAction.quarantine, 'quarantine'],
+    [QVREventAction.delete, 'delete'],
+    [QVREventAction.monitor, 'monitor'],
+    [QVREventAction.none, 'none'],
+  ])('sends the action %s as "%s"', async (action, text) => {
+    await serviceWithToken().postMessage(3, action);
+    expect(server.lastRequest.body).toBe(`{"data":{"action":"${text}"}}`);
+  });
+
+  it('sends an authenticated request without Authorization when no token is held', async () => {
+    await new OrvelService(server.baseUrl).fetchEvents();
+    expect(server.lastRequest.headers.authorization).toBeUndefined();
+    await new OrvelService(server.baseUrl, new AuthToken({ tokenType: 'Bearer' })).fetchEvents();
+    expect(server.lastRequest.headers.authorization).toBeUndefined();
+  });
+
+  it.each([Number.NaN, 1.5, 2 ** 53])('refuses the event id %d before sending', async (id) => {
+    await expect(serviceWithToken().fetchEvent(id)).rejects.toThrow(RangeError);
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('login', () => {
+  it('posts the form-encoded credentials without Authorization, then asks who-am-I with the new token', async () => {
+    const service = serviceWithToken();
+    const result = await service.login(new AuthBody({ clientId: 'kt_a b', clientSecret: 's&=/+' }));
+
+    const [token, whoAmI] = server.requests;
+    expect(token && wire(token)).toEqual({
+      method: 'POST',
+      url: '/oauth/token',
+      body: 'client_id=kt_a+b&client_secret=s%26%3D%2F%2B',
+      contentType: 'application/x-www-form-urlencoded',
+      authorization: undefined,
+    });
+    expect(token?.headers['user-agent']).toBe('orvel-mobile-app');
+    expect(whoAmI?.headers.authorization).toBe('Bearer fresh-token');
+    expect(service.authToken?.accessToken).toBe('fresh-token');
+    expect(result.token.accessToken).toBe('fresh-token');
+    expect(result.user.email).toBe('a@example.com');
+    expect(result.organization.id).toBe(9);
+  });
+
+  it('sends a missing secret as an empty value', async () => {
+    await serviceWithToken().login(new AuthBody({ clientId: 'kt_a' }));
+    expect(server.requests[0]?.body).toBe('client_id=kt_a&client_secret=');
+  });
+
+  it('keeps the new token when who-am-I fails, for every later request', async () => {
+    server.respondWith((request) =>
+      request.url === '/v1/kt/whoami' ? jsonReply(500, {}) : jsonReply(200, acceptedByEveryDecoder),
+    );
+    const service = serviceWithToken();
+    await expect(service.login(new AuthBody({ clientId: 'a', clientSecret: 'b' }))).rejects.toThrow(
+      UnSuccessfulAPIRequestException,
+    );
+    await service.eulaAddendum();
+    expect(server.lastRequest.headers.authorization).toBe('Bearer fresh-token');
+  });
+
+  it('raises InvalidCredentialsException for another success status, hiding the token', async () => {
+    server.respondWith(() => jsonReply(201, { access_token: 'leak-me', token_type: 'Bearer' }));
+    const error = await rejectionOf(serviceWithToken().login(new AuthBody({ clientId: 'a' })));
+    expect(error).toBeInstanceOf(InvalidCredentialsException);
+    expect((error as Error).message).toBe(
+      'Failed to login: {"access_token":"[hidden]","token_type":"Bearer"}',
+    );
+  });
+
+  it.each([401, 500])(
+    "lets a %i reach the caller as axios's own error, without the executor's mapping",
+    async (status) => {
+      server.respondWith(() => jsonReply(status, { error: 'invalid_client' }));
+      const error = await rejectionOf(serviceWithToken().login(new AuthBody({ clientId: 'a' })));
+      expect(isAxiosError(error) && error.response?.status).toBe(status);
+    },
+  );
+
+  it.each<[string, ScriptedReply]>([
+    ['a JSON list', jsonReply(200, [{ access_token: 'x' }])],
+    ['an HTML page', htmlPage],
+    ['a token field of the wrong type', jsonReply(200, { access_token: 42 })],
+  ])('fails with a TypeError and keeps the held token for %s', async (_, reply) => {
+    server.respondWith(() => reply);
+    const service = serviceWithToken();
+    await expect(service.login(new AuthBody({ clientId: 'a' }))).rejects.toThrow(TypeError);
+    expect(service.authToken?.accessToken).toBe('held-token');
+  });
+});
+
+describe('loginWithQR', () => {
+  it('yields the client credentials of the reply', async () => {
+    const body = await new OrvelService(server.baseUrl).loginWithQR('qr');
+    expect(body).toEqual(new AuthBody({ clientId: 'uid', clientSecret: 'secret' }));
+  });
+
+  it.each<[string, ScriptedReply, unknown, string | undefined]>([
+    ['403', jsonReply(403, { error: 'expired' }), QRCodeTokenExpired, undefined],
+    [
+      '500 with JSON',
+      jsonReply(500, { error: 'boom' }),
+      InvalidCredentialsException,
+      'Failed to login: {"error":"boom"}',
+    ],
+    [
+      '503 with HTML',
+      { status: 503, headers: { 'Content-Type': 'text/html' }, body: '<p>down</p>' },
+      InvalidCredentialsException,
+      'Failed to login: <p>down</p>',
+    ],
+    [
+      '201 with credentials',
+      jsonReply(201, { data: { api_access_uid: 'u', api_access_secret: 'never-shown' } }),
+      InvalidCredentialsException,
+      'Failed to login: {"data":{"api_access_uid":"u","api_access_secret":"[hidden]"}}',
+    ],
+    ['401', jsonReply(401, {}), UnauthorizedRequestError, undefined],
+  ])('answered %s raises the right error', async (_, reply, type, message) => {
+    server.respondWith(() => reply);
+    const error = await rejectionOf(new OrvelService(server.baseUrl).loginWithQR('qr'));
+    expect(error).toBeInstanceOf(type);
+    if (message !== undefined) expect((error as Error).message).toBe(message);
+  });
+});
+
+describe('reply rules', () => {
+  const decoding: [string, (service: OrvelService) => Promise<unknown>][] = [
+    ['whoAmI', (s) => s.whoAmI(new AuthToken({ accessToken: 'held-token' }))],
+    ['eulaAddendum', (s) => s.eulaAddendum()],
+    ['fetchEvents', (s) => s.fetchEvents({ page: 1 })],
+    ['fetchEvent', (s) => s.fetchEvent(42)],
+    ['fetchMessages', (s) => s.fetchMessages(1, 25, 42)],
+  ];
+
+  const acknowledging: [string, (service: OrvelService) => Promise<boolean>][] = [
+    ['respondToEula', (s) => s.respondToEula(true)],
+    ['updateEvent', (s) => s.updateEvent(42, 'active')],
+    ['markEventRead', (s) => s.markEventRead(42)],
+    ['postMessage', (s) => s.postMessage(42, QVREventAction.delete)],
+  ];
+
+  const notOk: [number, ScriptedReply][] = [
+    [204, { status: 204 }],
+    [404, { ...htmlPage, status: 404 }],
+    [404, { status: 404, headers: { 'Content-Type': 'application/json' }, body: '{"err' }],
+    [500, jsonReply(500, acceptedByEveryDecoder)],
+  ];
+
+  describe.each(decoding)('%s', (_, call) => {
+    it.each(notOk)('raises UnSuccessfulAPIRequestException when answered %i', async (__, reply) => {
+      server.respondWith(() => reply);
+      await expect(call(serviceWithToken())).rejects.toThrow(UnSuccessfulAPIRequestException);
+    });
+
+    it.each<[string, ScriptedReply, unknown]>([
+      [
+        'truncated JSON',
+        { headers: { 'Content-Type': 'application/json' }, body: '{"user": {"id": 1' },
+        SyntaxError,
+      ],
+      ['an HTML page with status 200', htmlPage, TypeError],
+      ['a JSON list', jsonReply(200, [acceptedByEveryDecoder]), TypeError],
+      ['a JSON text', jsonReply(200, 'ok'), TypeError],
+    ])('fails with a decoding error for %s', async (__, reply, type) => {
+      server.respondWith(() => reply);
+      await expect(call(serviceWithToken())).rejects.toThrow(type as ErrorConstructor);
+    });
+  });
+
+  describe.each(acknowledging)('%s', (_, call) => {
+    it.each([
+      [200, true],
+      [204, false],
+      [404, false],
+      [500, false],
+    ])('answered %i yields %s', async (status, expected) => {
+      server.respondWith(() => ({ status }));
+      await expect(call(serviceWithToken())).resolves.toBe(expected);
+    });
+  });
+
+  // Only the event list may refresh; every other operation gives up on the first 401.
+  it.each([...decoding.filter(([name]) => name !== 'fetchEvents'), ...acknowledging])(
+    '%s raises UnauthorizedRequestError for a 401 without refreshing',
+    async (_, call) => {
+      storeCredentials('a', 'b');
+      server.respondWith(() => jsonReply(401, {}));
+      await expect(call(serviceWithToken())).rejects.toThrow(UnauthorizedRequestError);
+      expect(server.requests).toHaveLength(1);
+    },
+  );
+
+  it.each<[string, (service: OrvelService) => Promise<unknown>, object]>([
+    ['who-am-I without "user"', (s) => s.whoAmI(new AuthToken()), { organization: { id: 1 } }],
+    [
+      'who-am-I with a null "organization"',
+      (s) => s.whoAmI(new AuthToken()),
+      { user: { id: 1 }, organization: null },
+    ],
+    [
+      'who-am-I with a user id as text',
+      (s) => s.whoAmI(new AuthToken()),
+      { user: { id: '1' }, organization: {} },
+    ],
+    ['an addendum that is not text', (s) => s.eulaAddendum(), { license_text: ['<p>'] }],
+    ['an event reply without "qvr_event"', (s) => s.fetchEvent(1), { id: 1 }],
+    ['an event with a fractional id', (s) => s.fetchEvent(1), { qvr_event: { id: 1.5 } }],
+    ['an event list that is not a list', (s) => s.fetchEvents(), { qvr_events: {} }],
+    ['a messages reply without "messages"', (s) => s.fetchMessages(1, 1, 1), { meta: {} }],
+    [
+      'a message subject that is not text',
+      (s) => s.fetchMessages(1, 1, 1),
+      { messages: [{ subject: 3 }] },
+    ],
+    ['a QR reply without "data"', (s) => s.loginWithQR('qr'), { api_access_uid: 'u' }],
+    [
+      'a QR client id that is not text',
+      (s) => s.loginWithQR('qr'),
+      { data: { api_access_uid: 7 } },
+    ],
+  ])('fails with a TypeError for %s', async (_, call, body) => {
+    server.respondWith(() => jsonReply(200, body));
+    await expect(call(serviceWithToken())).rejects.toThrow(TypeError);
+  });
+
+  it('yields no addendum when "license_text" is absent', async () => {
+    server.respondWith(() => jsonReply(200, {}));
+    await expect(serviceWithToken().eulaAddendum()).resolves.toBeUndefined();
+  });
+
+  it('fetchEvent prints the id before sending and the status on the reply, nothing secret', async () => {
+    let linesBeforeReply = 0;
+    server.respondWith(() => {
+      linesBeforeReply = log.mock.calls.length;
+      return jsonReply(404, {});
+    });
+    await expect(serviceWithToken().fetchEvent(42)).rejects.toThrow(
+      UnSuccessfulAPIRequestException,
+    );
+    expect(log.mock.calls).toEqual([['EVENT ID from api call 42'], ['STATUS CODE: 404']]);
+    expect(linesBeforeReply).toBe(1);
+  });
+});
+
+describe('refreshAuth', () => {
+  // The event list answers 401 until the token of the refresh is presented.
+  function serveWithRefresh(tokenReply: ScriptedReply): void {
+    server.respondWith((request) => {
+      if (request.url === '/oauth/token') return tokenReply;
+      if (request.url.startsWith('/v1/kt/qvr_events')) {
+        return request.headers.authorization === 'Bearer fresh-token'
+          ? jsonReply(200, { qvr_events: [{ id: 5 }], meta: { page: 1 } })
+          : jsonReply(401, {});
+      }
+      return jsonReply(200, acceptedByEveryDecoder);
+    });
+  }
+
+  it('logs in again with the stored credentials and retries the event list with the new token', async () => {
+    storeCredentials('kt_stored', 'stored secret');
+    serveWithRefresh(jsonReply(200, { access_token: 'fresh-token' }));
+    const service = serviceWithToken('stale-token');
+
+    const list = await service.fetchEvents({ page: 1 });
+
+    expect(list.qvrEvents.map((event) => event.id)).toEqual([5]);
+    expect(server.requests.map((r) => [r.url, r.headers.authorization])).toEqual([
+      ['/v1/kt/qvr_events?source_type&page=1&size', 'Bearer stale-token'],
+      ['/oauth/token', undefined],
+      ['/v1/kt/whoami', 'Bearer fresh-token'],
+      ['/v1/kt/qvr_events?source_type&page=1&size', 'Bearer fresh-token'],
+    ]);
+    expect(server.requests[1]?.body).toBe('client_id=kt_stored&client_secret=stored+secret');
+    expect(service.authToken?.accessToken).toBe('fresh-token');
+  });
+
+  it.each<[string, () => void, ScriptedReply, unknown]>([
+    ['no stored login', () => undefined, jsonReply(200, {}), UnauthorizedRequestError],
+    [
+      'credentials the token endpoint refuses',
+      () => {
+        storeCredentials('a', 'b');
+      },
+      jsonReply(401, { error: 'invalid_client' }),
+      UnauthorizedRequestError,
+    ],
+    [
+      'a token endpoint that fails',
+      () => {
+        storeCredentials('a', 'b');
+      },
+      jsonReply(500, {}),
+      UnSuccessfulAPIRequestException,
+    ],
+    [
+      'a stored entry that is not JSON',
+      () => keychain.entries.set('auth_model', '{"auth_body":{"client_secret":"s3cr3t"'),
+      jsonReply(200, {}),
+      SyntaxError,
+    ],
+    [
+      'a stored entry that is not an object',
+      () => keychain.entries.set('auth_model', '[1]'),
+      jsonReply(200, {}),
+      TypeError,
+    ],
+  ])('fails the event list for %s', async (_, arrange, tokenReply, type) => {
+    arrange();
+    serveWithRefresh(tokenReply);
+    const error = await rejectionOf(serviceWithToken('stale-token').fetchEvents());
+    expect(error).toBeInstanceOf(type);
+    expect(String(error)).not.toContain('s3cr3t');
+  });
+});
+
+describe('Services', () => {
+  it('holds the registered API client and the given key store', () => {
+    const service = new OrvelService(server.baseUrl);
+    Services.init(service);
+    expect(Services.get()).toBe(Services.instance);
+    expect(Services.get().orvel).toBe(service);
+    expect(Services.keychain).toBe(keychain);
+  });
+
+  it('says clearly when the API client or the key store is used before start-up', () => {
+    jest.isolateModules(() => {
+      const fresh = jest.requireActual<{ Services: typeof Services }>('./services');
+      expect(() => fresh.Services.get().orvel).toThrow(/before start-up called Services.init/);
+      expect(() => fresh.Services.keychain).toThrow(/Services.useKeychain/);
+    });
+  });
+});
