@@ -17,10 +17,20 @@ export function parseIsoDateTime(text: string | undefined): Date | undefined {
  * text with "Z" or an offset shows its UTC fields, a text without zone shows them as written.
  * A missing or unparsable text gives "".
  */
-export function formatIsoDateTime(text: string | undefined, pattern: string): string {
+function formatIsoDateTime(text: string | undefined, pattern: string): string {
   if (text === undefined) return '';
   // Parsing into UTC keeps a zoneless text's fields as written (no local DST gap can move
   // them) and shows a zoned text at its UTC reading.
   const date = parseISO(text, { in: utc });
   return isValid(date) ? format(date, pattern, { in: utc }) : '';
+}
+
+/** An event's last activity, e.g. "05-Mar-2021 02:07:09 UTC" (12-hour clock, no AM/PM). */
+export function formatEventTime(text: string | undefined): string {
+  return formatIsoDateTime(text, "dd-MMM-yyyy hh:mm:ss 'UTC'");
+}
+
+/** A message's arrival date, e.g. "03-05-2020". */
+export function formatMessageDate(text: string | undefined): string {
+  return formatIsoDateTime(text, 'MM-dd-yyyy');
 }

@@ -1,7 +1,7 @@
 // The messages that an event matched, one page at a time.
 import { mergeByKey } from '../../pellux_utils/collection_extensions';
 import type { MergeDirection } from '../../pellux_utils/common_enums';
-import { formatIsoDateTime, parseIsoDateTime } from '../../pellux_utils/formatters';
+import { formatMessageDate, parseIsoDateTime } from '../../pellux_utils/formatters';
 import {
   asObject,
   readArray,
@@ -21,8 +21,6 @@ export interface MessageFields {
   toAddr?: string;
   ts?: string;
 }
-
-const arrivalDatePattern = 'MM-dd-yyyy';
 
 export class Message {
   /** The message's only identity, and the merge key. */
@@ -84,7 +82,7 @@ export class Message {
    * unparsable time gives "", so one bad row never keeps the others from showing.
    */
   get formattedTs(): string {
-    return formatIsoDateTime(this.ts, arrivalDatePattern);
+    return formatMessageDate(this.ts);
   }
 }
 

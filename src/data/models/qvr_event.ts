@@ -2,7 +2,7 @@
 // screens derive from an event.
 import { mergeByKey } from '../../pellux_utils/collection_extensions';
 import type { MergeDirection } from '../../pellux_utils/common_enums';
-import { formatIsoDateTime, parseIsoDateTime } from '../../pellux_utils/formatters';
+import { formatEventTime, parseIsoDateTime } from '../../pellux_utils/formatters';
 import {
   asObject,
   isJsonObject,
@@ -132,8 +132,6 @@ function checkPolicy(policy: JsonObject | undefined): void {
   readString(policy, 'state');
   enforcementCountOf(policy);
 }
-
-const lastActivePattern = "dd-MMM-yyyy hh:mm:ss 'UTC'";
 
 function eventFromObject(object: JsonObject): QVREvent {
   const currentOnDemandPolicy = readObject(object, 'current_on_demand_policy');
@@ -405,7 +403,7 @@ export class QVREvent {
 
   /** The last activity as written by the service, in UTC; "" when unknown. */
   get formattedLastActiveAt(): string {
-    return formatIsoDateTime(this.lastActiveAt, lastActivePattern);
+    return formatEventTime(this.lastActiveAt);
   }
 }
 
