@@ -71,7 +71,7 @@ function setUp(model: Partial<ConstructorParameters<typeof EventsModel>[0]> = {}
     navigation: pushNavigation,
     eventDetailsPage: () => null,
   });
-  const deliveries = collect(manager.subject, (m) => ({
+  const seen = collect(manager.subject, (m) => ({
     inProgress: m.isInProgress,
     loadingMore: m.isLoadingMore,
     connected: m.isConnectedToNetwork,
@@ -80,7 +80,7 @@ function setUp(model: Partial<ConstructorParameters<typeof EventsModel>[0]> = {}
     page: m.meta?.page,
     active: m.activeEvent,
   }));
-  return { service, auth, reachability, manager, seen: deliveries.seen };
+  return { service, auth, reachability, manager, seen };
 }
 
 afterEach(() => {

@@ -25,18 +25,10 @@ export async function flush(): Promise<void> {
 
 /**
  * Records what each delivery looked like when it arrived (mutators change models in place,
- * so the objects themselves are not kept). Call `stop` to end the subscription.
+ * so the objects themselves are not kept).
  */
-export function collect<T, S>(
-  subject: Observable<T>,
-  snapshot: (model: T) => S,
-): { seen: S[]; stop(): void } {
+export function collect<T, S>(subject: Observable<T>, snapshot: (model: T) => S): S[] {
   const seen: S[] = [];
-  const subscription = subject.subscribe((model) => seen.push(snapshot(model)));
-  return {
-    seen,
-    stop: () => {
-      subscription.unsubscribe();
-    },
-  };
+  subject.subscribe((model) => seen.push(snapshot(model)));
+  return seen;
 }
