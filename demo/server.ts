@@ -16,7 +16,7 @@ import { registerLoginRoutes } from './login_routes';
 import { PushHub } from './push_hub';
 import { registerPushPublish, registerPushStream } from './push_routes';
 import { seedData } from './seed';
-import { isAppRoute, registerStaticSite } from './static_site';
+import { staticSite } from './static_site';
 import { EventStore } from './store';
 
 export interface DemoServerOptions {
@@ -104,14 +104,12 @@ export function buildServer(options: DemoServerOptions = {}): DemoServer {
     done();
   });
 
-  const webRoot = options.webRoot;
-  if (webRoot !== undefined) registerStaticSite(app, webRoot);
+  const serveSite = options.webRoot === undefined ? undefined : staticSite(options.webRoot);
   app.setNotFoundHandler(async (request, reply) => {
     const urlPath = request.url.split('?', 1)[0] ?? '';
-    if (webRoot !== undefined && isAppRoute(request, urlPath)) {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
-    }
-    if (webRoot === undefined && urlPath === '/' && request.method === 'GET') {
+    if (serveSite !== undefined) {
+      if (await serveSite(request, reply, urlPath)) return reply;
+    } else if (urlPath === '/' && request.method === 'GET') {
       return reply.redirect('/console', 302);
     }
     return sendError(reply, 404, 'not_found', `no route for ${request.method} ${urlPath}`);

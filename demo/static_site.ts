@@ -1,29 +1,103 @@
+import { createReadStream } from 'node:fs';
+import { realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 
-import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+// A small file server of its own rather than @fastify/static: that plugin pulls in an ES-module-
+// only dependency which Jest's CommonJS runtime cannot load, and the tests start this server.
+
+const contentTypes: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.txt': 'text/plain; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+};
 
 const reservedPrefixes = ['/v1/', '/oauth/', '/demo/', '/console'];
 
-/** Deep links of the single-page app: GET paths outside the API whose last part has no dot. */
-export function isAppRoute(request: FastifyRequest, urlPath: string): boolean {
-  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+export function contentTypeOf(filePath: string): string {
+  return contentTypes[path.extname(filePath).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/** Deep links of the single-page app: paths outside the API whose last part has no dot. */
+function isAppRoute(urlPath: string): boolean {
   if (reservedPrefixes.some((prefix) => urlPath.startsWith(prefix))) return false;
   const lastSegment = urlPath.slice(urlPath.lastIndexOf('/') + 1);
   return !lastSegment.includes('.');
 }
 
+function decodePath(urlPath: string): string | undefined {
+  try {
+    const decoded = decodeURIComponent(urlPath);
+    return decoded.includes('\0') ? undefined : decoded;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The regular file under `root` that `urlPath` names, never one outside it (nor a dotfile). */
+async function resolveFile(root: string, urlPath: string): Promise<string | undefined> {
+  const decoded = decodePath(urlPath);
+  if (decoded === undefined) return undefined;
+  if (decoded.split('/').some((segment) => segment.startsWith('.'))) return undefined;
+  let candidate = path.join(root, decoded);
+  try {
+    if ((await stat(candidate)).isDirectory()) candidate = path.join(candidate, 'index.html');
+    const real = await realpath(candidate);
+    const relative = path.relative(root, real);
+    if (relative.startsWith('..') || path.isAbsolute(relative)) return undefined;
+    return (await stat(real)).isFile() ? real : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+async function sendFile(reply: FastifyReply, filePath: string): Promise<true> {
+  const { size } = await stat(filePath);
+  void reply
+    .type(contentTypeOf(filePath))
+    .header('Content-Length', size)
+    .header('Cache-Control', 'no-cache')
+    .header('X-Content-Type-Options', 'nosniff')
+    .send(createReadStream(filePath));
+  return true;
+}
+
 /**
- * Serves the browser build at "/". Unknown deep links get "index.html" so the app's router can
- * take over; a missing asset (a name with an extension) stays a 404 instead of turning into HTML.
+ * Serves the browser build for GET and HEAD requests that no route took. Unknown deep links get
+ * "index.html" so the app's router can take over; a missing asset (a name with an extension)
+ * stays a 404 instead of turning into HTML. Answers whether it sent a file.
  */
-export function registerStaticSite(app: FastifyInstance, webRoot: string): void {
-  void app.register(fastifyStatic, {
-    root: path.resolve(webRoot),
-    prefix: '/',
-    dotfiles: 'deny',
-    setHeaders: (reply, filePath) => {
-      if (path.basename(filePath) === 'index.html') reply.header('Cache-Control', 'no-cache');
-    },
-  });
+export function staticSite(webRoot: string) {
+  const rootPromise = realpath(path.resolve(webRoot));
+  return async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    urlPath: string,
+  ): Promise<boolean> => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+    const root = await rootPromise;
+    const file = await resolveFile(root, urlPath);
+    if (file !== undefined) return sendFile(reply, file);
+    if (!isAppRoute(urlPath)) return false;
+    const index = await resolveFile(root, '/index.html');
+    return index !== undefined && sendFile(reply, index);
+  };
 }
