@@ -44,8 +44,11 @@ export function capitalize(text: string | null | undefined): string {
  * kept for the life of the page.
  *
  * Phones, Node and Jest have no `Worker`: `fn` runs inline on a later promise job.
- * Hermes has no worker threads without a native threading module, and handing a large
- * reply to one would copy it across threads, which costs about as much as decoding it.
+ * Hermes has no worker threads without a native threading module, and the decoded
+ * reply would still have to be copied back to the app's thread. That copy is the
+ * expensive part: in Chromium a 1.7 MB page of events decodes in 5-8 ms, while
+ * receiving its decoded copy from the worker takes about 21 ms of the page's thread; a
+ * 25-row page decodes inline in about 0.1 ms (bench/compute.bench.ts).
  *
  * When a worker cannot be used (blocked by the page's policy, a source that does not
  * compile on its own, an argument or result that cannot be copied) the call runs
