@@ -1,0 +1,179 @@
+// The API client against the demo service, which speaks the service's REST API: the journeys
+// the app makes, with a clock the test moves instead of waiting.
+import { buildServer, listenOnLoopback } from '../../demo/server';
+import type { DemoServer } from '../../demo/server';
+import {
+  QRCodeTokenExpired,
+  UnauthorizedRequestError,
+  UnSuccessfulAPIRequestException,
+} from '../pellux_utils/networking';
+import { FakeSecureStore } from '../platform/secure_store/fake';
+import { AuthToken } from './models/auth_token';
+import { FilterType, QVREventAction } from './models/qvr_event';
+import { OrvelService, Services } from './services';
+
+const runSeconds = 10;
+const tokenLifetimeSeconds = 60;
+
+let now: number;
+let server: DemoServer;
+let base: string;
+let keychain: FakeSecureStore;
+
+beforeEach(async () => {
+  now = Date.parse('2026-12-20T10:00:00Z');
+  server = buildServer({
+    clock: () => now,
+    runDurationSeconds: runSeconds,
+    tokenLifetimeSeconds,
+  });
+  base = await listenOnLoopback(server);
+  keychain = new FakeSecureStore();
+  Services.useKeychain(keychain);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await server.close();
+});
+
+function qrToken(lifetimeMs?: number): string {
+  const [user] = server.demo.auth.allUsers();
+  if (user === undefined) throw new Error('the demo has no users');
+  return server.demo.auth.issueMobileLoginToken(user, now, lifetimeMs).token;
+}
+
+/** QR login and token login, keeping the credentials where the refresh finds them. */
+async function signedIn(): Promise<OrvelService> {
+  const service = new OrvelService(base);
+  const authBody = await service.loginWithQR(qrToken());
+  keychain.entries.set('auth_model', JSON.stringify({ auth_body: authBody.toJson() }));
+  await service.login(authBody);
+  return service;
+}
+
+it('signs in, reads the agreement, and acts on an event until its run completes', async () => {
+  const service = new OrvelService(base);
+  const authBody = await service.loginWithQR(qrToken());
+  expect(authBody.clientId).toMatch(/^kt_/);
+
+  const login = await service.login(authBody);
+  const [user] = server.demo.auth.allUsers();
+  expect(login.user.email).toBe(user?.email);
+  expect(login.organization.id).toBeDefined();
+  expect(login.token.accessToken).toBe(service.authToken?.accessToken);
+
+  await expect(service.eulaAddendum()).resolves.toContain('Mobile Application Addendum');
+  await expect(service.respondToEula(true)).resolves.toBe(true);
+
+  const list = await service.fetchEvents({ filter: FilterType.all, page: 1, size: 25 });
+  expect(list.qvrEvents.length).toBeGreaterThan(0);
+  expect(list.meta.page).toBe(1);
+  const target = list.qvrEvents.find((event) => event.isComplete);
+  if (target?.id === undefined) throw new Error('the demo has no event with a completed run');
+  const id = target.id;
+
+  await expect(service.markEventRead(id)).resolves.toBe(true);
+  const messages = await service.fetchMessages(1, 25, id);
+  expect(messages.meta.page).toBe(1);
+
+  await expect(service.postMessage(id, QVREventAction.quarantine)).resolves.toBe(true);
+  const running = await service.fetchEvent(id);
+  expect(running.action).toBe('quarantine');
+  expect(running.shouldPollForChanges).toBe(true);
+
+  now += (runSeconds + 1) * 1000;
+  const done = await service.fetchEvent(id);
+  expect(done.isComplete).toBe(true);
+  expect(done.shouldPollForChanges).toBe(false);
+
+  await expect(service.updateEvent(id, 'inactive')).resolves.toBe(true);
+  await expect(service.fetchEvent(id)).resolves.toMatchObject({ state: 'inactive' });
+});
+
+it('narrows the event list to one feed', async () => {
+  const service = await signedIn();
+  const list = await service.fetchEvents({ filter: FilterType.vesk, page: 1, size: 25 });
+  expect(list.qvrEvents.length).toBeGreaterThan(0);
+  expect(list.qvrEvents.every((event) => event.sourceType?.toUpperCase() === 'VESK')).toBe(true);
+});
+
+describe('an expired access token', () => {
+  it('is refreshed once with the stored credentials when the event list is asked for', async () => {
+    const service = await signedIn();
+    const oldToken = service.authToken?.accessToken;
+    now += (tokenLifetimeSeconds + 1) * 1000;
+
+    const list = await service.fetchEvents({ page: 1 });
+
+    expect(list.qvrEvents.length).toBeGreaterThan(0);
+    expect(service.authToken?.accessToken).toBeDefined();
+    expect(service.authToken?.accessToken).not.toBe(oldToken);
+  });
+
+  it('fails any other request with UnauthorizedRequestError', async () => {
+    const service = await signedIn();
+    now += (tokenLifetimeSeconds + 1) * 1000;
+    await expect(service.eulaAddendum()).rejects.toThrow(UnauthorizedRequestError);
+  });
+
+  it('fails the event list when nothing is stored to refresh with', async () => {
+    const service = new OrvelService(base, new AuthToken({ accessToken: 'not-a-token' }));
+    await expect(service.fetchEvents()).rejects.toThrow(UnauthorizedRequestError);
+  });
+});
+
+it('retries the event list after an injected 401, with a fresh token', async () => {
+  const service = await signedIn();
+  const oldToken = service.authToken?.accessToken;
+  server.demo.faults.inject({ path: '/v1/kt/qvr_events', count: 1, kind: 'status', status: 401 });
+
+  const list = await service.fetchEvents({ page: 1 });
+
+  expect(list.qvrEvents.length).toBeGreaterThan(0);
+  expect(service.authToken?.accessToken).not.toBe(oldToken);
+});
+
+describe('the QR login', () => {
+  it('raises QRCodeTokenExpired for an expired mobile login token', async () => {
+    const token = qrToken(1000);
+    now += 2000;
+    await expect(new OrvelService(base).loginWithQR(token)).rejects.toThrow(QRCodeTokenExpired);
+  });
+
+  it('raises UnauthorizedRequestError for a token the service never issued', async () => {
+    await expect(new OrvelService(base).loginWithQR('made-up')).rejects.toThrow(
+      UnauthorizedRequestError,
+    );
+  });
+});
+
+describe('faults of the service', () => {
+  it('fails an event whose reply breaks off with a SyntaxError', async () => {
+    const service = await signedIn();
+    server.demo.faults.inject({ path: '/v1/kt/qvr_events/1', count: 1, kind: 'malformed' });
+    await expect(service.fetchEvent(1)).rejects.toThrow(SyntaxError);
+  });
+
+  it.each<[string, (service: OrvelService) => Promise<unknown>, string]>([
+    ['fetchMessages', (s) => s.fetchMessages(1, 25, 1), '/v1/kt/qvr_events/1/messages'],
+    ['whoAmI', (s) => s.whoAmI(new AuthToken()), '/v1/kt/whoami'],
+  ])('turns a 500 into UnSuccessfulAPIRequestException for %s', async (_, call, path) => {
+    const service = await signedIn();
+    server.demo.faults.inject({ path, count: 1, kind: 'status', status: 500 });
+    await expect(call(service)).rejects.toThrow(UnSuccessfulAPIRequestException);
+  });
+
+  it('answers false when the read mark meets a 500', async () => {
+    const service = await signedIn();
+    server.demo.faults.inject({ path: '/v1/kt/qvr_events/1/read', count: 1, kind: 'status' });
+    await expect(service.markEventRead(1)).resolves.toBe(false);
+  });
+
+  it('lets a dropped connection reach the caller unchanged', async () => {
+    const service = await signedIn();
+    server.demo.faults.inject({ path: '/v1/kt/qvr_events/1', count: 1, kind: 'drop' });
+    await expect(service.fetchEvent(1)).rejects.toMatchObject({ code: 'ECONNRESET' });
+  });
+});
