@@ -3,23 +3,20 @@ import { Platform, type PlatformOSType, type TextStyle } from 'react-native';
 
 /**
  * Turns a 32-bit ARGB value (0xAARRGGBB, as the design hands colours over) into a colour
- * string React Native and the browser both understand.
+ * string React Native and the browser both understand. `opacity` (0 to 1) replaces the
+ * value's own alpha, for colours the design gives as "this colour at 50 %".
  */
-export function argbToColor(argb: number): string {
+export function argbToColor(argb: number, opacity?: number): string {
   if (!Number.isInteger(argb) || argb < 0 || argb > 0xffffffff) {
     throw new RangeError(`argb: not a 32-bit colour: ${argb}`);
   }
-  const alpha = Math.floor(argb / 0x1000000);
-  const red = (argb >> 16) & 0xff;
-  const green = (argb >> 8) & 0xff;
-  const blue = argb & 0xff;
-  if (alpha === 0xff) {
-    const hex = (argb % 0x1000000).toString(16).padStart(6, '0').toUpperCase();
-    return `#${hex}`;
+  if (opacity !== undefined && !(opacity >= 0 && opacity <= 1)) {
+    throw new RangeError(`opacity: not between 0 and 1: ${opacity}`);
   }
-  // Three decimals keep 50 % exact (0x80 / 255 would otherwise print as 0.50196…).
-  const opacity = Math.round((alpha / 255) * 1000) / 1000;
-  return `rgba(${red}, ${green}, ${blue}, ${opacity})`;
+  const alpha = opacity ?? Math.round((Math.floor(argb / 0x1000000) / 255) * 1000) / 1000;
+  const rgb = argb % 0x1000000;
+  if (alpha === 1) return `#${rgb.toString(16).padStart(6, '0').toUpperCase()}`;
+  return `rgba(${(rgb >> 16) & 0xff}, ${(rgb >> 8) & 0xff}, ${rgb & 0xff}, ${alpha})`;
 }
 
 export const colors = {
@@ -35,7 +32,7 @@ export const colors = {
   /** Behind the content of every framed page. */
   pageBackground: argbToColor(0xff1d2225),
   lightText: argbToColor(0xfff6f6f6),
-  captionText: argbToColor(0x80f6f6f6),
+  captionText: argbToColor(0xfff6f6f6, 0.5),
 } as const;
 
 /** Family names under which the app's fonts are registered (see `fonts.ts`). */

@@ -1,0 +1,87 @@
+import { StatusBar } from 'expo-status-bar';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { colors, useTheme } from '../../app/default_theme';
+import { useSafeInsets } from '../../pellux_utils/ui/safe_insets';
+import { TextHeadline6 } from '../../pellux_utils/ui/text';
+
+export interface BasicAppBarProps {
+  readonly title: string;
+  /** Shows the back button; give it when the navigator can go back. */
+  readonly onBack?: () => void;
+}
+
+const toolbarHeight = 56;
+
+function BackButton({ onBack }: { readonly onBack: () => void }) {
+  return (
+    <Pressable
+      testID="app-bar-back-button"
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      accessibilityHint="Goes back to the previous screen"
+      onPress={onBack}
+      hitSlop={8}
+      style={styles.backButton}
+    >
+      <View style={styles.chevron} />
+    </Pressable>
+  );
+}
+
+/** The app bar of a framed page: the title on the primary colour, with light status-bar content. */
+export function BasicAppBar({ title, onBack }: BasicAppBarProps) {
+  const { top } = useSafeInsets();
+  const { platform } = useTheme();
+  // iOS centres a title; Android starts it after the back button.
+  const centred = platform === 'ios';
+  return (
+    <View testID="basic-app-bar" style={[styles.bar, { paddingTop: top }]}>
+      <StatusBar style="light" />
+      <View style={styles.toolbar}>
+        {onBack ? <BackButton onBack={onBack} /> : null}
+        <View
+          style={[styles.title, centred ? styles.centredTitle : styles.startTitle]}
+          accessibilityRole="header"
+        >
+          <TextHeadline6 text={title} maxLines={1} overflow="tail" />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: colors.primary,
+    elevation: 3,
+    boxShadow: '0px 2px 3px rgba(0, 0, 0, 0.3)',
+    zIndex: 1,
+  },
+  toolbar: { height: toolbarHeight, flexDirection: 'row', alignItems: 'center' },
+  backButton: {
+    width: toolbarHeight,
+    height: toolbarHeight,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1,
+  },
+  chevron: {
+    width: 12,
+    height: 12,
+    marginLeft: 4,
+    borderLeftWidth: 2,
+    borderBottomWidth: 2,
+    borderColor: colors.lightText,
+    transform: [{ rotate: '45deg' }],
+  },
+  title: { flex: 1 },
+  centredTitle: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: toolbarHeight,
+    pointerEvents: 'none',
+  },
+  startTitle: { paddingHorizontal: 16 },
+});

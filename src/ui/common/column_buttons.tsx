@@ -1,0 +1,79 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { colors } from '../../app/default_theme';
+import { TextBody1 } from '../../pellux_utils/ui/text';
+import { inputWrapper } from './input_wrapper';
+
+export interface ColumnButtonProps {
+  readonly text: string;
+  /** Without it the button is shown disabled. */
+  readonly onPressed?: () => void;
+  /** Space below the button; 20 when not given. */
+  readonly bottom?: number;
+  readonly testID?: string;
+  readonly accessibilityHint?: string;
+}
+
+type ButtonKind = 'flat' | 'raised';
+
+function ColumnButton({
+  kind,
+  text,
+  onPressed,
+  bottom,
+  testID,
+  accessibilityHint,
+}: ColumnButtonProps & { readonly kind: ButtonKind }) {
+  const disabled = onPressed === undefined;
+  return inputWrapper(
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityHint={accessibilityHint}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPressed}
+      style={({ pressed }) => [
+        styles.button,
+        kind === 'raised' ? styles.raised : styles.flat,
+        disabled && styles.disabled,
+        pressed && styles.pressed,
+      ]}
+    >
+      <TextBody1 text={text} styles={disabled ? styles.disabledLabel : undefined} />
+    </Pressable>,
+    bottom,
+  );
+}
+
+/** A full-width flat button on the page background: the secondary action of a page. */
+export function BlackColumnButton(props: ColumnButtonProps) {
+  return <ColumnButton kind="flat" {...props} />;
+}
+
+/** A full-width raised button in the accent colour: the primary action of a page. */
+export function BlueColumnButton(props: ColumnButtonProps) {
+  return <ColumnButton kind="raised" {...props} />;
+}
+
+const styles = StyleSheet.create({
+  button: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 44,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 4,
+  },
+  flat: { backgroundColor: colors.pageBackground },
+  raised: {
+    backgroundColor: colors.accent,
+    elevation: 2,
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.4)',
+  },
+  disabled: { backgroundColor: 'rgba(255, 255, 255, 0.12)', elevation: 0, boxShadow: 'none' },
+  disabledLabel: { color: 'rgba(246, 246, 246, 0.38)' },
+  pressed: { opacity: 0.8 },
+});

@@ -1,0 +1,75 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontFamilies } from '../../app/default_theme';
+import { TextWidget } from '../../pellux_utils/ui/text';
+
+export interface ConnectivityStatusProps {
+  /** The retry action. */
+  readonly onPressed: () => void;
+  /** Distance from the bottom edge of the area the banner lies over; 10 when not given. */
+  readonly bottom?: number;
+}
+
+export const connectivityStatusText = 'Unable to Connect to the Server';
+export const connectivityStatusButtonText = 'RETRY';
+
+/**
+ * The lost-connection banner, laid over a screen's content at its bottom edge. Every screen
+ * shows the same text, button and colour, so they are fixed here.
+ */
+export function ConnectivityStatus({ onPressed, bottom = 10 }: ConnectivityStatusProps) {
+  return (
+    <View
+      testID="connectivity-status"
+      style={[styles.banner, { bottom }]}
+      accessibilityLiveRegion="polite"
+    >
+      <View style={styles.message}>
+        <TextWidget
+          styleName="bodyText1"
+          text={connectivityStatusText}
+          maxLines={1}
+          overflow="tail"
+        />
+      </View>
+      <Pressable
+        testID="connectivity-status-retry-button"
+        accessibilityRole="button"
+        accessibilityLabel={connectivityStatusButtonText}
+        accessibilityHint="Tries to reach the server again"
+        onPress={onPressed}
+        style={styles.button}
+      >
+        <Text style={styles.buttonLabel}>{connectivityStatusButtonText}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: colors.background,
+    paddingHorizontal: 16,
+    paddingVertical: 4,
+  },
+  message: { flexShrink: 1 },
+  button: {
+    minWidth: 64,
+    minHeight: 36,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonLabel: {
+    fontFamily: fontFamilies.sourceSansPro,
+    fontSize: 14,
+    fontWeight: '600',
+    color: colors.accent,
+  },
+});

@@ -1,0 +1,119 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontFamilies } from '../../app/default_theme';
+import { TextHeadline5 } from '../../pellux_utils/ui/text';
+
+export interface CustomAlertDialogProps {
+  readonly title: string;
+  readonly content: string;
+  readonly positiveText: string;
+  readonly onPositive: () => void;
+  readonly negativeText: string;
+  readonly onNegative: () => void;
+}
+
+function DialogButton({
+  testID,
+  text,
+  onPress,
+}: {
+  readonly testID: string;
+  readonly text: string;
+  readonly onPress: () => void;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityHint={`Chooses ${text}`}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Text style={styles.buttonLabel}>{text}</Text>
+    </Pressable>
+  );
+}
+
+/**
+ * A two-button alert. It never closes itself: each action decides whether the dialog goes.
+ * Show it with the overlay host's `showDialog`.
+ */
+export function CustomAlertDialog({
+  title,
+  content,
+  positiveText,
+  onPositive,
+  negativeText,
+  onNegative,
+}: CustomAlertDialogProps) {
+  return (
+    <View
+      testID="custom-alert-dialog"
+      style={styles.dialog}
+      accessibilityRole="alert"
+      accessibilityLabel={title}
+      accessibilityHint={content}
+    >
+      <View style={styles.title}>
+        <TextHeadline5 text={title} styles={styles.titleText} />
+      </View>
+      <Text style={styles.content}>{content}</Text>
+      <View style={styles.actions}>
+        <DialogButton
+          testID="custom-dialog-negative-button-key"
+          text={negativeText}
+          onPress={onNegative}
+        />
+        <DialogButton
+          testID="custom-dialog-positive-button-key"
+          text={positiveText}
+          onPress={onPositive}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: {
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: 560,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 4,
+    elevation: 24,
+    boxShadow: '0px 11px 15px rgba(0, 0, 0, 0.3)',
+  },
+  title: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 20 },
+  titleText: { color: colors.primary },
+  content: {
+    paddingHorizontal: 24,
+    paddingBottom: 24,
+    fontFamily: fontFamilies.sourceSansPro,
+    fontSize: 16,
+    color: 'rgba(0, 0, 0, 0.87)',
+  },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    padding: 8,
+    gap: 8,
+  },
+  button: {
+    minWidth: 64,
+    minHeight: 36,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 4,
+  },
+  buttonLabel: {
+    fontFamily: fontFamilies.sourceSansPro,
+    fontSize: 14,
+    fontWeight: '600',
+    color: colors.primarySwatch,
+  },
+  pressed: { backgroundColor: 'rgba(33, 150, 243, 0.12)' },
+});
