@@ -112,7 +112,8 @@ class FunctionWorker {
     _worker.onmessage = (event: MessageEvent<WorkerReply>) => {
       this._settle(event.data);
     };
-    // Fires when the script fails to load or compile: nothing sent to it will answer.
+    // Fires when the page's content security policy refuses the worker, or its script
+    // fails to load or compile: nothing sent to it will answer.
     _worker.onerror = (event: ErrorEvent) => {
       event.preventDefault();
       this._break();
@@ -190,7 +191,7 @@ function workerFor(fn: (arg: never) => unknown): FunctionWorker | undefined {
     workers.set(source, worker);
     return worker;
   } catch {
-    // A content security policy without blob: workers makes the constructor throw.
+    // Some contexts refuse to construct workers at all (a SecurityError).
     workers.set(source, 'inline');
     return undefined;
   } finally {
