@@ -20,7 +20,7 @@ const faultSchema = {
       path: { type: 'string', pattern: '^/', maxLength: 512 },
       count: { type: 'integer', minimum: 1, maximum: 1000 },
       kind: { type: 'string', enum: ['status', 'malformed', 'drop'] },
-      status: { type: 'integer', minimum: 100, maximum: 599 },
+      status: { type: 'integer', minimum: 200, maximum: 599 },
       method: { type: 'string', enum: ['GET', 'POST', 'PUT', 'DELETE'] },
     },
   },

@@ -5,7 +5,7 @@ export interface FaultSpec {
   readonly path: string;
   readonly count: number;
   readonly kind: FaultKind;
-  /** For `status`; 500 when not given. */
+  /** For `status`, 200 to 599; 500 when not given. */
   readonly status?: number;
   readonly method?: string;
 }
@@ -51,7 +51,7 @@ export class FaultInjector {
 
 /** Reads "path:count:kind[:status]", the form used on the command line. */
 export function parseFaultSpec(text: string): FaultSpec {
-  const match = /^(\/[^:]*):(\d+):(status|malformed|drop)(?::(\d{3}))?$/.exec(text);
+  const match = /^(\/[^:]*):(\d+):(status|malformed|drop)(?::([2-5]\d\d))?$/.exec(text);
   if (match === null) throw new Error(`bad fault "${text}": expected path:count:kind[:status]`);
   const [, path = '', count = '0', kind = 'status', status] = match;
   return {
