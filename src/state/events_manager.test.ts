@@ -344,6 +344,20 @@ describe('EventsManager open event', () => {
     expect(manager.model.error).toBeUndefined();
   });
 
+  it('a read mark that ends after the screen closed leaves the empty event empty', async () => {
+    const { service, manager } = setUp({ events: [event(7)] });
+    const readMark = deferred<boolean>();
+    service.markEventRead.mockReturnValueOnce(readMark.promise);
+    service.fetchEvent.mockResolvedValueOnce(event(7));
+    manager.openEvent(event(7));
+    await flush();
+    manager.resetActiveEventState();
+    readMark.resolve(true);
+    await flush();
+    expect(manager.model.activeEvent?.isPlaceholder).toBe(true);
+    expect(manager.model.activeEvent?.read).toBeUndefined();
+  });
+
   it('a failed fetch records the error and lifts the overlay', async () => {
     const { service, manager, seen } = setUp();
     const failure = new UnSuccessfulAPIRequestException();

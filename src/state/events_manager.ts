@@ -136,9 +136,11 @@ export class EventsManager extends DataStreamManager<EventsModel, EventsApi> {
     } catch {
       // A lost read mark only costs the unread look; the service keeps no other state on it.
     }
+    // Whatever is open by now is marked; with nothing open (the empty event) there is nothing
+    // to mark, and the empty event must stay empty.
     const active = this.model.activeEvent;
     this.update(
-      active === undefined
+      active?.id === undefined
         ? this.model
         : this.model.setActiveEvent(active.copyWith({ read: true })),
     );
