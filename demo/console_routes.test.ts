@@ -1,0 +1,108 @@
+import { request, startDemo, type RunningDemo } from './test_support';
+
+describe('demo console', () => {
+  let demo: RunningDemo;
+
+  beforeEach(async () => {
+    demo = await startDemo({ qrTokenLifetimeSeconds: 120 });
+  });
+
+  afterEach(async () => {
+    await demo.server.close();
+  });
+
+  async function issueFromPage(form: string): Promise<string> {
+    const response = await fetch(`${demo.base}/console`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: form,
+    });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('cache-control')).toBe('no-store');
+    return response.text();
+  }
+
+  it('shows a page without scripts or outside resources', async () => {
+    const page = await request(demo.base, '/console');
+    expect(page.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(page.headers.get('content-security-policy')).toContain("default-src 'none'");
+    const html = page.body as string;
+    expect(html).toContain('<form method="post" action="/console">');
+    expect(html).toContain('<form method="post" action="/demo/push">');
+    expect(html).not.toMatch(/<script|https?:\/\//);
+  });
+
+  it('issues a token shown as a QR image and as text, which the app can exchange', async () => {
+    const html = await issueFromPage('user_id=19');
+    expect(html).toMatch(/<img id="qr-code" src="data:image\/png;base64,[A-Za-z0-9+/=]+"/);
+    const token = /<code id="mobile-login-token">([^<]+)<\/code>/.exec(html)?.[1];
+    expect(token).toBeDefined();
+    expect(html).toContain(
+      `datetime="${new Date(demo.clock.now + 120_000).toISOString().replace('.000', '')}"`,
+    );
+    const credentials = await request(demo.base, '/v1/kt/api_credentials', {
+      method: 'POST',
+      json: { data: { mobile_login_token: token } },
+    });
+    expect(credentials.status).toBe(200);
+  });
+
+  it('answers 422 for an unknown user, from the page and from the JSON endpoint', async () => {
+    const response = await fetch(`${demo.base}/console`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'user_id=404',
+    });
+    expect(response.status).toBe(422);
+    const json = await request(demo.base, '/console/mobile_login_tokens', {
+      method: 'POST',
+      json: { user_id: 404 },
+    });
+    expect(json.status).toBe(422);
+  });
+
+  it.each([
+    ['no body', undefined, 7, 1042, 120],
+    ['another user', { user_id: 19 }, 19, 2077, 120],
+    ['a lifetime', { lifetime_seconds: 5 }, 7, 1042, 5],
+  ])('issues a token over JSON with %s', async (_case, json, userId, organizationId, lifetime) => {
+    const reply = await request(demo.base, '/console/mobile_login_tokens', {
+      method: 'POST',
+      ...(json === undefined ? {} : { json }),
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.body).toEqual({
+      token: expect.stringMatching(/^[A-Za-z0-9_-]{32}$/) as string,
+      expires_at: new Date(demo.clock.now + lifetime * 1000).toISOString().replace('.000', ''),
+      user_id: userId,
+      organization_id: organizationId,
+    });
+  });
+
+  it.each([
+    ['a negative lifetime', { lifetime_seconds: -1 }],
+    ['a text user id', { user_id: '7' }],
+  ])('answers 400 to a JSON request with %s', async (_case, json) => {
+    const reply = await request(demo.base, '/console/mobile_login_tokens', {
+      method: 'POST',
+      json,
+    });
+    expect(reply.status).toBe(400);
+  });
+
+  it('allows loopback origins only', async () => {
+    const preflight = (origin: string) =>
+      fetch(`${demo.base}/v1/kt/qvr_events`, {
+        method: 'OPTIONS',
+        headers: { origin, 'access-control-request-method': 'GET' },
+      });
+    const local = await preflight('http://localhost:8081');
+    expect(local.status).toBe(204);
+    expect(local.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    expect(local.headers.get('access-control-allow-headers')).toContain('Authorization');
+    const foreign = await preflight('https://evil.example');
+    expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+    const lookalike = await preflight('http://127.0.0.1.evil.example');
+    expect(lookalike.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});

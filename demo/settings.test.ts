@@ -1,0 +1,74 @@
+import { parseSettings } from './settings';
+
+describe('demo settings', () => {
+  it('defaults to port 8080 and the server defaults', () => {
+    expect(parseSettings([], {})).toEqual({ port: 8080, options: {} });
+  });
+
+  it('reads every setting from the command line', () => {
+    expect(
+      parseSettings(
+        [
+          '--port=9000',
+          '--token-lifetime=60',
+          '--qr-token-lifetime',
+          '0.5',
+          '--run-duration=5',
+          '--web-root=dist',
+          '--seed=7',
+          '--fault=/v1/kt/whoami:2:status:503',
+          '--fault=/oauth/token:1:drop',
+        ],
+        {},
+      ),
+    ).toEqual({
+      port: 9000,
+      options: {
+        tokenLifetimeSeconds: 60,
+        qrTokenLifetimeSeconds: 0.5,
+        runDurationSeconds: 5,
+        webRoot: 'dist',
+        seed: 7,
+        faults: [
+          { path: '/v1/kt/whoami', count: 2, kind: 'status', status: 503 },
+          { path: '/oauth/token', count: 1, kind: 'drop' },
+        ],
+      },
+    });
+  });
+
+  it('reads the environment, with the command line winning', () => {
+    const env = {
+      ORVEL_DEMO_PORT: '9100',
+      ORVEL_DEMO_RUN_DURATION: '12',
+      ORVEL_DEMO_WEB_ROOT: 'web-build',
+      ORVEL_DEMO_FAULTS: '/v1/kt/whoami:1:malformed, /oauth/token:1:drop',
+    };
+    expect(parseSettings(['--port=9200'], env)).toEqual({
+      port: 9200,
+      options: {
+        runDurationSeconds: 12,
+        webRoot: 'web-build',
+        faults: [
+          { path: '/v1/kt/whoami', count: 1, kind: 'malformed' },
+          { path: '/oauth/token', count: 1, kind: 'drop' },
+        ],
+      },
+    });
+  });
+
+  it.each([
+    [['--port=http'], /--port/],
+    [['--port=70000'], /--port/],
+    [['--run-duration=-1'], /--run-duration/],
+    [['--token-lifetime=soon'], /--token-lifetime/],
+    [['--fault=nonsense'], /bad fault/],
+    [['--colour'], /Unknown option/],
+  ])('rejects %j', (argv, message) => {
+    expect(() => parseSettings(argv, {})).toThrow(message);
+  });
+
+  it('answers help', () => {
+    expect(parseSettings(['--help'], {})).toBe('help');
+  });
+});
