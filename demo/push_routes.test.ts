@@ -113,6 +113,13 @@ describe('demo service push', () => {
     expect(at(sent.body, 'delivered')).toBe(0);
   });
 
+  it('ends open streams when the server closes', async () => {
+    const stream = await subscribe('organization_id-1042', await signIn(demo.base));
+    const closing = demo.server.close();
+    await expect(stream.nextData()).rejects.toThrow('stream ended');
+    await closing;
+  });
+
   it.each([
     ['another organization’s topic', 'organization_id-2077', 'token', 403],
     ['a malformed topic', 'org-1042', 'token', 400],
