@@ -1,0 +1,180 @@
+import { Fragment, useEffect, useEffectEvent, useMemo, useState, type ReactNode } from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { colors } from '../../app/default_theme';
+import {
+  calculatedItemCount,
+  isAtEnd,
+  rowAt,
+  type Row,
+  type RowOptions,
+  type ScrollListModel,
+} from './infinite_scroll_rows';
+import { LoadingWrapper } from './loading_wrapper';
+import { PlatformLoader } from './platform_widgets';
+import type { ScrollController } from './scroll_controller';
+
+export const refreshColor = colors.accent;
+export const refreshBackgroundColor = colors.primary;
+export const footerLoaderKey = 'infinite-scroll-footer-loader';
+
+export interface InfiniteScrollListProps {
+  readonly model: ScrollListModel;
+  /** Builds every row that is not the footer, empty or error row; maps header rows itself. */
+  readonly itemBuilder: (index: number) => ReactNode;
+  readonly errorBuilder?: () => ReactNode;
+  readonly emptyBuilder?: () => ReactNode;
+  /** Run by pull to refresh; the indicator spins until it settles. Without it, no pulling. */
+  readonly onRefresh?: () => Promise<unknown>;
+  /** Fetches the next page; without it there is no footer and no paging. */
+  readonly onLoadMore?: () => unknown;
+  /** Watched for reaching the end; without it no page is fetched by scrolling. */
+  readonly scrollController?: ScrollController;
+  /** Stacked above the list, in order. */
+  readonly overlays: readonly ReactNode[];
+  readonly extraItemCount?: number;
+  /** Keys the list (and is its test ID), so its scroll position survives rebuilds. */
+  readonly listKey: string;
+}
+
+/**
+ * A paged list over a list networking model: the items, a footer loader while the service
+ * has more, an empty or error row, pull to refresh and the next page on reaching the end.
+ */
+export function InfiniteScrollList(props: InfiniteScrollListProps) {
+  const {
+    model,
+    itemBuilder,
+    errorBuilder,
+    emptyBuilder,
+    onRefresh,
+    onLoadMore,
+    scrollController,
+    overlays,
+    extraItemCount,
+    listKey,
+  } = props;
+  const loadMoreEnabled = onLoadMore !== undefined;
+  const options: RowOptions = {
+    loadMoreEnabled,
+    hasErrorBuilder: errorBuilder !== undefined,
+    hasEmptyBuilder: emptyBuilder !== undefined,
+    extraItemCount,
+  };
+  const [refreshing, setRefreshing] = useState(false);
+
+  // Reads the latest model and action, so registering once is enough.
+  const scrollListener = useEffectEvent(() => {
+    const position = scrollController?.position;
+    if (position === undefined || !isAtEnd(position) || !model.shouldLoadMore) return;
+    console.log('LOAD MORE');
+    void onLoadMore?.();
+  });
+
+  useEffect(() => {
+    if (scrollController === undefined || !loadMoreEnabled) return undefined;
+    const listener = () => {
+      scrollListener();
+    };
+    scrollController.addListener(listener);
+    return () => {
+      scrollController.removeListener(listener);
+    };
+  }, [scrollController, loadMoreEnabled]);
+
+  const itemCount = calculatedItemCount(model, options);
+  const rows = useMemo(() => Array.from({ length: itemCount }, (_, index) => index), [itemCount]);
+
+  const renderRow = (row: Row): ReactNode => {
+    switch (row.kind) {
+      case 'item':
+        return itemBuilder(row.index);
+      case 'footerLoader':
+        return (
+          <View style={styles.footer}>
+            <PlatformLoader brightness="dark" radius={15} testID={footerLoaderKey} />
+          </View>
+        );
+      case 'error':
+        return errorBuilder?.();
+      case 'empty':
+        return emptyBuilder?.();
+      case 'blank':
+        return null;
+    }
+  };
+
+  const renderItem = ({ index }: ListRenderItemInfo<number>) => (
+    <>{renderRow(rowAt(model, options, index))}</>
+  );
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    scrollController?.updatePosition({
+      offset: contentOffset.y,
+      contentLength: contentSize.height,
+      viewportLength: layoutMeasurement.height,
+    });
+  };
+
+  const refresh = () => {
+    if (onRefresh === undefined) return;
+    setRefreshing(true);
+    void onRefresh().finally(() => {
+      setRefreshing(false);
+    });
+  };
+
+  const list = (
+    <FlatList
+      key={listKey}
+      testID={listKey}
+      data={rows}
+      // The rows depend on the model, which may change in place: every build redraws the
+      // visible rows.
+      extraData={renderItem}
+      renderItem={renderItem}
+      keyExtractor={String}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      // Scrollable even when the rows are shorter than the screen, so a short or empty list
+      // can still be pulled to refresh.
+      alwaysBounceVertical
+      overScrollMode="always"
+      contentContainerStyle={styles.content}
+      refreshControl={
+        onRefresh ? (
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refresh}
+            colors={[refreshColor]}
+            tintColor={refreshColor}
+            progressBackgroundColor={refreshBackgroundColor}
+          />
+        ) : undefined
+      }
+    />
+  );
+
+  return (
+    <LoadingWrapper isLoading={model.isInProgress === true} ignoreWhileLoading brightness="dark">
+      {list}
+      {overlays.map((overlay, index) => (
+        <Fragment key={index}>{overlay}</Fragment>
+      ))}
+    </LoadingWrapper>
+  );
+}
+
+const styles = StyleSheet.create({
+  footer: { padding: 8 },
+  content: { flexGrow: 1 },
+});
