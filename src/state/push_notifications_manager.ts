@@ -23,13 +23,14 @@ export interface PushNotificationsManagerArgs extends DataStreamManagerArgs<
 
 const listenerDelay = 1000;
 
-export function topicOf(organization: Organization): string {
-  return `organization_id-${organization.id}`;
+/** The topic the service sends an organization's notifications to. */
+export function topicOf(organizationId: number): string {
+  return `organization_id-${organizationId}`;
 }
 
 function logText(value: unknown): string {
   try {
-    return JSON.stringify(value) ?? String(value);
+    return JSON.stringify(value);
   } catch {
     return String(value);
   }
@@ -91,12 +92,12 @@ export class PushNotificationsManager extends DataStreamManager<PushNotification
 
   async subscribeToTopic(organization: Organization | undefined): Promise<void> {
     if (organization?.id === undefined) return;
-    await this.messaging.subscribeToTopic(topicOf(organization));
+    await this.messaging.subscribeToTopic(topicOf(organization.id));
   }
 
   async unsubscribeToTopic(organization: Organization | undefined): Promise<void> {
     if (organization?.id === undefined) return;
-    await this.messaging.unsubscribeFromTopic(topicOf(organization));
+    await this.messaging.unsubscribeFromTopic(topicOf(organization.id));
   }
 
   confugureFCMListeners(): void {
@@ -157,9 +158,11 @@ export class PushNotificationsManager extends DataStreamManager<PushNotification
       this.model = this.model.userLogsOut();
       return;
     }
+    const { pushNotificationsEnabled, pendingMessage } = this.model;
     this.model = new PushNotificationsModel({
-      ...this.model,
+      pushNotificationsEnabled,
       organization: value.authObject?.organization,
+      pendingMessage,
       sessionState: value.sessionState,
     });
   }

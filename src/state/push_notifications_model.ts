@@ -35,7 +35,11 @@ export class PushNotificationsModel {
   }
 
   resetPendingMessage(): PushNotificationsModel {
-    return new PushNotificationsModel({ ...this, pendingMessage: undefined });
+    return new PushNotificationsModel({
+      pushNotificationsEnabled: this.pushNotificationsEnabled,
+      organization: this.organization,
+      sessionState: this.sessionState,
+    });
   }
 
   userLogsOut(): PushNotificationsModel {
