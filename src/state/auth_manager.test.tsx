@@ -1,0 +1,899 @@
+import { act, render } from '@testing-library/react-native';
+
+import { AppEnv } from '../app/app_env';
+import { AuthBody, AuthObject } from '../data/models/auth_token';
+import { OrvelService, Services } from '../data/services';
+import { SessionState } from '../pellux_utils/common_enums';
+import {
+  CameraAccessRequiredError,
+  InvalidCredentialsException,
+  InvalidPinException,
+  NetworkConnectionError,
+  QRCodeTokenExpired,
+  UnSuccessfulAPIRequestException,
+} from '../pellux_utils/networking';
+import { FakeAnalytics } from '../platform/analytics/fake';
+import { FakeBiometrics } from '../platform/biometrics/fake';
+import type { BiometricKind } from '../platform/biometrics/types';
+import { FakeCameraPermission, FakeQrScanner } from '../platform/camera/fake';
+import { PlatformError } from '../platform/camera/types';
+import type { FakeScanOutcome } from '../platform/camera/fake';
+import { FakeCrashReporting } from '../platform/crash_reporting/fake';
+import { FakeSecureStore } from '../platform/secure_store/fake';
+import { FakeVersionInfo } from '../platform/version_info/fake';
+import { appNavigator, push, Routes } from '../ui/navigation';
+import type { RouteName } from '../ui/navigation';
+import { TestNavigator, stackNames } from '../ui/navigation_testing';
+import { AuthManager } from './auth_manager';
+import { AuthentiationMechanism, AuthModel } from './auth_model';
+
+const pin = '482916';
+const credentials = new AuthBody({ clientId: 'client-1', clientSecret: 'client-secret-1' });
+const freshCredentials = new AuthBody({ clientId: 'client-2', clientSecret: 'client-secret-2' });
+const authObject = AuthObject.fromJson({
+  token: { access_token: 'access-token-1', token_type: 'bearer', expires_in: 3600, created_at: 1 },
+  user: { id: 5, email: 'ana@example.com', full_name: 'Ana Lima' },
+  organization: { id: 42, name: 'Example Corp' },
+});
+const qrToken = 'mobile-login-token-1';
+// Nothing of these may ever reach the console.
+const secrets = /482916|client-secret|access-token|mobile-login-token/;
+
+type Reply<T> = T | Error;
+
+function answer<T>(reply: Reply<T>): Promise<T> {
+  return reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply);
+}
+
+/** The service with scripted replies; `calls` lists the operations asked for. */
+class ScriptedOrvelService extends OrvelService {
+  qrReply: Reply<AuthBody> = freshCredentials;
+  loginReply: Reply<AuthObject> = authObject;
+  eulaAnswer: Reply<boolean> = true;
+  eulaText: Reply<string | undefined> = '<p>Mobile addendum</p>';
+  readonly calls: string[] = [];
+
+  constructor() {
+    super('https://api.test.example');
+  }
+
+  override loginWithQR(mobileLoginToken: string): Promise<AuthBody> {
+    this.calls.push(`loginWithQR ${mobileLoginToken === qrToken ? 'scanned token' : 'other'}`);
+    return answer(this.qrReply);
+  }
+
+  override login(authBody: AuthBody): Promise<AuthObject> {
+    this.calls.push(`login ${authBody.clientId ?? 'no client'}`);
+    return answer(this.loginReply);
+  }
+
+  override respondToEula(accept: boolean): Promise<boolean> {
+    this.calls.push(`respondToEula ${String(accept)}`);
+    return answer(this.eulaAnswer);
+  }
+
+  override eulaAddendum(): Promise<string | undefined> {
+    this.calls.push('eulaAddendum');
+    return answer(this.eulaText);
+  }
+}
+
+const signedIn = () =>
+  new AuthModel({
+    sessionState: SessionState.loggedIn,
+    authBody: credentials,
+    authObject,
+    expiration: 1,
+    authenticationMechanism: AuthentiationMechanism.none,
+  });
+const agreed = () => signedIn()._copyWith({ acceptedEULA: true });
+const withPin = () =>
+  agreed()._copyWith({ authenticationMechanism: AuthentiationMechanism.pin, pin });
+const locked = () => withPin()._copyWith({ sessionState: SessionState.sessionExpired });
+const lockedWithBiometrics = () =>
+  locked()._copyWith({ authenticationMechanism: AuthentiationMechanism.biometrics });
+const firstStart = () => AuthModel.fromJson({});
+
+interface World {
+  readonly store: FakeSecureStore;
+  readonly service: ScriptedOrvelService;
+  readonly biometrics: FakeBiometrics;
+  readonly camera: FakeCameraPermission;
+  readonly scanner: FakeQrScanner;
+  readonly analytics: FakeAnalytics;
+  readonly manager: AuthManager;
+  /** Every model delivered to a listener, as it looked on arrival. */
+  readonly published: { state?: SessionState; loading: boolean; error: unknown }[];
+}
+
+interface SetUp {
+  model: () => AuthModel;
+  stack: readonly RouteName[];
+  /** The model is also the stored login. */
+  stored?: boolean;
+  kinds?: BiometricKind[];
+  scan?: FakeScanOutcome;
+}
+
+const settingsEntry = '{"push_notifications_allowed":true,"display_local_time":null}';
+
+async function setUp({ model, stack, stored = false, kinds = [], scan }: SetUp): Promise<World> {
+  const initial = model();
+  const store = new FakeSecureStore({
+    settings_model: settingsEntry,
+    ...(stored ? { auth_model: JSON.stringify(initial.toJson()) } : {}),
+  });
+  const biometrics = new FakeBiometrics({ kinds });
+  const env = new AppEnv({
+    platform: {
+      secureStore: store,
+      biometrics,
+      versionInfo: new FakeVersionInfo(),
+      crashReporting: new FakeCrashReporting(),
+    },
+    baseUrl: 'https://api.test.example',
+    os: 'ios',
+  });
+  await env.loadState();
+  const service = new ScriptedOrvelService();
+  Services.init(service);
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- a setter of the locator, not a hook
+  Services.useKeychain(store);
+
+  const [first = Routes.login, ...rest] = stack;
+  await render(<TestNavigator initialRoute={first} />);
+  for (const route of rest) {
+    await act(() => {
+      push(route);
+    });
+  }
+
+  const camera = new FakeCameraPermission();
+  const scanner = new FakeQrScanner(scan ?? { text: qrToken });
+  const analytics = new FakeAnalytics();
+  const manager = new AuthManager({
+    model: initial,
+    api: Services.get,
+    env,
+    navigation: appNavigator,
+    biometrics,
+    camera,
+    scanner,
+    analytics,
+  });
+  const published: World['published'] = [];
+  manager.subject.subscribe((delivered) => {
+    published.push({
+      state: delivered.sessionState,
+      loading: delivered.isInProgress,
+      error: delivered.error,
+    });
+  });
+  await act(async () => {
+    await Promise.resolve();
+  });
+  return { store, service, biometrics, camera, scanner, analytics, manager, published };
+}
+
+async function run(world: World, step: (manager: AuthManager, world: World) => unknown) {
+  await act(async () => {
+    await step(world.manager, world);
+  });
+}
+
+let logged: string[];
+
+beforeEach(() => {
+  logged = [];
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
+    logged.push(String(line));
+  });
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+type Saved = 'unchanged' | 'wiped' | Record<string, unknown>;
+
+interface SessionRow extends SetUp {
+  arrange?: (world: World) => void;
+  event: (manager: AuthManager, world: World) => unknown;
+  change: Record<string, unknown>;
+  saved: Saved;
+  screen: readonly RouteName[];
+}
+
+const session: [string, SessionRow][] = [
+  [
+    'login screen: camera refused',
+    {
+      model: firstStart,
+      stack: [Routes.login],
+      arrange: ({ camera }) => {
+        camera.current = 'denied';
+        camera.grantOnRequest = false;
+      },
+      event: (manager) => manager.scanBarcode(),
+      change: {
+        sessionState: SessionState.loggedOut,
+        error: expect.any(CameraAccessRequiredError),
+      },
+      saved: 'unchanged',
+      screen: [Routes.login],
+    },
+  ],
+  [
+    'login screen: scan cancelled',
+    {
+      model: firstStart,
+      stack: [Routes.login],
+      scan: 'back',
+      event: (manager) => manager.scanBarcode(),
+      change: { sessionState: SessionState.loggedOut, error: undefined, isInProgress: false },
+      saved: 'unchanged',
+      screen: [Routes.login],
+    },
+  ],
+  [
+    'login screen: QR token expired',
+    {
+      model: firstStart,
+      stack: [Routes.login],
+      arrange: ({ service }) => {
+        service.qrReply = new QRCodeTokenExpired();
+      },
+      event: (manager) => manager.scanBarcode(),
+      change: {
+        sessionState: SessionState.loggedOut,
+        error: expect.any(QRCodeTokenExpired),
+        authBody: new AuthBody(),
+      },
+      saved: 'unchanged',
+      screen: [Routes.login],
+    },
+  ],
+  [
+    'login screen: QR code not recognized',
+    {
+      model: firstStart,
+      stack: [Routes.login],
+      arrange: ({ service }) => {
+        service.qrReply = new InvalidCredentialsException('Failed to login: {}');
+      },
+      event: (manager) => manager.scanBarcode(),
+      change: {
+        sessionState: SessionState.loggedOut,
+        error: expect.any(InvalidCredentialsException),
+      },
+      saved: 'unchanged',
+      screen: [Routes.login],
+    },
+  ],
+  [
+    'login screen: QR login succeeds, login fails',
+    {
+      model: firstStart,
+      stack: [Routes.login],
+      arrange: ({ service }) => {
+        service.loginReply = new InvalidCredentialsException('Failed to login: {}');
+      },
+      event: (manager) => manager.scanBarcode(),
+      change: {
+        sessionState: SessionState.loggedOut,
+        error: expect.any(InvalidCredentialsException),
+        authBody: freshCredentials,
+      },
+      saved: 'unchanged',
+      screen: [Routes.login],
+    },
+  ],
+  [
+    'login screen: logins succeed, agreement not answered',
+    {
+      model: firstStart,
+      stack: [Routes.login],
+      event: (manager) => manager.scanBarcode(),
+      change: {
+        sessionState: SessionState.loggedIn,
+        authBody: freshCredentials,
+        authObject,
+        error: undefined,
+      },
+      saved: 'unchanged',
+      screen: [Routes.legal],
+    },
+  ],
+  [
+    'login screen: logins succeed, agreement true, no protection yet',
+    {
+      model: () => agreed()._copyWith({ sessionState: SessionState.loggedOut }),
+      stack: [Routes.login],
+      event: (manager) => manager.scanBarcode(),
+      change: { sessionState: SessionState.loggedIn, authBody: freshCredentials },
+      saved: 'unchanged',
+      screen: [Routes.home],
+    },
+  ],
+  [
+    'login screen: logins succeed, agreement true, PIN set',
+    {
+      model: () => withPin()._copyWith({ sessionState: SessionState.loggedOut }),
+      stack: [Routes.login],
+      event: (manager) => manager.scanBarcode(),
+      change: { sessionState: SessionState.loggedIn, authBody: freshCredentials },
+      saved: {
+        session_state: 'loggedIn',
+        authentication_mechanism: 'pin',
+        auth_body: { client_id: 'client-2', client_secret: 'client-secret-2' },
+      },
+      screen: [Routes.home],
+    },
+  ],
+  [
+    'agreement: ACCEPT, service yields true',
+    {
+      model: signedIn,
+      stack: [Routes.legal],
+      event: (manager) => manager.acceptLegal(),
+      change: { acceptedEULA: true, isInProgress: false },
+      saved: 'unchanged',
+      screen: [Routes.pinCreate],
+    },
+  ],
+  [
+    'agreement: DECLINE, service yields true',
+    {
+      model: signedIn,
+      stack: [Routes.legal],
+      event: (manager) => manager.declineLegal(),
+      change: { acceptedEULA: false, authenticationMechanism: AuthentiationMechanism.none },
+      saved: 'unchanged',
+      screen: [Routes.home],
+    },
+  ],
+  [
+    'agreement: service yields false',
+    {
+      model: signedIn,
+      stack: [Routes.legal],
+      arrange: ({ service }) => {
+        service.eulaAnswer = false;
+      },
+      event: (manager) => manager.acceptLegal(),
+      change: { acceptedEULA: undefined, error: undefined, isInProgress: false },
+      saved: 'unchanged',
+      screen: [Routes.legal],
+    },
+  ],
+  [
+    'agreement: service fails',
+    {
+      model: signedIn,
+      stack: [Routes.legal],
+      arrange: ({ service }) => {
+        service.eulaAnswer = new UnSuccessfulAPIRequestException();
+      },
+      event: (manager) => manager.acceptLegal(),
+      change: { acceptedEULA: undefined, error: expect.any(UnSuccessfulAPIRequestException) },
+      saved: 'unchanged',
+      screen: [Routes.legal],
+    },
+  ],
+  [
+    'PIN creation: entries match, biometrics available',
+    {
+      model: agreed,
+      stack: [Routes.pinCreate],
+      kinds: ['face'],
+      event: (manager) => manager.userCreatedPin(pin),
+      change: { authenticationMechanism: AuthentiationMechanism.pin, pin },
+      saved: {
+        authentication_mechanism: 'pin',
+        pin,
+        session_state: 'loggedIn',
+        accepted_eula: true,
+      },
+      screen: [Routes.biometricsEnablement],
+    },
+  ],
+  [
+    'PIN creation: entries match, no biometrics',
+    {
+      model: agreed,
+      stack: [Routes.pinCreate],
+      event: (manager) => manager.userCreatedPin(pin),
+      change: { authenticationMechanism: AuthentiationMechanism.pin, pin },
+      saved: { authentication_mechanism: 'pin', pin },
+      screen: [Routes.home],
+    },
+  ],
+  [
+    'PIN creation: entries differ',
+    {
+      model: agreed,
+      stack: [Routes.pinCreate],
+      event: (manager) => {
+        manager.invalidPinEntry();
+      },
+      change: {
+        authenticationMechanism: AuthentiationMechanism.none,
+        error: expect.any(InvalidPinException),
+      },
+      saved: 'unchanged',
+      screen: [Routes.pinCreate],
+    },
+  ],
+  [
+    'biometrics offer: ENABLE, platform says yes',
+    {
+      model: withPin,
+      stored: true,
+      stack: [Routes.biometricsEnablement],
+      kinds: ['fingerprint'],
+      event: (manager) => manager.enableBiometrics(),
+      change: { authenticationMechanism: AuthentiationMechanism.biometrics, pin },
+      saved: { authentication_mechanism: 'biometrics', pin },
+      screen: [Routes.home],
+    },
+  ],
+  [
+    'biometrics offer: ENABLE, platform says no',
+    {
+      model: withPin,
+      stored: true,
+      stack: [Routes.biometricsEnablement],
+      kinds: ['fingerprint'],
+      arrange: ({ biometrics }) => {
+        biometrics.answer = false;
+      },
+      event: (manager) => manager.enableBiometrics(),
+      change: { authenticationMechanism: AuthentiationMechanism.pin },
+      saved: 'unchanged',
+      screen: [Routes.biometricsEnablement],
+    },
+  ],
+  [
+    'biometrics offer: Do not use',
+    {
+      model: withPin,
+      stored: true,
+      stack: [Routes.biometricsEnablement],
+      kinds: ['fingerprint'],
+      event: (manager) => manager.declineBiometrics(),
+      change: { authenticationMechanism: AuthentiationMechanism.pin },
+      saved: 'unchanged',
+      screen: [Routes.home],
+    },
+  ],
+  [
+    'lock screen: UNLOCK',
+    {
+      model: locked,
+      stored: true,
+      stack: [Routes.lock],
+      event: (manager) => manager.unlock(),
+      change: { sessionState: SessionState.sessionExpired },
+      saved: 'unchanged',
+      screen: [Routes.lock, Routes.pinLogin],
+    },
+  ],
+  [
+    'lock screen: LOG OUT confirmed',
+    {
+      model: locked,
+      stored: true,
+      stack: [Routes.lock],
+      event: (manager) => manager.logOut(),
+      change: {
+        sessionState: SessionState.loggedOut,
+        authenticationMechanism: AuthentiationMechanism.none,
+        acceptedEULA: false,
+      },
+      saved: 'wiped',
+      screen: [Routes.login],
+    },
+  ],
+  [
+    'settings: LOG OUT confirmed',
+    {
+      model: withPin,
+      stored: true,
+      stack: [Routes.home, Routes.legalDetails],
+      event: (manager) => manager.logOut(),
+      change: {
+        sessionState: SessionState.loggedOut,
+        authenticationMechanism: AuthentiationMechanism.none,
+      },
+      saved: 'wiped',
+      screen: [Routes.login],
+    },
+  ],
+  [
+    'PIN login: wrong PIN',
+    {
+      model: locked,
+      stored: true,
+      stack: [Routes.lock, Routes.pinLogin],
+      event: (manager) => manager.validatePin('000000'),
+      change: { sessionState: SessionState.sessionExpired, error: expect.any(InvalidPinException) },
+      saved: 'unchanged',
+      screen: [Routes.lock, Routes.pinLogin],
+    },
+  ],
+  [
+    'PIN login: right PIN',
+    {
+      model: locked,
+      stored: true,
+      stack: [Routes.lock, Routes.pinLogin],
+      event: (manager) => manager.validatePin(pin),
+      change: { sessionState: SessionState.loggedIn, error: undefined, isInProgress: false },
+      saved: { session_state: 'loggedIn', authentication_mechanism: 'pin', pin },
+      screen: [Routes.home],
+    },
+  ],
+  [
+    'PIN login: biometrics say yes',
+    {
+      model: lockedWithBiometrics,
+      stored: true,
+      stack: [Routes.lock, Routes.pinLogin],
+      kinds: ['face'],
+      event: async (manager) => {
+        jest.useFakeTimers();
+        const done = manager.loginWithBiometrics();
+        await jest.advanceTimersByTimeAsync(500);
+        await done;
+      },
+      change: {
+        sessionState: SessionState.loggedIn,
+        authenticationMechanism: AuthentiationMechanism.biometrics,
+      },
+      saved: { session_state: 'loggedIn', authentication_mechanism: 'biometrics' },
+      screen: [Routes.home],
+    },
+  ],
+  [
+    'PIN login: right PIN, login fails',
+    {
+      model: locked,
+      stored: true,
+      stack: [Routes.lock, Routes.pinLogin],
+      arrange: ({ service }) => {
+        service.loginReply = new InvalidCredentialsException('Failed to login: {}');
+      },
+      event: (manager) => manager.validatePin(pin),
+      change: {
+        sessionState: SessionState.loggedOut,
+        error: expect.any(InvalidCredentialsException),
+      },
+      saved: 'unchanged',
+      screen: [Routes.lock, Routes.pinLogin],
+    },
+  ],
+];
+
+describe('the session', () => {
+  it.each(session)('%s', async (_name, row) => {
+    const world = await setUp(row);
+    row.arrange?.(world);
+    const before = new Map(world.store.entries);
+
+    await run(world, row.event);
+
+    expect(world.manager.model).toMatchObject(row.change);
+    expect(world.published.at(-1)).toEqual({
+      state: world.manager.model.sessionState,
+      loading: world.manager.model.isInProgress,
+      error: world.manager.model.error,
+    });
+    if (row.saved === 'unchanged') {
+      expect(world.store.entries).toEqual(before);
+    } else if (row.saved === 'wiped') {
+      expect(world.store.entries.size).toBe(0);
+    } else {
+      expect(JSON.parse(world.store.entries.get('auth_model') ?? 'null')).toMatchObject(row.saved);
+      expect(world.store.entries.get('settings_model')).toBe(settingsEntry);
+    }
+    expect(stackNames()).toEqual(row.screen);
+    expect(logged.join('\n')).not.toMatch(secrets);
+  });
+});
+
+describe('scanning', () => {
+  it.each([
+    [
+      'the back button',
+      'back' as const,
+      'null (User returned using the "back"-button before scanning anything. Result)',
+    ],
+    ['a refused camera', 'permission' as const, 'The user did not grant the camera permission!'],
+    [
+      'a camera that cannot start',
+      new PlatformError('CAMERA_UNAVAILABLE'),
+      'Unknown error: PlatformError: CAMERA_UNAVAILABLE',
+    ],
+    [
+      'any other failure',
+      new TypeError('decoder crashed'),
+      'Unknown error: TypeError: decoder crashed',
+    ],
+  ])('after %s only prints a line', async (_case, outcome, line) => {
+    const world = await setUp({ model: firstStart, stack: [Routes.login], scan: outcome });
+    const deliveries = world.published.length;
+
+    await run(world, (manager) => manager.scanBarcode());
+
+    expect(logged).toEqual([line]);
+    expect(world.published).toHaveLength(deliveries);
+    expect(world.service.calls).toEqual([]);
+  });
+
+  it.each([
+    ['already granted', 'granted' as const, true, 0],
+    ['granted when asked', 'undetermined' as const, true, 1],
+    ['refused when asked', 'denied' as const, false, 1],
+  ])('with the camera permission %s', async (_case, status, grant, requests) => {
+    const world = await setUp({ model: firstStart, stack: [Routes.login] });
+    world.camera.current = status;
+    world.camera.grantOnRequest = grant;
+
+    await run(world, (manager) => manager.scanBarcode());
+
+    expect(world.camera.requests).toBe(requests);
+    expect(world.scanner.scans).toBe(grant ? 1 : 0);
+    if (!grant) {
+      expect(world.published.at(-1)).toEqual({
+        state: SessionState.loggedOut,
+        loading: false,
+        error: expect.any(CameraAccessRequiredError) as unknown,
+      });
+      expect(world.manager.errorMessage).toBe(
+        'QR code credentials are not recognized. Please check account and try again.',
+      );
+    }
+  });
+
+  it('publishes loading, the logged-in model, then the end of loading', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
+    const world = await setUp({ model: firstStart, stack: [Routes.login] });
+
+    await run(world, (manager) => manager.scanBarcode());
+
+    expect(world.published).toEqual([
+      { state: SessionState.loggedOut, loading: false, error: undefined },
+      { state: SessionState.loggedOut, loading: true, error: undefined },
+      { state: SessionState.loggedIn, loading: false, error: undefined },
+      { state: SessionState.loggedIn, loading: false, error: undefined },
+    ]);
+    expect(world.service.calls).toEqual(['loginWithQR scanned token', 'login client-2']);
+    expect(world.manager.model.expiration).toBe(1_700_000_000 + 3600);
+    expect(world.analytics.events).toEqual(['login']);
+    expect(logged).toEqual(['Submitted User analytics to Firebase.']);
+  });
+
+  it('marks the model offline, without an error, when the network is gone', async () => {
+    const world = await setUp({ model: firstStart, stack: [Routes.login] });
+    world.service.qrReply = new NetworkConnectionError();
+
+    await run(world, (manager) => manager.scanBarcode());
+
+    expect(world.manager.model).toMatchObject({
+      sessionState: SessionState.loggedOut,
+      isConnectedToNetwork: false,
+      error: undefined,
+      isInProgress: false,
+    });
+    expect(stackNames()).toEqual([Routes.login]);
+  });
+
+  it('ends as a failed login when a step after the login fails', async () => {
+    const world = await setUp({ model: firstStart, stack: [Routes.login] });
+    world.analytics.failWith = new Error('analytics unavailable');
+
+    await run(world, (manager) => manager.scanBarcode());
+
+    expect(world.published.map(({ state }) => state)).toContain(SessionState.loggedIn);
+    expect(world.published.at(-1)).toEqual({
+      state: SessionState.loggedOut,
+      loading: false,
+      error: new Error('analytics unavailable'),
+    });
+    expect(stackNames()).toEqual([Routes.login]);
+  });
+});
+
+describe('errorMessage', () => {
+  it.each<[unknown, string]>([
+    [
+      new QRCodeTokenExpired(),
+      'Login credentials are expired. Please generate a new QR code and try again.',
+    ],
+    [
+      new InvalidCredentialsException('Failed to login: {}'),
+      'QR code credentials are not recognized. Please check account and try again.',
+    ],
+    [
+      new CameraAccessRequiredError(),
+      'QR code credentials are not recognized. Please check account and try again.',
+    ],
+    [undefined, 'QR code credentials are not recognized. Please check account and try again.'],
+  ])('for %p is %p', async (error, text) => {
+    const world = await setUp({ model: firstStart, stack: [Routes.login] });
+    world.manager.model = firstStart().toError(error);
+
+    expect(world.manager.errorMessage).toBe(text);
+  });
+});
+
+describe('biometricText', () => {
+  function managerFor(kinds: BiometricKind[], os: 'ios' | 'android' | 'web'): AuthManager {
+    return new AuthManager({
+      model: firstStart(),
+      api: Services.get,
+      env: { availableBiometrics: kinds, isBiometricsAvailable: kinds.length > 0, os },
+      navigation: appNavigator,
+      biometrics: new FakeBiometrics(),
+      camera: new FakeCameraPermission(),
+      scanner: new FakeQrScanner(),
+      analytics: new FakeAnalytics(),
+    });
+  }
+
+  it.each([
+    [['fingerprint'], 'android', 'Fingerprint'],
+    [['fingerprint'], 'ios', 'Touch ID'],
+    [['fingerprint'], 'web', 'Touch ID'],
+    [['face', 'fingerprint'], 'android', 'Face ID'],
+    [['iris', 'face'], 'ios', ''],
+    [[], 'ios', ''],
+  ] as const)('with %j on %s is "%s"', (kinds, os, text) => {
+    expect(managerFor([...kinds], os).biometricText).toBe(text);
+  });
+});
+
+describe('PIN and biometric unlock', () => {
+  it('refuses a wrong PIN at once, as often as it is tried, without asking the service', async () => {
+    const world = await setUp({
+      model: locked,
+      stored: true,
+      stack: [Routes.lock, Routes.pinLogin],
+    });
+    const answers: boolean[] = [];
+
+    await run(world, async (manager) => {
+      for (const attempt of ['000000', '111111', '482917'])
+        answers.push(await manager.validatePin(attempt));
+      answers.push(await manager.validatePin(pin));
+    });
+
+    expect(answers).toEqual([false, false, false, true]);
+    expect(world.service.calls).toEqual(['login client-1']);
+    expect(stackNames()).toEqual([Routes.home]);
+  });
+
+  it('prompts for biometrics 500 ms after it is asked', async () => {
+    const world = await setUp({
+      model: lockedWithBiometrics,
+      stored: true,
+      stack: [Routes.lock, Routes.pinLogin],
+      kinds: ['face'],
+    });
+    jest.useFakeTimers();
+
+    await run(world, async (manager, { biometrics }) => {
+      const done = manager.loginWithBiometrics();
+      await jest.advanceTimersByTimeAsync(499);
+      expect(biometrics.prompts).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(biometrics.prompts).toEqual(['Please authenticate to enable biometrics.']);
+      await done;
+    });
+
+    expect(stackNames()).toEqual([Routes.home]);
+  });
+
+  it('does not prompt when the login is protected by the PIN alone', async () => {
+    const world = await setUp({
+      model: locked,
+      stored: true,
+      stack: [Routes.lock, Routes.pinLogin],
+      kinds: ['face'],
+    });
+    jest.useFakeTimers();
+
+    await run(world, async (manager) => {
+      const done = manager.loginWithBiometrics();
+      await jest.advanceTimersByTimeAsync(2000);
+      await done;
+    });
+
+    expect(world.biometrics.prompts).toEqual([]);
+    expect(world.service.calls).toEqual([]);
+  });
+
+  it('leaves the PIN pad usable when the biometric prompt is refused', async () => {
+    const world = await setUp({
+      model: lockedWithBiometrics,
+      stored: true,
+      stack: [Routes.lock, Routes.pinLogin],
+      kinds: ['face'],
+    });
+    world.biometrics.answer = false;
+    jest.useFakeTimers();
+
+    await run(world, async (manager) => {
+      const done = manager.loginWithBiometrics();
+      await jest.advanceTimersByTimeAsync(500);
+      await done;
+    });
+
+    expect(logged).toEqual(['failed to authenticate']);
+    expect(world.service.calls).toEqual([]);
+    expect(stackNames()).toEqual([Routes.lock, Routes.pinLogin]);
+  });
+
+  it('creates the PIN without telling listeners; the next publication carries it', async () => {
+    const world = await setUp({ model: agreed, stack: [Routes.pinCreate] });
+    const deliveries = world.published.length;
+
+    await run(world, (manager) => manager.userCreatedPin(pin));
+    expect(world.published).toHaveLength(deliveries);
+
+    await run(world, (manager) => {
+      manager.resetPinState();
+    });
+    expect(world.published).toHaveLength(deliveries + 1);
+    expect(world.manager.model.authenticationMechanism).toBe(AuthentiationMechanism.pin);
+  });
+});
+
+describe('loadEula', () => {
+  it('shows loading while there is no text yet, then the text', async () => {
+    const world = await setUp({ model: signedIn, stack: [Routes.legal] });
+
+    await run(world, (manager) => manager.loadEula());
+
+    expect(world.published.slice(1).map(({ loading }) => loading)).toEqual([true, false]);
+    expect(world.manager.model.eulaText).toBe('<p>Mobile addendum</p>');
+  });
+
+  it('keeps a shown text without loading, and keeps it with the error when fetching fails', async () => {
+    const world = await setUp({
+      model: () => signedIn()._copyWith({ eulaText: '<p>Old addendum</p>' }),
+      stack: [Routes.legal],
+    });
+    world.service.eulaText = new UnSuccessfulAPIRequestException();
+
+    await run(world, (manager) => manager.loadEula());
+
+    expect(world.published.slice(1).map(({ loading }) => loading)).toEqual([false, false]);
+    expect(world.manager.model.eulaText).toBe('<p>Old addendum</p>');
+    expect(world.manager.model.error).toBeInstanceOf(UnSuccessfulAPIRequestException);
+  });
+
+  it('clears an earlier error once the text arrives', async () => {
+    const world = await setUp({ model: signedIn, stack: [Routes.legal] });
+    world.manager.model = signedIn().toError(new UnSuccessfulAPIRequestException());
+
+    await run(world, (manager) => manager.loadEula());
+
+    expect(world.manager.model.error).toBeUndefined();
+  });
+});
+
+describe('help, agreement text and back', () => {
+  it.each([
+    ['goToHelp', [Routes.login], [Routes.login, Routes.loginHelp]],
+    ['goToLegalDetails', [Routes.legal], [Routes.legal, Routes.legalDetails]],
+    ['goBack', [Routes.login, Routes.loginHelp], [Routes.login]],
+  ] as const)('%s', async (name, stack, after) => {
+    const world = await setUp({ model: firstStart, stack });
+
+    await run(world, (manager) => manager[name]());
+
+    expect(stackNames()).toEqual(after);
+  });
+});
