@@ -35,7 +35,7 @@ function processedCount(run: EnforcementRun, now: number): number {
   return Math.floor((run.total - run.stuck) * fractionDone(run, now));
 }
 
-export function isRunComplete(run: EnforcementRun, now: number): boolean {
+function isRunComplete(run: EnforcementRun, now: number): boolean {
   return fractionDone(run, now) >= 1;
 }
 

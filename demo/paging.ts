@@ -13,8 +13,8 @@ export interface PageQuery {
 }
 
 /** Deliberately not the app's 25, so requests that send no size can be told apart. */
-export const defaultPageSize = 20;
-export const maxPageSize = 100;
+const defaultPageSize = 20;
+const maxPageSize = 100;
 
 export function pageRequest(query: PageQuery): PageRequest {
   const page = query.page ? Number(query.page) : 1;

@@ -75,11 +75,21 @@ export function registerPushStream(
       });
       // A first comment tells the client (and tests) that the subscription is in place.
       response.write(': subscribed\n\n');
-      const heartbeat = setInterval(() => response.write(': heartbeat\n\n'), heartbeatMs);
+      const write = (text: string) => {
+        if (!response.writableEnded) response.write(text);
+      };
+      const heartbeat = setInterval(() => {
+        write(': heartbeat\n\n');
+      }, heartbeatMs);
       heartbeat.unref();
       const unsubscribe = context.hub.subscribe(topic, {
-        send: (payload: PushPayload) => response.write(`data: ${JSON.stringify(payload)}\n\n`),
-        close: () => response.end(),
+        send: (payload: PushPayload) => {
+          write(`data: ${JSON.stringify(payload)}\n\n`);
+        },
+        close: () => {
+          clearInterval(heartbeat);
+          response.end();
+        },
       });
       response.on('close', () => {
         clearInterval(heartbeat);

@@ -68,12 +68,12 @@ export interface SeedOptions {
   readonly runDurationMs: number;
 }
 
-export const seedOrganizations: readonly SeedOrganization[] = [
+const seedOrganizations: readonly SeedOrganization[] = [
   { id: 1042, name: 'Lumen Harbor Ltd', domain: 'lumenharbor.example' },
   { id: 2077, name: 'Quarry Bay Analytics', domain: 'quarrybay.example' },
 ];
 
-export const seedUsers: readonly SeedUser[] = [
+const seedUsers: readonly SeedUser[] = [
   {
     id: 7,
     email: 'dana.whitfield@lumenharbor.example',

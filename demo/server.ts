@@ -39,7 +39,7 @@ export interface DemoServerOptions {
 
 export type DemoServer = FastifyInstance & { readonly demo: DemoContext };
 
-export const defaultOptions = {
+const defaultOptions = {
   tokenLifetimeSeconds: 7200,
   qrTokenLifetimeSeconds: 300,
   runDurationSeconds: 30,
@@ -79,6 +79,10 @@ export function buildServer(options: DemoServerOptions = {}): DemoServer {
     forceCloseConnections: true,
     // Bodies are checked as sent: "true" is not a boolean and "7" is not an id.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    // Undecodable URLs and headers fail before routing; give them the usual error body too.
+    frameworkErrors: (error, _request, reply) => {
+      void sendError(reply, 400, 'bad_request', error.message);
+    },
   });
   installErrorHandler(app);
   installLoopbackCors(app);

@@ -65,6 +65,12 @@ describe('serving the browser build', () => {
     expect(reply.body).toMatchObject({ error: 'not_found' });
   });
 
+  it('answers 400 with a JSON error for a URL that does not decode', async () => {
+    const reply = await request(demo.base, '/%E0%A4%A');
+    expect(reply.status).toBe(400);
+    expect(reply.body).toMatchObject({ error: 'bad_request' });
+  });
+
   it('keeps the API working next to the site', async () => {
     expect((await request(demo.base, '/v1/kt/whoami')).status).toBe(401);
     expect((await request(demo.base, '/console')).headers.get('content-type')).toContain(

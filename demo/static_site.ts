@@ -32,7 +32,7 @@ const contentTypes: Readonly<Record<string, string>> = {
 
 const reservedPrefixes = ['/v1/', '/oauth/', '/demo/', '/console'];
 
-export function contentTypeOf(filePath: string): string {
+function contentTypeOf(filePath: string): string {
   return contentTypes[path.extname(filePath).toLowerCase()] ?? 'application/octet-stream';
 }
 

@@ -2,12 +2,6 @@
 // the app's decoders are then checked against a second reading of the same contract.
 
 export type EnforcementAction = 'quarantine' | 'delete' | 'monitor' | 'none';
-export const enforcementActions: readonly EnforcementAction[] = [
-  'quarantine',
-  'delete',
-  'monitor',
-  'none',
-];
 
 export type EventState = 'active' | 'inactive';
 
