@@ -1,0 +1,45 @@
+import { createElement, Fragment } from 'react';
+
+import { createAnalytics } from './analytics/index.web';
+import { createBiometrics } from './biometrics/index.web';
+import { createCameraPermission, createQrScanner, ScannerHost } from './camera/index.web';
+import { createCrashReporting } from './crash_reporting/index.web';
+import { createHaptics } from './haptics/index.web';
+import { createWebPushMessaging } from './push_messaging/index.web';
+import { PushBannerHost } from './push_messaging/push_banner_host';
+import { createReachability } from './reachability';
+import { createSecureStore } from './secure_store/index.web';
+import type { Platform, PlatformOptions } from './types';
+import { createVersionInfo } from './version_info/index.web';
+
+export type { Platform, PlatformOptions } from './types';
+
+/** The browser build's facilities: nothing reaches Firebase; pushes come from the service. */
+export function createPlatform(options: PlatformOptions): Platform {
+  const camera = createCameraPermission();
+  const scanner = createQrScanner(camera);
+  const pushMessaging = createWebPushMessaging({
+    baseUrl: options.baseUrl,
+    token: options.accessToken,
+  });
+  return {
+    secureStore: createSecureStore(),
+    biometrics: createBiometrics(),
+    camera,
+    scanner,
+    haptics: createHaptics(),
+    versionInfo: createVersionInfo(),
+    reachability: createReachability(),
+    crashReporting: createCrashReporting(),
+    analytics: createAnalytics(),
+    pushMessaging,
+    Host: function PlatformHost() {
+      return createElement(
+        Fragment,
+        null,
+        createElement(ScannerHost, { scanner }),
+        createElement(PushBannerHost, { banners: pushMessaging.banners }),
+      );
+    },
+  };
+}

@@ -1,0 +1,37 @@
+import type { ComponentType } from 'react';
+
+import type { Analytics } from './analytics/types';
+import type { Biometrics } from './biometrics/types';
+import type { CameraPermission, QrScanner } from './camera/types';
+import type { CrashReporting } from './crash_reporting/types';
+import type { Haptics } from './haptics/types';
+import type { PushMessaging } from './push_messaging/types';
+import type { Reachability } from './reachability/types';
+import type { SecureStore } from './secure_store/types';
+import type { VersionInfo } from './version_info/types';
+
+/** Every device and hosted facility of one build, handed to the environment and the managers. */
+export interface Platform {
+  readonly secureStore: SecureStore;
+  readonly biometrics: Biometrics;
+  readonly camera: CameraPermission;
+  readonly scanner: QrScanner;
+  readonly haptics: Haptics;
+  readonly versionInfo: VersionInfo;
+  readonly reachability: Reachability;
+  readonly crashReporting: CrashReporting;
+  readonly analytics: Analytics;
+  readonly pushMessaging: PushMessaging;
+  /**
+   * The views the facilities show themselves (the QR scanner; push banners in the browser).
+   * Render it once, above the navigator.
+   */
+  readonly Host: ComponentType;
+}
+
+export interface PlatformOptions {
+  /** The service's base URL; the browser build receives its pushes from there. */
+  baseUrl: string;
+  /** The current access token, or `undefined` while signed out. Never logged. */
+  accessToken: () => string | undefined;
+}
