@@ -39,7 +39,7 @@ function setUp({
   const manager = new PushNotificationsManager({
     model: new PushNotificationsModel({
       pushNotificationsEnabled: enabled,
-      organization: org,
+      organization: org ?? undefined,
       sessionState,
     }),
     dependencies: [auth],

@@ -1,0 +1,163 @@
+// Both ways to the details screen of an event, on the app's real navigator: from the event
+// list (the events manager) and from a tapped push notification (the push manager).
+import { act, render, screen } from '@testing-library/react-native';
+import { Subject } from 'rxjs';
+import { Text } from 'react-native';
+
+import { AuthObject, AuthToken, Organization, User } from '../data/models/auth_token';
+import { QVREvent } from '../data/models/qvr_event';
+import { SessionState } from '../pellux_utils/common_enums';
+import { FakePushMessaging } from '../platform/push_messaging/fake';
+import { appNavigator, pop, push, pushPage, resetTo, Routes } from '../ui/navigation';
+import { stackNames, TestNavigator } from '../ui/navigation_testing';
+import { AuthModel } from './auth_model';
+import type { EventDetailsPage } from './event_details_route';
+import { EventsManager } from './events_manager';
+import { EventsModel } from './events_model';
+import { collect, flush } from './manager_test_support';
+import { PushNotificationsManager } from './push_notifications_manager';
+import { PushNotificationsModel } from './push_notifications_model';
+
+const keysShown: string[] = [];
+const detailsPage: EventDetailsPage = (event, key) => {
+  keysShown.push(key);
+  return <Text accessibilityRole="header">{`Details of ${event.name ?? ''}`}</Text>;
+};
+
+const pushed = { data: { qvr_event_id: '7', name: 'Invoice phish' } };
+
+beforeEach(() => {
+  keysShown.length = 0;
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+function pushManager(sessionState: SessionState) {
+  const messaging = new FakePushMessaging();
+  const auth = new Subject<unknown>();
+  const manager = new PushNotificationsManager({
+    model: new PushNotificationsModel({ organization: new Organization({ id: 42 }), sessionState }),
+    dependencies: [auth],
+    api: () => undefined,
+    messaging,
+    platform: 'android',
+    navigation: appNavigator,
+    eventDetailsPage: detailsPage,
+  });
+  // The one-second delay has its own tests; here the handlers are wanted at once.
+  manager.confugureFCMListeners();
+  const seen = collect(manager.subject, (m) => m.pendingMessage);
+  return { messaging, auth, manager, seen };
+}
+
+describe('the events manager', () => {
+  it('pushes the details screen with a fresh key and completes when it is closed', async () => {
+    await render(<TestNavigator initialRoute={Routes.home} />);
+    const manager = new EventsManager({
+      model: new EventsModel({ isInProgress: false, isLoadingMore: false }),
+      api: () => ({
+        orvel: {
+          fetchEvents: jest.fn(),
+          fetchEvent: jest.fn(),
+          markEventRead: jest.fn(),
+          updateEvent: jest.fn(),
+          postMessage: jest.fn(),
+        },
+      }),
+      navigation: appNavigator,
+      eventDetailsPage: detailsPage,
+    });
+    let closed = false;
+    await act(async () => {
+      void manager.navigateToEventDetails(new QVREvent({ id: 3, name: 'Payroll' })).then(() => {
+        closed = true;
+      });
+      await flush();
+    });
+    expect(screen.getByText('Details of Payroll')).toBeOnTheScreen();
+    expect(stackNames()).toEqual([Routes.home, '_page']);
+
+    await act(async () => {
+      void manager.navigateToEventDetails(new QVREvent({ id: 4, name: 'Courier' }));
+      await flush();
+    });
+    expect(new Set(keysShown).size).toBe(2);
+    expect(keysShown.every((key) => key.startsWith('event-details-'))).toBe(true);
+
+    await act(async () => {
+      pop();
+      pop();
+      await flush();
+    });
+    expect(closed).toBe(true);
+    expect(stackNames()).toEqual([Routes.home]);
+    manager.dispose();
+  });
+});
+
+describe('the push notifications manager', () => {
+  it('signed in: returns to home, shows the pushed event and forgets the message when it is left', async () => {
+    await render(<TestNavigator initialRoute={Routes.home} />);
+    await act(async () => {
+      push(Routes.legalDetails);
+      void pushPage(() => <Text>Another event</Text>);
+      await flush();
+    });
+    const { messaging, manager, seen } = pushManager(SessionState.loggedIn);
+
+    await act(async () => {
+      void messaging.deliver('onResume', pushed);
+      await flush();
+    });
+    expect(stackNames()).toEqual([Routes.home, '_page']);
+    expect(screen.getByText('Details of Invoice phish')).toBeOnTheScreen();
+    expect(manager.model.pendingMessage).toBe(pushed);
+
+    await act(async () => {
+      pop();
+      await flush();
+    });
+    expect(stackNames()).toEqual([Routes.home]);
+    expect(seen.at(-1)).toBeUndefined();
+    expect(manager.model.pendingMessage).toBeUndefined();
+    manager.dispose();
+  });
+
+  it('locked: nothing happens until the user unlocks; then the event list opens the event', async () => {
+    await render(<TestNavigator initialRoute={Routes.lock} />);
+    const { messaging, manager, auth } = pushManager(SessionState.sessionExpired);
+
+    await act(async () => {
+      await messaging.deliver('onLaunch', pushed);
+      await flush();
+    });
+    expect(stackNames()).toEqual([Routes.lock]);
+    expect(manager.model.pendingMessage).toBe(pushed);
+
+    await act(async () => {
+      auth.next(
+        new AuthModel({
+          sessionState: SessionState.loggedIn,
+          authObject: new AuthObject({
+            token: new AuthToken(),
+            user: new User(),
+            organization: new Organization({ id: 42 }),
+          }),
+        }),
+      );
+      resetTo(Routes.home);
+      await flush();
+    });
+    // What the event list screen does after its first frame while a message is pending.
+    await act(async () => {
+      void manager.handlePushNavigation();
+      await flush();
+    });
+    expect(stackNames()).toEqual([Routes.home, '_page']);
+    expect(screen.getByText('Details of Invoice phish')).toBeOnTheScreen();
+    manager.dispose();
+  });
+});
