@@ -1,0 +1,218 @@
+// Record costs that grow with the data: merging a page into a long held list, and decoding
+// a large events reply. Figures are medians of many timed rounds, given as ratios.
+import { MergeDirection } from '../src/pellux_utils/common_enums';
+import { QVREvent, QVREventList } from '../src/data/models/qvr_event';
+
+const heldCount = 10_000;
+const pageSize = 25;
+const replyBytes = 5 * 1024 * 1024;
+
+function eventJson(id: number): Record<string, unknown> {
+  return {
+    action: ['quarantine', 'delete', 'monitor', 'none'][id % 4],
+    description: `Campaign ${id}: credential phishing with a lookalike sign-in page`,
+    expires_after_inactivity: 30,
+    id,
+    investigation_id: id * 7,
+    last_active_at: '2021-03-05T14:07:09Z',
+    name: `Invoice lure ${id}`,
+    total_message_count: id % 300,
+    current_action: 'quarantine',
+    actioned_message_count: id % 200,
+    read: id % 3 === 0,
+    state: id % 5 === 0 ? 'inactive' : 'active',
+    source_type: ['NUV', 'VESK', 'orvel_defined_custom_rule', 'user_defined_custom_rule'][id % 4],
+    search_dsl: `subject:"invoice ${id}" AND from:"billing@example-${id % 97}.net"`,
+    current_on_demand_policy: {
+      state: id % 2 === 0 ? 'complete' : 'in_progress',
+      enforcement_count: { moved: id % 11, inbox: id % 3, deleted: id % 5, pending: 1, error: 0 },
+    },
+  };
+}
+
+function event(id: number): QVREvent {
+  return QVREvent.fromJson(eventJson(id))!;
+}
+
+// Service ids are spread out and not in order.
+function ids(count: number, seed: number): number[] {
+  let state = seed;
+  return Array.from({ length: count }, (_, i) => {
+    state = (state * 1103515245 + 12345) % 2 ** 31;
+    return 1_000_000 + (state % 1_000_000) * 1000 + i;
+  });
+}
+
+/** The merge a first attempt would write: look every item up in the other list. */
+function naiveMerge(
+  direction: MergeDirection,
+  current: readonly QVREvent[],
+  fetched: readonly QVREvent[],
+): QVREvent[] {
+  const unique: QVREvent[] = [];
+  for (const item of fetched) {
+    const at = unique.findIndex((other) => other.id === item.id);
+    if (at >= 0) unique[at] = item;
+    else unique.push(item);
+  }
+  const used = unique.map(() => false);
+  const walked = current.map((item) => {
+    const at = unique.findIndex((other, j) => !used[j] && other.id === item.id);
+    if (at < 0) return item;
+    used[at] = true;
+    return unique[at]!;
+  });
+  const left = unique.filter((_, j) => !used[j]);
+  return direction === MergeDirection.append ? [...walked, ...left] : [...left, ...walked];
+}
+
+let sink: unknown;
+
+function middle(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+/** Median time of one call, in nanoseconds, over `rounds` rounds of `reps` calls. */
+function median(fn: () => unknown, reps: number, rounds: number): number {
+  for (let i = 0; i < reps; i++) sink = fn();
+  const times: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    const start = process.hrtime.bigint();
+    for (let i = 0; i < reps; i++) sink = fn();
+    times.push(Number(process.hrtime.bigint() - start) / reps);
+  }
+  return middle(times);
+}
+
+/** Median time of `fn` once on each of many fresh inputs, in nanoseconds. */
+function medianOfEach<L>(make: () => L, fn: (input: L) => unknown): number {
+  const times: number[] = [];
+  for (let batch = 0; batch < 12; batch++) {
+    const inputs = Array.from({ length: 50 }, make);
+    for (const input of inputs) {
+      const start = process.hrtime.bigint();
+      sink = fn(input);
+      if (batch >= 4) times.push(Number(process.hrtime.bigint() - start));
+    }
+  }
+  return middle(times);
+}
+
+function micro(ns: number): string {
+  return `${(ns / 1000).toFixed(1)} µs`;
+}
+
+function benchMerge(): void {
+  const heldIds = ids(heldCount + pageSize, 11);
+  // The held list grows page by page through merges, as the events model's does.
+  let held: readonly QVREvent[] = [];
+  for (let start = 0; start < heldCount; start += pageSize) {
+    const page = heldIds.slice(start, start + pageSize).map(event);
+    held = QVREvent.mergeEventList(MergeDirection.append, held, page);
+  }
+  const freshPage = heldIds.slice(heldCount).map(event);
+  // Half new events, half newer versions of held ones.
+  const mixedPage = [
+    ...freshPage.slice(0, 12),
+    ...heldIds.slice(5000, 5013).map((id) => event(id).copyWith({ read: true })),
+  ];
+
+  // Warm: the same call many times over, caches and compiled code hot.
+  const copy = median(() => held.slice(), 2000, 41);
+  const merge = median(
+    () => QVREvent.mergeEventList(MergeDirection.append, held, freshPage),
+    2000,
+    41,
+  );
+  const mergeMixed = median(
+    () => QVREvent.mergeEventList(MergeDirection.prepend, held, mixedPage),
+    2000,
+    41,
+  );
+  const naive = median(() => naiveMerge(MergeDirection.append, held, freshPage), 10, 21);
+
+  // Single: each call on a list of its own that no call touched before, as after a fetch in
+  // the app; the merge then also extends that list's index. A list that came from anywhere
+  // but a merge has no index yet, and its first merge builds one.
+  const chain = (): readonly QVREvent[] =>
+    QVREvent.mergeEventList(MergeDirection.append, [...held], []);
+  const singleCopy = medianOfEach(chain, (list) => list.slice());
+  const singleMerge = medianOfEach(chain, (list) =>
+    QVREvent.mergeEventList(MergeDirection.append, list, freshPage),
+  );
+  const firstMerge = medianOfEach(
+    () => [...held],
+    (list) => QVREvent.mergeEventList(MergeDirection.append, list, freshPage),
+  );
+
+  const times = (a: number, b: number): string => `${(a / b).toFixed(2)}×`;
+  console.log(`merge ${pageSize} events into ${heldCount} held, warm (medians):`);
+  console.log(`  copy of the held array (slice)     ${micro(copy)}`);
+  console.log(
+    `  merge, new page (append)           ${micro(merge)}  ${times(merge, copy)} the copy`,
+  );
+  console.log(
+    `  merge, half of it held (prepend)   ${micro(mergeMixed)}  ${times(mergeMixed, copy)} the copy`,
+  );
+  console.log(
+    `  naive nested-loop merge            ${micro(naive)}  the merge is ${(naive / merge).toFixed(0)}× faster`,
+  );
+  console.log(
+    `merge ${pageSize} events into ${heldCount} held, single calls on untouched lists (medians):`,
+  );
+  console.log(`  copy of the held array (slice)     ${micro(singleCopy)}`);
+  console.log(
+    `  merge, new page (append)           ${micro(singleMerge)}  ${times(singleMerge, singleCopy)} the copy`,
+  );
+  console.log(
+    `  first merge into an unindexed list ${micro(firstMerge)}  ${times(firstMerge, singleCopy)} the copy`,
+  );
+}
+
+function benchDecode(): void {
+  const events: Record<string, unknown>[] = [];
+  let size = 0;
+  for (let id = 1; size < replyBytes; id++) {
+    const json = eventJson(id);
+    size += JSON.stringify(json).length + 1;
+    events.push(json);
+  }
+  const text = JSON.stringify({
+    qvr_events: events,
+    meta: { filtered_total: events.length, page: 1, size: events.length, unread_count: 9 },
+  });
+
+  // Rounds alternate, so both sides see the same load and collector state.
+  const parses: number[] = [];
+  const decodes: number[] = [];
+  for (let round = 0; round < 45; round++) {
+    let start = process.hrtime.bigint();
+    sink = JSON.parse(text);
+    const parsed = Number(process.hrtime.bigint() - start);
+    start = process.hrtime.bigint();
+    sink = QVREventList.fromJson(JSON.parse(text));
+    const decoded = Number(process.hrtime.bigint() - start);
+    if (round >= 5) {
+      parses.push(parsed);
+      decodes.push(decoded);
+    }
+  }
+  const parse = middle(parses);
+  const decode = middle(decodes);
+  const ratio = middle(decodes.map((decoded, i) => decoded / parses[i]!));
+  console.log(
+    `decode a ${(text.length / 1024 / 1024).toFixed(1)} MB events reply (${events.length} events, medians):`,
+  );
+  console.log(`  JSON.parse alone                   ${(parse / 1e6).toFixed(1)} ms`);
+  console.log(
+    `  QVREventList.fromJson(JSON.parse)  ${(decode / 1e6).toFixed(1)} ms  ${ratio.toFixed(2)}× the parse (median of round ratios)`,
+  );
+}
+
+export function run(): Promise<void> {
+  benchMerge();
+  benchDecode();
+  if (sink === undefined) throw new Error('the benchmark produced nothing');
+  return Promise.resolve();
+}
