@@ -1,4 +1,4 @@
-import { parseFaultSpec } from './faults';
+import { parseFaultRule } from './faults';
 import { request, signIn, startDemo, type RunningDemo } from './test_support';
 
 describe('fault injection', () => {
@@ -89,7 +89,7 @@ describe('fault injection', () => {
   });
 });
 
-describe('parseFaultSpec', () => {
+describe('parseFaultRule', () => {
   it.each([
     [
       '/v1/kt/whoami:2:status:503',
@@ -97,14 +97,14 @@ describe('parseFaultSpec', () => {
     ],
     ['/oauth/token:1:drop', { path: '/oauth/token', count: 1, kind: 'drop' }],
     ['/v1/kt/qvr_events:3:malformed', { path: '/v1/kt/qvr_events', count: 3, kind: 'malformed' }],
-  ])('reads %s', (text, spec) => {
-    expect(parseFaultSpec(text)).toEqual(spec);
+  ])('reads %s', (text, rule) => {
+    expect(parseFaultRule(text)).toEqual(rule);
   });
 
   it.each(['whoami:1:drop', '/x:one:drop', '/x:1:explode', '/x:1:status:5000', '/x:1:status:101'])(
     'rejects %s',
     (text) => {
-      expect(() => parseFaultSpec(text)).toThrow(/bad fault/);
+      expect(() => parseFaultRule(text)).toThrow(/bad fault/);
     },
   );
 });

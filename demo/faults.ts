@@ -1,7 +1,7 @@
 export type FaultKind = 'status' | 'malformed' | 'drop';
 
 /** Answer the next `count` requests of `path` (and `method`, when given) with a fault. */
-export interface FaultSpec {
+export interface FaultRule {
   readonly path: string;
   readonly count: number;
   readonly kind: FaultKind;
@@ -16,15 +16,15 @@ export interface Fault {
 }
 
 interface ArmedFault {
-  readonly spec: FaultSpec;
+  readonly rule: FaultRule;
   remaining: number;
 }
 
 export class FaultInjector {
   private armed: ArmedFault[] = [];
 
-  inject(spec: FaultSpec): void {
-    if (spec.count > 0) this.armed.push({ spec, remaining: spec.count });
+  inject(rule: FaultRule): void {
+    if (rule.count > 0) this.armed.push({ rule, remaining: rule.count });
   }
 
   clear(): void {
@@ -32,25 +32,25 @@ export class FaultInjector {
   }
 
   /** Faults still to fire, with their remaining counts. */
-  pending(): FaultSpec[] {
-    return this.armed.map(({ spec, remaining }) => ({ ...spec, count: remaining }));
+  pending(): FaultRule[] {
+    return this.armed.map(({ rule, remaining }) => ({ ...rule, count: remaining }));
   }
 
   /** The fault for this request, if one is armed; counts it as fired. */
   take(method: string, path: string): Fault | undefined {
     const match = this.armed.find(
-      ({ spec }) =>
-        spec.path === path && (spec.method === undefined || spec.method.toUpperCase() === method),
+      ({ rule }) =>
+        rule.path === path && (rule.method === undefined || rule.method.toUpperCase() === method),
     );
     if (match === undefined) return undefined;
     match.remaining -= 1;
     if (match.remaining <= 0) this.armed = this.armed.filter((fault) => fault !== match);
-    return { kind: match.spec.kind, status: match.spec.status ?? 500 };
+    return { kind: match.rule.kind, status: match.rule.status ?? 500 };
   }
 }
 
 /** Reads "path:count:kind[:status]", the form used on the command line. */
-export function parseFaultSpec(text: string): FaultSpec {
+export function parseFaultRule(text: string): FaultRule {
   const match = /^(\/[^:]*):(\d+):(status|malformed|drop)(?::([2-5]\d\d))?$/.exec(text);
   if (match === null) throw new Error(`bad fault "${text}": expected path:count:kind[:status]`);
   const [, path = '', count = '0', kind = 'status', status] = match;

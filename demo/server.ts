@@ -10,7 +10,7 @@ import type { DemoContext } from './context';
 import { installLoopbackCors } from './cors';
 import { registerEventRoutes } from './event_routes';
 import { registerFaults } from './fault_routes';
-import { FaultInjector, type FaultSpec } from './faults';
+import { FaultInjector, type FaultRule } from './faults';
 import { installErrorHandler, sendError } from './http_errors';
 import { registerLoginRoutes } from './login_routes';
 import { PushHub } from './push_hub';
@@ -29,7 +29,7 @@ export interface DemoServerOptions {
   /** A browser build to serve on the same origin. */
   readonly webRoot?: string;
   /** Faults armed from the start. */
-  readonly faults?: readonly FaultSpec[];
+  readonly faults?: readonly FaultRule[];
   readonly clock?: Clock;
   /** Seed of the generated data. Default 1. */
   readonly seed?: number;
@@ -56,7 +56,7 @@ function buildContext(options: DemoServerOptions): DemoContext {
   const runDurationMs = 1000 * (options.runDurationSeconds ?? defaultOptions.runDurationSeconds);
   const data = seedData({ seed, anchor: seedAnchor, now: clock(), runDurationMs });
   const faults = new FaultInjector();
-  for (const spec of options.faults ?? []) faults.inject(spec);
+  for (const rule of options.faults ?? []) faults.inject(rule);
   return {
     clock,
     auth: new AuthRegistry(data.users, data.organizations, {

@@ -1,6 +1,6 @@
 import { parseArgs } from 'node:util';
 
-import { parseFaultSpec, type FaultSpec } from './faults';
+import { parseFaultRule, type FaultRule } from './faults';
 import type { DemoServerOptions } from './server';
 
 export interface DemoSettings {
@@ -57,7 +57,7 @@ export function parseSettings(argv: readonly string[], env: Env): DemoSettings |
   });
   if (values.help === true) return 'help';
   const faultTexts = values.fault ?? (env.ORVEL_DEMO_FAULTS ?? '').split(',').filter(Boolean);
-  const faults: FaultSpec[] = faultTexts.map((text) => parseFaultSpec(text.trim()));
+  const faults: FaultRule[] = faultTexts.map((text) => parseFaultRule(text.trim()));
   const tokenLifetimeSeconds = seconds(
     '--token-lifetime',
     values['token-lifetime'] ?? env.ORVEL_DEMO_TOKEN_LIFETIME,
