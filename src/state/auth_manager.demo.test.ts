@@ -1,0 +1,169 @@
+// Signing in over the real API client against the demo service. Runs under plain Node, where
+// axios speaks real HTTP; navigation is a recording double, since the navigator itself is
+// exercised by the screen tests.
+import { buildServer, listenOnLoopback } from '../../demo/server';
+import type { DemoServer } from '../../demo/server';
+import { OrvelService, Services } from '../data/services';
+import { SessionState } from '../pellux_utils/common_enums';
+import { QRCodeTokenExpired } from '../pellux_utils/networking';
+import { FakeAnalytics } from '../platform/analytics/fake';
+import { FakeBiometrics } from '../platform/biometrics/fake';
+import { FakeCameraPermission, FakeQrScanner } from '../platform/camera/fake';
+import { FakeSecureStore } from '../platform/secure_store/fake';
+import type { Navigator, PageBuilder, RouteName } from '../ui/navigation';
+import { AuthManager } from './auth_manager';
+import { AuthentiationMechanism, AuthModel } from './auth_model';
+
+/** Records the navigation the manager asks for. */
+class RecordingNavigator implements Navigator {
+  readonly calls: string[] = [];
+
+  push(route: RouteName): void {
+    this.calls.push(`push ${route}`);
+  }
+
+  replace(route: RouteName): void {
+    this.calls.push(`replace ${route}`);
+  }
+
+  resetTo(route: RouteName): void {
+    this.calls.push(`resetTo ${route}`);
+  }
+
+  pop(): void {
+    this.calls.push('pop');
+  }
+
+  canPop(): boolean {
+    return false;
+  }
+
+  popUntil(route: RouteName): void {
+    this.calls.push(`popUntil ${route}`);
+  }
+
+  pushPage(_builder: PageBuilder): Promise<void> {
+    this.calls.push('pushPage');
+    return Promise.resolve();
+  }
+}
+
+let server: DemoServer;
+let base: string;
+
+beforeAll(async () => {
+  server = buildServer();
+  base = await listenOnLoopback(server);
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+async function issueQrToken(lifetimeSeconds?: number): Promise<string> {
+  const response = await fetch(`${base}/console/mobile_login_tokens`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(
+      lifetimeSeconds === undefined ? {} : { lifetime_seconds: lifetimeSeconds },
+    ),
+  });
+  const body = (await response.json()) as { token: string };
+  return body.token;
+}
+
+async function signInWith(qrText: string) {
+  const store = new FakeSecureStore();
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- a setter of the locator, not a hook
+  Services.useKeychain(store);
+  Services.init(new OrvelService(base));
+  const navigation = new RecordingNavigator();
+  const manager = new AuthManager({
+    model: AuthModel.fromJson({}),
+    api: Services.get,
+    env: { availableBiometrics: [], isBiometricsAvailable: false, os: 'android' },
+    navigation,
+    biometrics: new FakeBiometrics(),
+    camera: new FakeCameraPermission(),
+    scanner: new FakeQrScanner({ text: qrText }),
+    analytics: new FakeAnalytics(),
+  });
+  await manager.scanBarcode();
+  return { store, navigation, manager };
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+it('signs in with a scanned QR code and asks for the agreement', async () => {
+  const { store, navigation, manager } = await signInWith(await issueQrToken());
+
+  expect(navigation.calls).toEqual(['replace legal-page']);
+  const { model } = manager;
+  expect(model.sessionState).toBe(SessionState.loggedIn);
+  expect(model.isInProgress).toBe(false);
+  expect(model.authBody?.clientId).toEqual(expect.any(String));
+  expect(model.authObject?.user.fullName).toBe('Dana Whitfield');
+  expect(model.authObject?.organization.id).toBe(1042);
+  expect(Services.get().orvel.authToken?.accessToken).toBe(model.authObject?.token.accessToken);
+  expect(store.entries.size).toBe(0);
+});
+
+it('goes on through the agreement and the PIN to home, and unlocks with the PIN', async () => {
+  const { store, navigation, manager } = await signInWith(await issueQrToken());
+
+  await manager.loadEula();
+  expect(manager.model.eulaText).toEqual(expect.stringContaining('<'));
+  await manager.acceptLegal();
+  await manager.userCreatedPin('482916');
+
+  expect(navigation.calls).toEqual([
+    'replace legal-page',
+    'replace pin-create-page',
+    'resetTo home-page',
+  ]);
+  const saved = AuthModel.fromJson(JSON.parse(store.entries.get('auth_model') ?? '{}'));
+  expect(saved.authenticationMechanism).toBe(AuthentiationMechanism.pin);
+  expect(saved.acceptedEULA).toBe(true);
+  expect(saved.authBody).toEqual(manager.model.authBody);
+
+  const unlocked = new AuthManager({
+    model: saved.lockOut(),
+    api: Services.get,
+    env: { availableBiometrics: [], isBiometricsAvailable: false, os: 'android' },
+    navigation,
+    biometrics: new FakeBiometrics(),
+    camera: new FakeCameraPermission(),
+    scanner: new FakeQrScanner(),
+    analytics: new FakeAnalytics(),
+  });
+  expect(await unlocked.validatePin('482916')).toBe(true);
+  expect(unlocked.model.sessionState).toBe(SessionState.loggedIn);
+  expect(navigation.calls.at(-1)).toBe('resetTo home-page');
+});
+
+it('shows the expired-code text for a QR code that has expired', async () => {
+  const { navigation, manager } = await signInWith(await issueQrToken(0));
+
+  expect(manager.model.error).toBeInstanceOf(QRCodeTokenExpired);
+  expect(manager.model.sessionState).toBe(SessionState.loggedOut);
+  expect(manager.errorMessage).toBe(
+    'Login credentials are expired. Please generate a new QR code and try again.',
+  );
+  expect(navigation.calls).toEqual([]);
+});
+
+it('does not recognize a code the console never issued', async () => {
+  const { navigation, manager } = await signInWith('not-a-console-token');
+
+  expect(manager.model.sessionState).toBe(SessionState.loggedOut);
+  expect(manager.errorMessage).toBe(
+    'QR code credentials are not recognized. Please check account and try again.',
+  );
+  expect(navigation.calls).toEqual([]);
+});
