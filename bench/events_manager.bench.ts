@@ -1,0 +1,190 @@
+// The events manager's two loads that grow with time and data: the poll of an open event
+// (requests per simulated minute) and a long list extended page by page (time per page).
+import { performance } from 'node:perf_hooks';
+
+import { APIMeta, QVREvent, QVREventList } from '../src/data/models/qvr_event';
+import { EventsManager, type EventsService } from '../src/state/events_manager';
+import { EventsModel } from '../src/state/events_model';
+
+/** Stands in for the global interval timers so that a minute passes at once. */
+class VirtualClock {
+  private now = 0;
+  private nextId = 1;
+  private readonly timers = new Map<number, { due: number; every: number; run: () => void }>();
+  private readonly saved = { setInterval, clearInterval };
+
+  install(): void {
+    const fakeSet = (run: () => void, every = 0) => {
+      const id = this.nextId++;
+      this.timers.set(id, { due: this.now + every, every, run });
+      return id;
+    };
+    const fakeClear = (id?: number) => {
+      if (id !== undefined) this.timers.delete(id);
+    };
+    globalThis.setInterval = fakeSet as unknown as typeof setInterval;
+    globalThis.clearInterval = fakeClear as unknown as typeof clearInterval;
+  }
+
+  uninstall(): void {
+    globalThis.setInterval = this.saved.setInterval;
+    globalThis.clearInterval = this.saved.clearInterval;
+  }
+
+  get pending(): number {
+    return this.timers.size;
+  }
+
+  /** Runs every tick due within `ms`, letting each tick's fetch settle before the next. */
+  async advance(ms: number): Promise<void> {
+    const end = this.now + ms;
+    for (;;) {
+      const next = [...this.timers.entries()].sort(([, a], [, b]) => a.due - b.due)[0];
+      if (next === undefined || next[1].due > end) break;
+      const [id, timer] = next;
+      this.now = timer.due;
+      this.timers.set(id, { ...timer, due: timer.due + timer.every });
+      timer.run();
+      await settle();
+    }
+    this.now = end;
+  }
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+}
+
+const unused = (): never => {
+  throw new Error('not used by this benchmark');
+};
+
+function manager(service: Partial<EventsService>): EventsManager {
+  return new EventsManager({
+    model: new EventsModel({ isInProgress: false, isLoadingMore: false }),
+    api: () => ({
+      orvel: {
+        fetchEvents: unused,
+        fetchEvent: unused,
+        markEventRead: () => Promise.resolve(true),
+        updateEvent: unused,
+        postMessage: unused,
+        ...service,
+      },
+    }),
+    navigation: { pushPage: unused, popUntil: unused },
+    eventDetailsPage: unused,
+  });
+}
+
+async function pollPerMinute(): Promise<void> {
+  const clock = new VirtualClock();
+  clock.install();
+  const log = console.log;
+  try {
+    let requests = 0;
+    const running = new QVREvent({
+      id: 7,
+      name: 'Invoice phish',
+      state: 'active',
+      action: 'delete',
+      currentOnDemandPolicy: { state: 'in_progress', enforcement_count: { moved: 1, pending: 9 } },
+    });
+    const events = manager({
+      fetchEvent: () => {
+        requests += 1;
+        return Promise.resolve(running);
+      },
+    });
+    // The poll writes a "Tick" line per request; keep the figures readable.
+    console.log = () => undefined;
+    events.openEvent(running);
+    await settle();
+    const opening = requests;
+    await clock.advance(60_000);
+    const whileRunning = requests - opening;
+    events.resetActiveEventState();
+    await clock.advance(60_000);
+    const afterClose = requests - opening - whileRunning;
+    console.log = log;
+    console.log(
+      `poll requests in a simulated minute while the run is in progress: ${whileRunning} (expected 12)`,
+    );
+    console.log(
+      `poll requests in the minute after the details screen closed: ${afterClose} (expected 0)`,
+    );
+    console.log(`timers left after close: ${clock.pending}`);
+    events.dispose();
+  } finally {
+    console.log = log;
+    clock.uninstall();
+  }
+}
+
+async function longList(report: boolean): Promise<void> {
+  const pageSize = 25;
+  const total = 10_000;
+  const pages = Array.from(
+    { length: total / pageSize },
+    (_, p) =>
+      new QVREventList({
+        qvrEvents: Array.from({ length: pageSize }, (_, i) => {
+          const id = total - (p * pageSize + i);
+          return new QVREvent({
+            id,
+            name: `Event ${id}`,
+            state: 'active',
+            action: 'quarantine',
+            read: false,
+          });
+        }),
+        meta: new APIMeta({
+          page: p + 1,
+          size: pageSize,
+          filteredTotal: total,
+          unreadCount: total,
+        }),
+      }),
+  );
+  const events = manager({
+    fetchEvents: ({ page = 1 } = {}) => {
+      const reply = pages[page - 1];
+      return reply === undefined
+        ? Promise.reject(new Error(`no page ${page}`))
+        : Promise.resolve(reply);
+    },
+  });
+  const perPage: number[] = [];
+  let started = performance.now();
+  await events.loadEvents();
+  perPage.push(performance.now() - started);
+  while (events.model.canLoadMore) {
+    started = performance.now();
+    await events.loadMoreEvents();
+    perPage.push(performance.now() - started);
+  }
+  if (events.model.itemCount !== total) throw new Error(`held ${events.model.itemCount} events`);
+  events.dispose();
+
+  if (!report) return;
+  const window = 20;
+  const median = (values: number[]) =>
+    [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+  console.log(`\n${total} events in ${perPage.length} pages of ${pageSize}`);
+  console.log('held before the page | median ms per page | ns per held event');
+  for (const held of [1_000, 2_500, 5_000, 7_500, 9_975]) {
+    const index = held / pageSize;
+    const ms = median(perPage.slice(Math.max(0, index - window / 2), index + window / 2));
+    console.log(
+      `${String(held).padStart(20)} | ${ms.toFixed(3).padStart(18)} | ${((ms * 1e6) / held).toFixed(1)}`,
+    );
+  }
+  console.log(`total: ${perPage.reduce((a, b) => a + b, 0).toFixed(1)} ms`);
+}
+
+export async function run(): Promise<void> {
+  await pollPerMinute();
+  // The first run warms up the JIT; the second is the one reported.
+  await longList(false);
+  await longList(true);
+}
