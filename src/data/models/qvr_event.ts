@@ -206,8 +206,9 @@ export class QVREvent {
 
   /**
    * A placeholder event known by id and name. Android delivers the payload under "data";
-   * other platforms deliver it at the top level. A payload without a decimal "qvr_event_id"
-   * cannot name an event and throws `PushMessageFormatError`.
+   * other platforms (and a call that names none) deliver it at the top level. A payload
+   * without a decimal "qvr_event_id" that fits a safe integer cannot name an event and throws
+   * `PushMessageFormatError`.
    */
   static fromPushMessage(message: Record<string, unknown>, platform?: PushPlatform): QVREvent {
     const payload = platform === 'android' ? message.data : message;
