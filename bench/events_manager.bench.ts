@@ -121,9 +121,11 @@ async function pollPerMinute(): Promise<void> {
   }
 }
 
-async function longList(report: boolean): Promise<void> {
-  const pageSize = 25;
-  const total = 10_000;
+const pageSize = 25;
+const total = 10_000;
+
+/** Milliseconds of each page's load, first page first. */
+async function longList(): Promise<number[]> {
   const pages = Array.from(
     { length: total / pageSize },
     (_, p) =>
@@ -165,26 +167,33 @@ async function longList(report: boolean): Promise<void> {
   }
   if (events.model.itemCount !== total) throw new Error(`held ${events.model.itemCount} events`);
   events.dispose();
+  return perPage;
+}
 
-  if (!report) return;
-  const window = 20;
-  const median = (values: number[]) =>
-    [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-  console.log(`\n${total} events in ${perPage.length} pages of ${pageSize}`);
-  console.log('held before the page | median ms per page | ns per held event');
-  for (const held of [1_000, 2_500, 5_000, 7_500, 9_975]) {
+async function longListFigures(): Promise<void> {
+  const runs = 7;
+  // The first run warms up the JIT; of the others each page keeps its fastest time, which
+  // leaves out collector pauses that land on one page by chance.
+  await longList();
+  let best: number[] = [];
+  for (let r = 1; r < runs; r += 1) {
+    const times = await longList();
+    best = best.length === 0 ? times : best.map((ms, i) => Math.min(ms, times[i] ?? ms));
+  }
+  const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
+  console.log(`\n${total} events in ${best.length} pages of ${pageSize}, best of ${runs - 1} runs`);
+  console.log('events held | mean ms per page (next 25 pages) | ns per held event');
+  for (const held of [25, 1_000, 2_500, 5_000, 7_500, 9_375]) {
     const index = held / pageSize;
-    const ms = median(perPage.slice(Math.max(0, index - window / 2), index + window / 2));
+    const ms = mean(best.slice(index, index + 25));
     console.log(
-      `${String(held).padStart(20)} | ${ms.toFixed(3).padStart(18)} | ${((ms * 1e6) / held).toFixed(1)}`,
+      `${String(held).padStart(11)} | ${ms.toFixed(4).padStart(32)} | ${((ms * 1e6) / held).toFixed(1)}`,
     );
   }
-  console.log(`total: ${perPage.reduce((a, b) => a + b, 0).toFixed(1)} ms`);
+  console.log(`whole list: ${best.reduce((a, b) => a + b, 0).toFixed(1)} ms`);
 }
 
 export async function run(): Promise<void> {
   await pollPerMinute();
-  // The first run warms up the JIT; the second is the one reported.
-  await longList(false);
-  await longList(true);
+  await longListFigures();
 }
