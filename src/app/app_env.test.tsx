@@ -3,9 +3,8 @@ import { Services } from '../data/services';
 import { SessionState } from '../pellux_utils/common_enums';
 import { FakeBiometrics } from '../platform/biometrics/fake';
 import type { BiometricKind } from '../platform/biometrics/types';
-import { FakeCrashReporting } from '../platform/crash_reporting/fake';
+import { createFakePlatform } from '../platform/fake';
 import { FakeSecureStore } from '../platform/secure_store/fake';
-import { FakeVersionInfo } from '../platform/version_info/fake';
 import { AuthentiationMechanism } from '../state/auth_model';
 import { AppEnv, productionBaseUrl } from './app_env';
 
@@ -33,12 +32,10 @@ function setUp({
   entries = {},
   kinds = [],
 }: { entries?: Record<string, string>; kinds?: BiometricKind[] } = {}) {
-  const platform = {
+  const platform = createFakePlatform({
     secureStore: new FakeSecureStore(entries),
     biometrics: new FakeBiometrics({ kinds }),
-    versionInfo: new FakeVersionInfo(),
-    crashReporting: new FakeCrashReporting(),
-  };
+  });
   return { platform, env: new AppEnv({ platform, baseUrl: 'https://api.test.example' }) };
 }
 

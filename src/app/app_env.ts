@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import type { ReactElement } from 'react';
-import { Platform } from 'react-native';
+import { Platform as NativePlatform } from 'react-native';
 import type { PlatformOSType } from 'react-native';
 
 import { assertSafeBaseUrl } from '../data/safe_base_url';
@@ -8,10 +8,8 @@ import { OrvelService, Services } from '../data/services';
 import { EnvConfig } from '../pellux_utils/app_config';
 import { SessionState } from '../pellux_utils/common_enums';
 import { currentTimestamp } from '../pellux_utils/helpers';
-import type { BiometricKind, Biometrics } from '../platform/biometrics/types';
-import type { CrashReporting } from '../platform/crash_reporting/types';
-import type { SecureStore } from '../platform/secure_store/types';
-import type { VersionInfo } from '../platform/version_info/types';
+import type { Platform } from '../platform';
+import type { BiometricKind } from '../platform/biometrics/types';
 import { AppState } from '../state/app_state';
 import { AuthModel, AuthentiationMechanism } from '../state/auth_model';
 import { SettingsModel } from '../state/settings_model';
@@ -20,30 +18,19 @@ import { Placeholder } from './placeholder';
 /** The production service; a build can point elsewhere with EXPO_PUBLIC_ORVEL_API_URL. */
 export const productionBaseUrl = 'https://api.orvel.example';
 
-// Written out in full so that Expo inlines the value at build time.
-function configuredBaseUrl(): string {
+/** The build's service URL. Written out in full so that Expo inlines it at build time. */
+export function configuredBaseUrl(): string {
   const fromBuild: unknown = process.env.EXPO_PUBLIC_ORVEL_API_URL;
   return typeof fromBuild === 'string' && fromBuild !== '' ? fromBuild : productionBaseUrl;
 }
 
-/** The device facilities start-up reads from; the app's `Platform` bundle has them all. */
-export interface StartupFacilities {
-  readonly secureStore: SecureStore;
-  readonly biometrics: Biometrics;
-  readonly versionInfo: VersionInfo;
-  readonly crashReporting: CrashReporting;
-}
-
 export interface AppEnvArgs {
-  platform: StartupFacilities;
+  /** The build's device and hosted facilities; start-up and the managers use them. */
+  platform: Platform;
   /** Defaults to the build's EXPO_PUBLIC_ORVEL_API_URL, else the production service. */
   baseUrl?: string;
   /** The operating system the app presents itself for; defaults to the device's. */
   os?: PlatformOSType;
-}
-
-function parseJson(text: string): unknown {
-  return JSON.parse(text);
 }
 
 function isExpired(model: AuthModel): boolean {
@@ -60,12 +47,12 @@ export class AppEnv extends EnvConfig<AppState> {
   /** Every request of the API client is relative to it. */
   readonly baseUrl: string;
   readonly os: PlatformOSType;
+  readonly platform: Platform;
 
-  private readonly platform: StartupFacilities;
   private _availableBiometrics: readonly BiometricKind[] = [];
   private _state: Promise<AppState> | undefined;
 
-  constructor({ platform, baseUrl = configuredBaseUrl(), os = Platform.OS }: AppEnvArgs) {
+  constructor({ platform, baseUrl = configuredBaseUrl(), os = NativePlatform.OS }: AppEnvArgs) {
     super({ name: 'Orvel', crashReporting: platform.crashReporting });
     // A wrong build setting should stop the app at once, not at its first request.
     assertSafeBaseUrl(baseUrl);
@@ -115,7 +102,7 @@ export class AppEnv extends EnvConfig<AppState> {
   private async _readAuthModel(): Promise<AuthModel> {
     try {
       const text = (await this.platform.secureStore.read('auth_model')) ?? '{}';
-      return AuthModel.fromJson(parseJson(text));
+      return AuthModel.fromJson(JSON.parse(text) as unknown);
     } catch {
       // Only the fixed line: the entry holds the client secret and the PIN.
       console.log('Failed to load authModel');
@@ -128,7 +115,7 @@ export class AppEnv extends EnvConfig<AppState> {
   private async _readSettingsModel(): Promise<SettingsModel> {
     try {
       const text = (await this.platform.secureStore.read('settings_model')) ?? '{}';
-      return SettingsModel.fromJson(parseJson(text));
+      return SettingsModel.fromJson(JSON.parse(text) as unknown);
     } catch {
       console.log('Failed to load settingsModel');
       return new SettingsModel();

@@ -18,9 +18,8 @@ import type { BiometricKind } from '../platform/biometrics/types';
 import { FakeCameraPermission, FakeQrScanner } from '../platform/camera/fake';
 import { PlatformError } from '../platform/camera/types';
 import type { FakeScanOutcome } from '../platform/camera/fake';
-import { FakeCrashReporting } from '../platform/crash_reporting/fake';
+import { createFakePlatform } from '../platform/fake';
 import { FakeSecureStore } from '../platform/secure_store/fake';
-import { FakeVersionInfo } from '../platform/version_info/fake';
 import { appNavigator, push, Routes } from '../ui/navigation';
 import type { RouteName } from '../ui/navigation';
 import { TestNavigator, stackNames } from '../ui/navigation_testing';
@@ -125,12 +124,7 @@ async function setUp({ model, stack, stored = false, kinds = [], scan }: SetUp):
   });
   const biometrics = new FakeBiometrics({ kinds });
   const env = new AppEnv({
-    platform: {
-      secureStore: store,
-      biometrics,
-      versionInfo: new FakeVersionInfo(),
-      crashReporting: new FakeCrashReporting(),
-    },
+    platform: createFakePlatform({ secureStore: store, biometrics }),
     baseUrl: 'https://api.test.example',
     os: 'ios',
   });

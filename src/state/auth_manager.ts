@@ -140,6 +140,8 @@ export class AuthManager extends DataStreamManager<AuthModel, Services> {
     this.update(this.model.stopLoading());
   }
 
+  // Only a login that could not be read back from the store lacks credentials; the service
+  // then refuses the empty ones like any wrong ones.
   private async _login(): Promise<void> {
     try {
       const authObject = await this.api.orvel.login(this.model.authBody ?? new AuthBody());

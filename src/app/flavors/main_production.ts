@@ -1,5 +1,21 @@
-import { registerRootComponent } from 'expo';
+import { Services } from '../../data/services';
+import { createPlatform } from '../../platform';
+import { AppEnv, configuredBaseUrl } from '../app_env';
 
-import { Placeholder } from '../placeholder';
+const baseUrl = configuredBaseUrl();
 
-registerRootComponent(Placeholder);
+// The browser build reads the token for its push stream; until start-up has registered the
+// API client there is none to read.
+function currentAccessToken(): string | undefined {
+  try {
+    return Services.get().orvel.authToken?.accessToken;
+  } catch {
+    return undefined;
+  }
+}
+
+const platform = createPlatform({ baseUrl, accessToken: currentAccessToken });
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a setter of the locator, not a hook
+Services.useKeychain(platform.secureStore);
+
+void new AppEnv({ platform, baseUrl }).run();
