@@ -461,6 +461,19 @@ describe('EventsManager changes', () => {
     expect(manager.model.events[0]).toMatchObject({ state: 'inactive' });
   });
 
+  it('a change accepted after the screen closed touches neither the empty event nor the poll', async () => {
+    const { service, manager } = await opened();
+    const answer = deferred<boolean>();
+    service.postMessage.mockReturnValueOnce(answer.promise);
+    const posting = manager.postEvent(QVREventAction.delete);
+    manager.resetActiveEventState();
+    answer.resolve(true);
+    await posting;
+    expect(manager.model.activeEvent?.isPlaceholder).toBe(true);
+    expect(manager.model.isInProgress).toBe(false);
+    expect(service.fetchEvent).toHaveBeenCalledTimes(1);
+  });
+
   it('a failed change records the error and leaves the event', async () => {
     const { service, manager, seen } = await opened();
     const failure = new UnSuccessfulAPIRequestException();
