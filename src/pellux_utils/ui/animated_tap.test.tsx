@@ -17,6 +17,7 @@ async function renderTap(onTap?: () => void, haptics: TapHaptics = { lightImpact
       duration={duration}
       haptics={haptics}
       accessibilityLabel="Seven"
+      accessibilityHint="Enters the digit"
     >
       <Text>7</Text>
     </AnimatedTap>,
@@ -123,7 +124,12 @@ describe('AnimatedTap', () => {
     const haptics = { lightImpact: jest.fn() };
     await render(
       <TapHapticsContext.Provider value={haptics}>
-        <AnimatedTap testID="tap" onTap={jest.fn()} accessibilityLabel="Seven">
+        <AnimatedTap
+          testID="tap"
+          onTap={jest.fn()}
+          accessibilityLabel="Seven"
+          accessibilityHint="Enters the digit"
+        >
           <Text>7</Text>
         </AnimatedTap>
       </TapHapticsContext.Provider>,

@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { colors, useTheme } from '../../app/default_theme';
+import { colors, fontFamilies, useTheme } from '../../app/default_theme';
 import { useSafeInsets } from './safe_insets';
 
 export interface PlatformWidgetProps {
@@ -194,7 +194,7 @@ export function PlatformLoader({ brightness, radius = 15, testID }: PlatformLoad
 const styles = StyleSheet.create({
   tabBar: { flexDirection: 'row', alignItems: 'stretch' },
   tabItem: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tabLabel: { textAlign: 'center' },
+  tabLabel: { fontFamily: fontFamilies.sourceSansPro, textAlign: 'center' },
   centred: { alignItems: 'center', justifyContent: 'center' },
   circularIndicator: {
     width: circularIndicatorSize,
