@@ -1,3 +1,6 @@
+import { render, screen } from '@testing-library/react-native';
+import { AppRegistry } from 'react-native';
+
 import { AuthToken } from '../data/models/auth_token';
 import { Services } from '../data/services';
 import { SessionState } from '../pellux_utils/common_enums';
@@ -245,6 +248,41 @@ describe('the base URL', () => {
     expect(new AppEnv({ platform, baseUrl: 'http://127.0.0.1:8080' }).baseUrl).toBe(
       'http://127.0.0.1:8080',
     );
+  });
+});
+
+describe('run', () => {
+  async function renderRegistered(env: AppEnv): Promise<void> {
+    const registered = jest.spyOn(AppRegistry, 'registerComponent');
+    await env.run();
+    const [appKey, provider] = registered.mock.calls[0] ?? [];
+    expect(appKey).toBe('main');
+    const Root = provider!();
+    await render(<Root />);
+  }
+
+  it('shows the root view', async () => {
+    await renderRegistered(setUp().env);
+
+    expect(screen.getByText('Orvel')).toBeTruthy();
+  });
+
+  it('shows it inside the root error boundary', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    function Broken(): never {
+      throw new Error('no theme');
+    }
+    class BrokenEnv extends AppEnv {
+      override createApp() {
+        return <Broken />;
+      }
+    }
+    const { platform } = setUp();
+
+    await renderRegistered(new BrokenEnv({ platform }));
+
+    expect(screen.getByRole('alert')).toHaveTextContent(/Something went wrong/);
+    expect(platform.crashReporting.frameworkErrors).toEqual([new Error('no theme')]);
   });
 });
 
