@@ -44,9 +44,4 @@ export function stackNames(): string[] {
   return (navigatorKey.getRootState()?.routes ?? []).map((route) => route.name);
 }
 
-/** The route name of the top screen. */
-export function topRoute(): string | undefined {
-  return stackNames().at(-1);
-}
-
 const styles = StyleSheet.create({ fill: { flex: 1 } });
