@@ -38,7 +38,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-localization',
     'expo-font',
     ...(firebaseConfigured
-      ? ['@react-native-firebase/app', '@react-native-firebase/crashlytics']
+      ? [
+          '@react-native-firebase/app',
+          '@react-native-firebase/crashlytics',
+          '@react-native-firebase/messaging',
+        ]
       : []),
   ],
 });
