@@ -15,6 +15,10 @@ case "$task" in
     npm run typecheck
     npx jest --ci "$@"
     ;;
+  test:e2e)
+    # Journeys in headless Chromium against the browser build and the demo service.
+    npx jest --ci -c jest.e2e.config.js "$@"
+    ;;
   bench) npm run bench:run -- "$@" ;;
   demo:service) npm run demo:service:run -- "$@" ;;
   demo)

@@ -1,0 +1,38 @@
+// axe-core, injected into the page as shipped, judging the screen as it is shown.
+import type { Page } from 'playwright-core';
+
+const axeScript = require.resolve('axe-core/axe.min.js');
+
+interface AxeNode {
+  readonly target: readonly unknown[];
+}
+
+interface AxeViolation {
+  readonly id: string;
+  readonly impact?: string | null;
+  readonly help: string;
+  readonly nodes: readonly AxeNode[];
+}
+
+/** The serious and critical violations on the page, one readable line each. */
+export async function seriousAxeViolations(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeScript });
+  const violations = await page.evaluate(async () => {
+    // The injected script's global; its types are axe-core's own, not the page's.
+    const axe = (
+      window as unknown as {
+        axe: { run(context: Document, options: object): Promise<{ violations: unknown[] }> };
+      }
+    ).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations;
+  });
+  return (violations as AxeViolation[])
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) =>
+        `${violation.impact ?? ''} ${violation.id}: ${violation.help} at ${violation.nodes
+          .map((node) => JSON.stringify(node.target))
+          .join(', ')}`,
+    );
+}

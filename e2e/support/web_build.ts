@@ -1,0 +1,14 @@
+// The browser build the journeys and the web benchmark drive: the real `expo export`.
+import { execFileSync } from 'node:child_process';
+
+import { repoRoot } from './e2e_settings';
+
+/** Exports the web app into `outDir`, talking to the service at `apiUrl`. */
+export function exportWebApp(outDir: string, apiUrl: string): void {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: repoRoot,
+    env: { ...process.env, CI: '1', EXPO_PUBLIC_ORVEL_API_URL: apiUrl },
+    // Metro's progress is noise here; its errors are not.
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
