@@ -7,7 +7,7 @@ import { createCrashReporting } from './crash_reporting/index.web';
 import { createHaptics } from './haptics/index.web';
 import { createWebPushMessaging } from './push_messaging/index.web';
 import { PushBannerHost } from './push_messaging/push_banner_host';
-import { createReachability } from './reachability';
+import { createReachability } from './reachability/index.web';
 import { createSecureStore } from './secure_store/index.web';
 import type { Platform, PlatformOptions } from './types';
 import { createVersionInfo } from './version_info/index.web';

@@ -1,24 +1,7 @@
-import NetInfo from '@react-native-community/netinfo';
-import { distinctUntilChanged, Observable } from 'rxjs';
+import { NetInfoReachability } from './net_info_reachability';
+import type { Reachability } from './types';
 
-import { toConnectivityResult } from './connectivity_result';
-import type { ConnectivityResult, Reachability } from './types';
-
-/**
- * netinfo serves phones and browsers alike (it reads `navigator.onLine` on the web), so this
- * file is the browser build's too. netinfo reports the current state on subscription and again
- * on every detail that changes; only changes of the result are passed on.
- */
-export class NetInfoReachability implements Reachability {
-  changes(): Observable<ConnectivityResult> {
-    return new Observable<ConnectivityResult>((subscriber) =>
-      NetInfo.addEventListener((state) => {
-        const result = toConnectivityResult(state);
-        if (result !== undefined) subscriber.next(result);
-      }),
-    ).pipe(distinctUntilChanged());
-  }
-}
+export { NetInfoReachability } from './net_info_reachability';
 
 export function createReachability(): Reachability {
   return new NetInfoReachability() satisfies Reachability;

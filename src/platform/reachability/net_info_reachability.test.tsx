@@ -4,7 +4,7 @@ import NetInfo, {
   type NetInfoState,
 } from '@react-native-community/netinfo';
 
-import { NetInfoReachability } from './index';
+import { NetInfoReachability } from './net_info_reachability';
 import { ConnectivityResult } from './types';
 
 it('passes on each change of the result and lets netinfo go on unsubscribe', () => {
