@@ -11,6 +11,10 @@ const esmPackages = [
   '@native-html/.*',
   '@jsamr/.*',
   'react-native-svg',
+  // ESM-only dependencies of @native-html/render.
+  'stringify-entities',
+  'character-entities-html4',
+  'character-entities-legacy',
 ];
 
 module.exports = {

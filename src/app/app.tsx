@@ -1,0 +1,136 @@
+import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { StateProvider } from '../data/state_provider';
+import { PlatformLoader } from '../pellux_utils/ui/platform_widgets';
+import type { AppState } from '../state/app_state';
+import type { EventDetailsPage } from '../state/event_details_route';
+import {
+  navigatorKey,
+  PageScreen,
+  pageRouteName,
+  platformRoute,
+  Routes,
+  type RootParamList,
+  type RouteName,
+} from '../ui/navigation';
+import { OverlayHost } from '../ui/overlay_host';
+import type { AppEnv } from './app_env';
+import { colors, theme, ThemeProvider } from './default_theme';
+import { firstRoute } from './first_route';
+import { useAppFonts } from './fonts';
+import { interimEventDetailsPage } from './interim_screens';
+import { LocalizationsProvider } from './localizations';
+import { routeTable } from './route_table';
+import { createScreenTracker } from './screen_tracking';
+
+const Stack = createNativeStackNavigator<RootParamList>();
+
+const routeNames = Object.values(Routes);
+
+// The navigator's own surfaces (behind and between screens) in the app's dark palette.
+const navigationTheme: Theme = {
+  ...DarkTheme,
+  colors: {
+    ...DarkTheme.colors,
+    primary: colors.accent,
+    background: colors.pageBackground,
+    card: colors.primary,
+    text: colors.lightText,
+  },
+};
+
+export interface OrvelAppProps {
+  readonly env: AppEnv;
+  /** Builds the details screen of an event; the events and push managers open it. */
+  readonly eventDetailsPage?: EventDetailsPage;
+}
+
+/** The root view: a loading view until the state and the fonts are there, then the app. */
+export function OrvelApp({ env, eventDetailsPage = interimEventDetailsPage }: OrvelAppProps) {
+  const [appState, setAppState] = useState<AppState | undefined>(undefined);
+  const fonts = useAppFonts();
+
+  useEffect(() => {
+    let mounted = true;
+    // Neither is caught here: a failure reaches the root error trap.
+    void env.loadState().then((state) => {
+      if (mounted) setAppState(state);
+    });
+    void env.platform.analytics.logAppOpen();
+    return () => {
+      mounted = false;
+    };
+  }, [env]);
+
+  // Fonts that cannot load leave the system font; they do not hold the app back.
+  const fontsSettled = fonts.loaded || fonts.error !== null;
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <ThemeProvider value={theme}>
+        <LocalizationsProvider>
+          {appState === undefined || !fontsSettled ? (
+            <LoadingView />
+          ) : (
+            <StateProvider
+              state={appState}
+              eventDetailsPage={eventDetailsPage}
+              builder={() => <AppFrame appState={appState} />}
+            />
+          )}
+        </LocalizationsProvider>
+      </ThemeProvider>
+    </SafeAreaProvider>
+  );
+}
+
+function LoadingView() {
+  return (
+    <View testID="app-loading-view" style={styles.loading}>
+      <PlatformLoader brightness="light" radius={15} />
+    </View>
+  );
+}
+
+function AppFrame({ appState }: { readonly appState: AppState }) {
+  const { env } = appState;
+  // Read on the first build only: later navigation is the managers' and the screens'.
+  const [initialRoute] = useState<RouteName>(() => firstRoute(appState.authModel));
+  const [trackScreen] = useState(() =>
+    createScreenTracker(env.platform.analytics, () => navigatorKey.getCurrentRoute()),
+  );
+  const Host = env.platform.Host;
+  return (
+    <View style={styles.frame}>
+      <NavigationContainer
+        ref={navigatorKey}
+        theme={navigationTheme}
+        documentTitle={{ formatter: () => env.name }}
+        onReady={trackScreen}
+        onStateChange={trackScreen}
+      >
+        <Stack.Navigator initialRouteName={initialRoute} screenOptions={platformRoute(env.os)}>
+          {routeNames.map((name) => (
+            <Stack.Screen key={name} name={name} component={routeTable[name]} />
+          ))}
+          <Stack.Screen name={pageRouteName} component={PageScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <OverlayHost />
+      <Host />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primary,
+  },
+  frame: { flex: 1, backgroundColor: colors.pageBackground },
+});

@@ -1,0 +1,27 @@
+import type { ComponentType } from 'react';
+
+import { LegalDetailsPage } from '../ui/login/legal_details_page';
+import { LegalPage } from '../ui/login/legal_page';
+import { LoginHelpPage } from '../ui/login/login_help_page';
+import { LoginPage } from '../ui/login/login_page';
+import type { RouteName } from '../ui/navigation';
+import {
+  InterimBiometricsEnablementPage,
+  InterimHomePage,
+  InterimLockPage,
+  InterimPinCreationPage,
+  InterimPinLoginPage,
+} from './interim_screens';
+
+/** The screen of every route name; each takes its data from the managers. */
+export const routeTable: Readonly<Record<RouteName, ComponentType>> = {
+  'login-page': LoginPage,
+  'login-help-page': LoginHelpPage,
+  'lock-page': InterimLockPage,
+  'pin-login-page': InterimPinLoginPage,
+  'pin-create-page': InterimPinCreationPage,
+  'legal-page': LegalPage,
+  'legal-details-page': LegalDetailsPage,
+  'biometrics-enablement-page': InterimBiometricsEnablementPage,
+  'home-page': InterimHomePage,
+};

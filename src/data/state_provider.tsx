@@ -1,0 +1,257 @@
+// Supplies the environment and the five managers to every view below it. Each manager is made
+// on its first lookup, from the start-up state and the streams of the managers it follows, and
+// disposed when the provider goes away.
+import { useEffect, useState, type ReactNode } from 'react';
+import type { PlatformOSType } from 'react-native';
+
+import type { AppEnv } from '../app/app_env';
+import { FilterType, type PushPlatform } from '../data/models/qvr_event';
+import {
+  createManagerKey,
+  StateContext,
+  type ManagerKey,
+  type StateRegistry,
+} from '../pellux_utils/state_context';
+import type { Platform } from '../platform';
+import type { AppState } from '../state/app_state';
+import { AuthManager, authManagerKey } from '../state/auth_manager';
+import type { EventDetailsPage } from '../state/event_details_route';
+import { EventsManager } from '../state/events_manager';
+import { EventsModel } from '../state/events_model';
+import { MessagesManager } from '../state/messages_manager';
+import { MessagesModel } from '../state/messages_model';
+import { PushNotificationsManager } from '../state/push_notifications_manager';
+import { PushNotificationsModel } from '../state/push_notifications_model';
+import { SettingsManager } from '../state/settings_manager';
+import { appNavigator, type Navigator } from '../ui/navigation';
+import { Services } from './services';
+
+export { authManagerKey } from '../state/auth_manager';
+
+export const appEnvKey = createManagerKey<AppEnv>('AppEnv');
+export const eventsManagerKey = createManagerKey<EventsManager>('EventsManager');
+export const messagesManagerKey = createManagerKey<MessagesManager>('MessagesManager');
+export const pushNotificationsManagerKey = createManagerKey<PushNotificationsManager>(
+  'PushNotificationsManager',
+);
+export const settingsManagerKey = createManagerKey<SettingsManager>('SettingsManager');
+
+/** Milliseconds between two fetches of an open event whose enforcement is under way. */
+const eventPollInterval = 5000;
+
+/** The facilities the managers use, from the `Platform` bundle of the environment. */
+export type ManagerFacilities = Pick<
+  Platform,
+  'biometrics' | 'camera' | 'scanner' | 'analytics' | 'reachability' | 'pushMessaging'
+>;
+
+export interface StateProviderProps {
+  readonly state: AppState;
+  /** Builds the views that can look the managers up. */
+  readonly builder: () => ReactNode;
+  /** Builds the details screen of an event, for the events and push managers. */
+  readonly eventDetailsPage: EventDetailsPage;
+  /** Defaults to the environment's platform bundle. */
+  readonly facilities?: ManagerFacilities;
+  /** Defaults to the app's navigator. */
+  readonly navigation?: Navigator;
+}
+
+interface Created {
+  readonly value: unknown;
+  readonly dispose: () => void;
+}
+
+/** One supplied value: how it is made on first lookup and how it ends. */
+export interface Entry {
+  readonly key: ManagerKey<unknown>;
+  readonly create: (registry: StateRegistry) => Created;
+}
+
+// Pairs a key with a factory of its own type, which is what lets `lookup` trust the cast.
+function entry<T>(
+  key: ManagerKey<T>,
+  create: (registry: StateRegistry) => T,
+  dispose: (value: T) => void = () => undefined,
+): Entry {
+  return {
+    key,
+    create: (registry) => {
+      const value = create(registry);
+      return {
+        value,
+        dispose: () => {
+          dispose(value);
+        },
+      };
+    },
+  };
+}
+
+/** Creates each entry once, on its first lookup; disposes them, newest first. */
+export class ManagerRegistry implements StateRegistry {
+  private readonly entries = new Map<ManagerKey<unknown>, Entry>();
+  private readonly created = new Map<ManagerKey<unknown>, Created>();
+  private readonly creating = new Set<ManagerKey<unknown>>();
+  private disposed = false;
+
+  constructor(entries: readonly Entry[]) {
+    for (const each of entries) this.entries.set(each.key, each);
+  }
+
+  lookup<T>(key: ManagerKey<T>): T {
+    const existing = this.created.get(key);
+    // `entry` pairs every key with a factory of its own type, so the value is a T.
+    if (existing) return existing.value as T;
+    if (this.disposed) throw new Error(`lookup(${key.name}): the managers have been disposed`);
+    const found = this.entries.get(key);
+    if (found === undefined) throw new Error(`lookup(${key.name}): no such entry is supplied`);
+    if (this.creating.has(key)) throw new Error(`lookup(${key.name}): it depends on itself`);
+    this.creating.add(key);
+    try {
+      const created = found.create(this);
+      this.created.set(key, created);
+      return created.value as T;
+    } finally {
+      this.creating.delete(key);
+    }
+  }
+
+  /** Ends every created manager; dependents go before what they follow. */
+  dispose(): void {
+    this.disposed = true;
+    const created = [...this.created.values()].reverse();
+    this.created.clear();
+    for (const each of created) each.dispose();
+  }
+}
+
+function pushPlatformOf(os: PlatformOSType): PushPlatform {
+  if (os === 'ios' || os === 'android') return os;
+  return 'web';
+}
+
+function disposeManager(manager: { dispose(): void }): void {
+  manager.dispose();
+}
+
+/** The entries of the app's registry, in the order they may look each other up. */
+export function appEntries({
+  state,
+  eventDetailsPage,
+  facilities,
+  navigation,
+}: {
+  readonly state: AppState;
+  readonly eventDetailsPage: EventDetailsPage;
+  readonly facilities: ManagerFacilities;
+  readonly navigation: Navigator;
+}): Entry[] {
+  const { env, authModel, settingsModel } = state;
+  const api = () => Services.get();
+  return [
+    entry(appEnvKey, () => env),
+    entry(
+      authManagerKey,
+      () =>
+        new AuthManager({
+          model: authModel,
+          api,
+          env,
+          navigation,
+          biometrics: facilities.biometrics,
+          camera: facilities.camera,
+          scanner: facilities.scanner,
+          analytics: facilities.analytics,
+        }),
+      disposeManager,
+    ),
+    entry(
+      eventsManagerKey,
+      (registry) =>
+        new EventsManager({
+          model: new EventsModel({
+            events: [],
+            filter: FilterType.all,
+            isInProgress: false,
+            isLoadingMore: false,
+          }),
+          api,
+          dependencies: [
+            registry.lookup(authManagerKey).subject,
+            facilities.reachability.changes(),
+          ],
+          navigation,
+          eventDetailsPage,
+          pollInterval: eventPollInterval,
+        }),
+      disposeManager,
+    ),
+    entry(
+      messagesManagerKey,
+      (registry) =>
+        new MessagesManager({
+          model: new MessagesModel({
+            messages: new Map(),
+            meta: new Map(),
+            isInProgress: false,
+            isLoadingMore: false,
+          }),
+          api,
+          dependencies: [
+            registry.lookup(authManagerKey).subject,
+            facilities.reachability.changes(),
+          ],
+        }),
+      disposeManager,
+    ),
+    entry(
+      pushNotificationsManagerKey,
+      (registry) =>
+        new PushNotificationsManager({
+          model: new PushNotificationsModel({
+            pushNotificationsEnabled: settingsModel.pushNotificationsAllowed,
+            organization: authModel.authObject?.organization,
+            sessionState: authModel.sessionState,
+          }),
+          api,
+          dependencies: [registry.lookup(authManagerKey).subject],
+          messaging: facilities.pushMessaging,
+          platform: pushPlatformOf(env.os),
+          navigation,
+          eventDetailsPage,
+        }),
+      disposeManager,
+    ),
+    entry(
+      settingsManagerKey,
+      (registry) =>
+        new SettingsManager({
+          model: settingsModel,
+          api,
+          dependencies: [registry.lookup(pushNotificationsManagerKey).subject],
+        }),
+      disposeManager,
+    ),
+  ];
+}
+
+export function StateProvider({
+  state,
+  builder,
+  eventDetailsPage,
+  facilities = state.env.platform,
+  navigation = appNavigator,
+}: StateProviderProps) {
+  // Made once: the start-up state never changes for the life of the app.
+  const [registry] = useState(
+    () => new ManagerRegistry(appEntries({ state, eventDetailsPage, facilities, navigation })),
+  );
+  useEffect(
+    () => () => {
+      registry.dispose();
+    },
+    [registry],
+  );
+  return <StateContext.Provider value={registry}>{builder()}</StateContext.Provider>;
+}

@@ -1,0 +1,93 @@
+import RenderHtml, {
+  defaultSystemFonts,
+  type DomVisitorCallbacks,
+  type Element,
+  type MixedStyleDeclaration,
+  type RenderersProps,
+} from '@native-html/render';
+import { useMemo } from 'react';
+import { Linking, useWindowDimensions } from 'react-native';
+
+import { fontFamilies, useTheme } from '../../app/default_theme';
+
+// The agreement comes from the service and is shown as rich text only. The renderer never runs
+// scripts; elements that would run, embed or restyle anything are dropped while parsing, and
+// so are inline event handlers, should a later renderer honour them.
+export const droppedTags = [
+  'script',
+  'noscript',
+  'style',
+  'link',
+  'meta',
+  'base',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+];
+
+const openableLink = /^(https?:|mailto:)/i;
+
+export const sanitizeVisitors: DomVisitorCallbacks = {
+  onElement(element: Element) {
+    element.attribs = Object.fromEntries(
+      Object.entries(element.attribs).filter(([name]) => !name.toLowerCase().startsWith('on')),
+    );
+  },
+};
+
+/** Opens web and mail links in the system's browser or mail app; every other scheme is ignored. */
+export function openExternalLink(href: string): void {
+  const url = href.trim();
+  if (!openableLink.test(url)) return;
+  Linking.openURL(url).catch(() => {
+    console.log('Could not open a link of the agreement');
+  });
+}
+
+const renderersProps: Partial<RenderersProps> = {
+  a: {
+    onPress: (_event, href) => {
+      openExternalLink(href);
+    },
+  },
+};
+
+const systemFonts = [...defaultSystemFonts, fontFamilies.sourceSansPro];
+
+export interface EulaHtmlProps {
+  /** The agreement's HTML; without it an empty page. */
+  readonly html: string | undefined;
+  /** Horizontal space the page around it takes. */
+  readonly horizontalInset: number;
+}
+
+/** The agreement's HTML in the theme's body text on a transparent background. */
+export function EulaHtml({ html, horizontalInset }: EulaHtmlProps) {
+  const { width } = useWindowDimensions();
+  const bodyText = useTheme().textTheme.bodyText1;
+  // A new style object would make the renderer rebuild its engine on every render.
+  const baseStyle = useMemo<MixedStyleDeclaration>(
+    () => ({
+      fontFamily: bodyText?.fontFamily,
+      fontSize: bodyText?.fontSize,
+      fontWeight: bodyText?.fontWeight,
+      color: bodyText?.color,
+      backgroundColor: 'transparent',
+    }),
+    [bodyText],
+  );
+  return (
+    <RenderHtml
+      source={{ html: html ?? '<div></div>' }}
+      contentWidth={Math.max(width - horizontalInset, 0)}
+      baseStyle={baseStyle}
+      systemFonts={systemFonts}
+      ignoredDomTags={droppedTags}
+      domVisitors={sanitizeVisitors}
+      renderersProps={renderersProps}
+    />
+  );
+}

@@ -1,0 +1,108 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { colors, useTheme } from '../../app/default_theme';
+import { useLocalizations } from '../../app/localizations';
+import { StatefulStreamBuilder } from '../../pellux_utils/stateful_stream_builder';
+import { LoadingWrapper } from '../../pellux_utils/ui/loading_wrapper';
+import { TextBody1 } from '../../pellux_utils/ui/text';
+import { authManagerKey, type AuthManager } from '../../state/auth_manager';
+import type { AuthModel } from '../../state/auth_model';
+import { BlackColumnButton, BlueColumnButton } from '../common/column_buttons';
+import { inputWrapper } from '../common/input_wrapper';
+import { MainScaffold } from '../common/main_scaffold';
+
+/** The answer to the mobile addendum of the end-user agreement, after the first login. */
+export function LegalPage() {
+  const localizations = useLocalizations();
+  return (
+    <MainScaffold testID="legal-page" appBarTitle={localizations.accountSetupAppBarTitle}>
+      <StatefulStreamBuilder
+        manager={authManagerKey}
+        stream={(manager) => manager.subject}
+        initialData={(manager) => manager.model}
+        builder={(manager, model) => <LegalContent manager={manager} model={model} />}
+      />
+    </MainScaffold>
+  );
+}
+
+function LegalContent({
+  manager,
+  model,
+}: {
+  readonly manager: AuthManager;
+  readonly model: AuthModel | undefined;
+}) {
+  const localizations = useLocalizations();
+  // Touches pass while an answer is sent: both buttons stay usable.
+  return (
+    <LoadingWrapper
+      isLoading={model?.isInProgress}
+      ignoreWhileLoading={false}
+      loaderKey="progress-indicator"
+      brightness="dark"
+    >
+      <View style={styles.column}>
+        <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+          <EulaBody manager={manager} />
+        </ScrollView>
+        <View>
+          <View style={styles.divider} />
+          <BlueColumnButton
+            testID="legal-accept-button"
+            text={localizations.acceptLegalButtonText}
+            accessibilityHint="Accepts the agreement and continues to the PIN set-up"
+            onPressed={() => void manager.acceptLegal()}
+          />
+          <BlackColumnButton
+            text={localizations.declineLegalButtonText}
+            accessibilityHint="Declines the agreement and signs in for this session only"
+            onPressed={() => void manager.declineLegal()}
+            bottom={0}
+          />
+        </View>
+      </View>
+    </LoadingWrapper>
+  );
+}
+
+const beforeLink = 'By choosing Accept, you agree to the ';
+const linkText = 'Orvel End User License Agreement';
+const afterLink =
+  '. Select Decline to login temporarily. Your credentials will not be saved on this device.';
+
+function EulaBody({ manager }: { readonly manager: AuthManager }) {
+  const localizations = useLocalizations();
+  const bodyStyle = useTheme().textTheme.bodyText1;
+  return (
+    <>
+      {inputWrapper(<TextBody1 text={localizations.legalDisclaimerMessage1} />)}
+      {inputWrapper(<TextBody1 text={localizations.legalDisclaimerMessage2} />)}
+      <Text style={bodyStyle}>
+        {beforeLink}
+        <Text
+          style={[bodyStyle, styles.link]}
+          accessibilityRole="link"
+          accessibilityLabel="eula-link"
+          accessibilityHint="Shows the End User License Agreement"
+          onPress={() => void manager.goToLegalDetails()}
+        >
+          {linkText}
+        </Text>
+        {afterLink}
+      </Text>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1 },
+  body: { flex: 1 },
+  bodyContent: { paddingVertical: 10 },
+  link: { color: colors.accent, fontWeight: '700' },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    marginVertical: 8,
+    backgroundColor: 'rgba(246, 246, 246, 0.12)',
+  },
+});

@@ -1,0 +1,100 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useLocalizations } from '../../app/localizations';
+import { StatefulStreamBuilder } from '../../pellux_utils/stateful_stream_builder';
+import { PlatformLoader } from '../../pellux_utils/ui/platform_widgets';
+import { TextBody1 } from '../../pellux_utils/ui/text';
+import { authManagerKey, type AuthManager } from '../../state/auth_manager';
+import { BlueColumnButton } from '../common/column_buttons';
+import { ErrorView } from '../common/error_view';
+import { MainScaffold } from '../common/main_scaffold';
+import { HelpOutlineIcon } from './help_outline_icon';
+import { HeroLogo } from './hero_logo';
+
+/** Where a signed-out user starts the QR-code login. */
+export function LoginPage() {
+  return (
+    <MainScaffold testID="login-page">
+      <LoginContent />
+    </MainScaffold>
+  );
+}
+
+function LoginContent() {
+  return (
+    <StatefulStreamBuilder
+      manager={authManagerKey}
+      stream={(manager) => manager.subject}
+      builder={(manager) => <LoginColumn manager={manager} />}
+    />
+  );
+}
+
+function LoginColumn({ manager }: { readonly manager: AuthManager }) {
+  const localizations = useLocalizations();
+  return (
+    <View style={styles.column}>
+      <HeroLogo />
+      <LoadingState manager={manager} />
+      <BlueColumnButton
+        testID="login-button"
+        text={localizations.qrCodeLoginButtonText}
+        accessibilityHint="Opens the camera to scan the login QR code"
+        onPressed={() => void manager.scanBarcode()}
+      />
+      <HelpButton manager={manager} text={localizations.qrCodeInstructionsLink} />
+    </View>
+  );
+}
+
+// Read from the manager's current model, so a model it has only staged already counts. A
+// running login hides an older error.
+function LoadingState({ manager }: { readonly manager: AuthManager }) {
+  const { isInProgress, error } = manager.model;
+  if (isInProgress) {
+    return (
+      <View style={styles.status}>
+        <PlatformLoader brightness="dark" radius={15} testID="progress-indicator" />
+      </View>
+    );
+  }
+  if (error === undefined) return <View style={styles.emptyStatus} />;
+  return (
+    <View style={styles.status}>
+      <ErrorView text={manager.errorMessage} />
+    </View>
+  );
+}
+
+function HelpButton({ manager, text }: { readonly manager: AuthManager; readonly text: string }) {
+  return (
+    <Pressable
+      testID="login-help-button"
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityHint="Shows how to get a login QR code"
+      onPress={() => void manager.goToHelp()}
+      style={({ pressed }) => [styles.helpButton, pressed && styles.pressed]}
+    >
+      <HelpOutlineIcon size={20} />
+      <TextBody1 text={text} />
+    </Pressable>
+  );
+}
+
+const statusMargin = 20;
+
+const styles = StyleSheet.create({
+  column: { flex: 1, justifyContent: 'center' },
+  status: { marginVertical: statusMargin },
+  emptyStatus: { height: statusMargin * 2 },
+  helpButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 44,
+    paddingHorizontal: 8,
+  },
+  pressed: { opacity: 0.6 },
+});
