@@ -204,6 +204,8 @@ describe('WebPushMessaging', () => {
     const connecting = server.nextConnection();
     await push.subscribeToTopic('a');
     const { request } = await connecting;
+    // Every publication subscribes again; that must not open a second stream.
+    await push.subscribeToTopic('a');
 
     // The client's abort resets the socket; only its closing matters here.
     const closed = new Promise((resolve) => request.socket.on('close', resolve));
@@ -218,6 +220,25 @@ describe('WebPushMessaging', () => {
       '/demo/push/stream?topic=a',
       '/demo/push/stream?topic=b',
     ]);
+  });
+
+  it('falls back to a banner when the browser refuses to construct a notification', async () => {
+    const notifier = new RecordingNotifier();
+    notifier.show = () => {
+      throw new TypeError('Illegal constructor');
+    };
+    const { push } = createPush(() => 'token-1', notifier);
+    const { handlers, next } = recordingHandlers();
+    push.configure(handlers);
+    const connecting = server.nextConnection();
+    await push.subscribeToTopic('t');
+    const { response } = await connecting;
+
+    const foreground = next('onMessage');
+    response.write('data: {"qvr_event_id":"9","name":"Payroll scam"}\n\n');
+    await foreground;
+    expect(push.banners.current()).toMatchObject([{ title: 'Payroll scam' }]);
+    push.banners.dismiss(push.banners.current()[0]!.id);
   });
 
   it('answers the permission request from the browser', async () => {

@@ -113,8 +113,16 @@ export class WebPushMessaging implements PushMessaging {
     const open = () => {
       if (this.handlers) void this.handlers.onResume(message);
     };
-    if (this.notifier.permission() === 'granted') this.notifier.show(title, body, open);
-    else this.banners.show(title, body, open);
+    if (this.notifier.permission() === 'granted') {
+      try {
+        this.notifier.show(title, body, open);
+        return;
+      } catch (error) {
+        // Some mobile browsers allow notifications only through a service worker.
+        console.log(`Could not show a system notification: ${String(error)}`);
+      }
+    }
+    this.banners.show(title, body, open);
   }
 }
 
