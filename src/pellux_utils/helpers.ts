@@ -48,7 +48,10 @@ export function capitalize(text: string | null | undefined): string {
  * reply would still have to be copied back to the app's thread. That copy is the
  * expensive part: in Chromium a 1.7 MB page of events decodes in 5-8 ms, while
  * receiving its decoded copy from the worker takes about 21 ms of the page's thread; a
- * 25-row page decodes inline in about 0.1 ms (bench/compute.bench.ts).
+ * 25-row page decodes inline in about 0.1 ms (bench/compute.bench.ts). So a long array
+ * at the top of the result (the rows of a list reply) comes back in slices, each copied
+ * in its own short task of the page: a 5 MB events reply then costs the page no task
+ * longer than a few milliseconds (bench/web.bench.ts).
  *
  * When a worker cannot be used (blocked by the page's policy, a source that does not
  * compile on its own, an argument or result that cannot be copied) the call runs
@@ -65,6 +68,13 @@ function runInline<A, R>(fn: (arg: A) => R, arg: A): Promise<R> {
 
 type WorkerReply =
   | { readonly id: number; readonly outcome: 'value'; readonly value: unknown }
+  /** Items of the result's array `key` (the result itself when null), sent ahead of it. */
+  | {
+      readonly id: number;
+      readonly outcome: 'slice';
+      readonly key: string | null;
+      readonly items: readonly unknown[];
+    }
   | { readonly id: number; readonly outcome: 'thrown'; readonly error: unknown }
   | { readonly id: number; readonly outcome: 'uncloneable' };
 
@@ -72,32 +82,69 @@ interface PendingCall {
   readonly fallback: () => void;
   readonly resolve: (value: unknown) => void;
   readonly reject: (error: unknown) => void;
+  /** The sliced arrays received so far, by key. */
+  readonly slices: Map<string | null, unknown[]>;
 }
 
+/** Arrays longer than this come back from the worker in slices of this many items. */
+const resultSliceLength = 256;
+
 // The worker awaits `fn` so that an async function works as it does inline, and tells
-// a thrown error apart from a result that cannot be sent back.
+// a thrown error apart from a result that cannot be sent back. Long arrays of the
+// result travel ahead of it in slices and are left empty in it; the page refills them.
 function workerScript(source: string): string {
   return `'use strict';
 const fn = (${source});
+const sliceLength = ${resultSliceLength};
+const isLong = (item) => Array.isArray(item) && item.length > sliceLength;
+const postSlices = (id, key, items) => {
+  for (let start = 0; start < items.length; start += sliceLength) {
+    self.postMessage({ id, outcome: 'slice', key, items: items.slice(start, start + sliceLength) });
+  }
+};
+const postValue = (id, value) => {
+  if (isLong(value)) {
+    postSlices(id, null, value);
+    value = [];
+  } else if (typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype) {
+    const longKeys = Object.keys(value).filter((key) => key !== '__proto__' && isLong(value[key]));
+    if (longKeys.length > 0) value = { ...value };
+    for (const key of longKeys) {
+      postSlices(id, key, value[key]);
+      value[key] = [];
+    }
+  }
+  self.postMessage({ id, outcome: 'value', value });
+};
 self.onmessage = async (event) => {
   const { id, arg } = event.data;
-  let reply;
+  let value;
   try {
-    reply = { id, outcome: 'value', value: await fn(arg) };
+    value = await fn(arg);
   } catch (error) {
-    reply = { id, outcome: 'thrown', error };
+    try {
+      self.postMessage({ id, outcome: 'thrown', error });
+    } catch {
+      self.postMessage({ id, outcome: 'thrown', error: new Error(String(error)) });
+    }
+    return;
   }
   try {
-    self.postMessage(reply);
+    postValue(id, value);
   } catch {
-    if (reply.outcome === 'thrown') {
-      self.postMessage({ id, outcome: 'thrown', error: new Error(String(reply.error)) });
-    } else {
-      self.postMessage({ id, outcome: 'uncloneable' });
-    }
+    self.postMessage({ id, outcome: 'uncloneable' });
   }
 };
 `;
+}
+
+// Puts the sliced arrays back where the worker took them from.
+function refill(value: unknown, slices: Map<string | null, unknown[]>): unknown {
+  for (const [key, items] of slices) {
+    if (key === null) return items;
+    (value as Record<string, unknown>)[key] = items;
+  }
+  return value;
 }
 
 class FunctionWorker {
@@ -130,7 +177,12 @@ class FunctionWorker {
         return;
       }
       const id = this._nextId++;
-      this._pending.set(id, { fallback, resolve: resolve as (value: unknown) => void, reject });
+      this._pending.set(id, {
+        fallback,
+        resolve: resolve as (value: unknown) => void,
+        reject,
+        slices: new Map(),
+      });
       try {
         this._worker.postMessage({ id, arg });
       } catch {
@@ -145,10 +197,16 @@ class FunctionWorker {
     if (!call) {
       return;
     }
+    if (reply.outcome === 'slice') {
+      const items = call.slices.get(reply.key) ?? [];
+      for (const item of reply.items) items.push(item);
+      call.slices.set(reply.key, items);
+      return;
+    }
     this._pending.delete(reply.id);
     switch (reply.outcome) {
       case 'value':
-        call.resolve(reply.value);
+        call.resolve(refill(reply.value, call.slices));
         break;
       case 'thrown':
         call.reject(reply.error);

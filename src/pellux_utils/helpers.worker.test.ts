@@ -109,6 +109,59 @@ describe('compute in the browser build', () => {
     ).resolves.toEqual([true, 'too big: 7']);
   });
 
+  it('returns long arrays at the top of the result whole and in order', async () => {
+    const results = await page.evaluate(`(async () => {
+      function decode(text) { return JSON.parse(text); }
+      const rows = Array.from({ length: 1000 }, (_, i) => ({ id: i, tags: [i, 'x'] }));
+      const reply = { rows, meta: { total: 1000 }, short: [1, 2], empty: [], last: 'z' };
+      const [sliced, list, alone, none] = await Promise.all([
+        helpers.compute(decode, JSON.stringify(reply)),
+        helpers.compute(decode, JSON.stringify(rows)),
+        helpers.compute(decode, JSON.stringify({ rows: rows.slice(0, 300) })),
+        helpers.compute(() => undefined, 0),
+      ]);
+      return {
+        same: JSON.stringify(sliced) === JSON.stringify(reply),
+        keys: Object.keys(sliced),
+        list: JSON.stringify(list) === JSON.stringify(rows),
+        alone: alone.rows.length,
+        none: none === undefined,
+        workersStarted,
+      };
+    })()`);
+    expect(results).toEqual({
+      same: true,
+      keys: ['rows', 'meta', 'short', 'empty', 'last'],
+      list: true,
+      alone: 300,
+      none: true,
+      workersStarted: 2,
+    });
+  });
+
+  it('keeps the slices of calls that overlap apart', async () => {
+    const lengths = await page.evaluate(`(async () => {
+      function decode(text) { return JSON.parse(text); }
+      const reply = (n) => JSON.stringify({ rows: Array.from({ length: n }, (_, i) => n * 10000 + i) });
+      const decoded = await Promise.all([700, 900, 1300].map((n) => helpers.compute(decode, reply(n))));
+      return decoded.map(({ rows }) => [rows.length, rows.every((row, i) => row === rows.length * 10000 + i)]);
+    })()`);
+    expect(lengths).toEqual([
+      [700, true],
+      [900, true],
+      [1300, true],
+    ]);
+  });
+
+  it('falls back inline when a sliced array holds something that cannot be copied', async () => {
+    await expect(
+      page.evaluate(`helpers.compute(
+        (n) => ({ rows: Array.from({ length: n }, (_, i) => (i === n - 1 ? () => i : i)), where: typeof document }),
+        600,
+      ).then((r) => [r.rows.length, r.rows[599](), r.where])`),
+    ).resolves.toEqual([600, 599, 'object']);
+  });
+
   // `document` exists only on the page's own thread.
   it.each([
     [
