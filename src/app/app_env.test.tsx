@@ -264,7 +264,7 @@ describe('run', () => {
   it('shows the root view', async () => {
     await renderRegistered(setUp().env);
 
-    expect(screen.getByText('Orvel')).toBeTruthy();
+    expect(await screen.findByTestId('login-page')).toBeTruthy();
   });
 
   it('shows it inside the root error boundary', async () => {

@@ -13,7 +13,7 @@ import type { BiometricKind } from '../platform/biometrics/types';
 import { AppState } from '../state/app_state';
 import { AuthModel, AuthentiationMechanism } from '../state/auth_model';
 import { SettingsModel } from '../state/settings_model';
-import { Placeholder } from './placeholder';
+import { OrvelApp } from './app';
 
 /** The production service; a build can point elsewhere with EXPO_PUBLIC_ORVEL_API_URL. */
 export const productionBaseUrl = 'https://api.orvel.example';
@@ -71,7 +71,7 @@ export class AppEnv extends EnvConfig<AppState> {
   }
 
   createApp(): ReactElement {
-    return createElement(Placeholder);
+    return createElement(OrvelApp, { env: this });
   }
 
   /** Loads the state once; later calls get the same result. */
