@@ -70,7 +70,7 @@ export function OrvelApp({ env, eventDetailsPage = interimEventDetailsPage }: Or
   const fontsSettled = fonts.loaded || fonts.error !== null;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <ThemeProvider value={theme}>
+      <ThemeProvider value={theme} platform={env.os}>
         <LocalizationsProvider>
           {appState === undefined || !fontsSettled ? (
             <LoadingView />

@@ -1,6 +1,7 @@
 import { Services } from '../../data/services';
 import { createPlatform } from '../../platform';
 import { AppEnv, configuredBaseUrl } from '../app_env';
+import { requestedStyle } from '../requested_style';
 
 const baseUrl = configuredBaseUrl();
 
@@ -18,4 +19,5 @@ const platform = createPlatform({ baseUrl, accessToken: currentAccessToken });
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a setter of the locator, not a hook
 Services.useKeychain(platform.secureStore);
 
-void new AppEnv({ platform, baseUrl }).run();
+const os = requestedStyle();
+void new AppEnv({ platform, baseUrl, ...(os === undefined ? {} : { os }) }).run();
