@@ -41,7 +41,12 @@ function ColumnButton({
         pressed && styles.pressed,
       ]}
     >
-      <TextBody1 text={text} styles={disabled ? styles.disabledLabel : undefined} />
+      <TextBody1
+        text={text}
+        styles={
+          disabled ? styles.disabledLabel : kind === 'raised' ? styles.raisedLabel : undefined
+        }
+      />
     </Pressable>,
     bottom,
   );
@@ -74,6 +79,8 @@ const styles = StyleSheet.create({
     boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.4)',
   },
   disabled: { backgroundColor: 'rgba(255, 255, 255, 0.12)', elevation: 0, boxShadow: 'none' },
+  // Light text on the accent colour is 2.3:1, too faint to read; the dark page colour is 6.4:1.
+  raisedLabel: { color: colors.pageBackground },
   disabledLabel: { color: 'rgba(246, 246, 246, 0.38)' },
   pressed: { opacity: 0.8 },
 });

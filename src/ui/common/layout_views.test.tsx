@@ -24,17 +24,20 @@ describe('inputWrapper', () => {
 
 describe('column buttons', () => {
   it.each([
-    ['BlackColumnButton', BlackColumnButton, '#1D2225'],
-    ['BlueColumnButton', BlueColumnButton, '#3EB1C8'],
-  ])('%s fills the width in its colour and runs its action', async (_name, Button, color) => {
-    const onPressed = jest.fn();
-    await render(<Button text="UNLOCK" onPressed={onPressed} testID="unlock" />);
-    const button = screen.getByRole('button', { name: 'UNLOCK' });
-    expect(button).toHaveStyle({ backgroundColor: color, alignSelf: 'stretch' });
-    expect(screen.getByText('UNLOCK')).toHaveStyle({ fontSize: 16, color: '#F6F6F6' });
-    await fireEvent.press(button);
-    expect(onPressed).toHaveBeenCalledTimes(1);
-  });
+    ['BlackColumnButton', BlackColumnButton, '#1D2225', '#F6F6F6'],
+    ['BlueColumnButton', BlueColumnButton, '#3EB1C8', '#1D2225'],
+  ])(
+    '%s fills the width in its colour and runs its action',
+    async (_name, Button, color, label) => {
+      const onPressed = jest.fn();
+      await render(<Button text="UNLOCK" onPressed={onPressed} testID="unlock" />);
+      const button = screen.getByRole('button', { name: 'UNLOCK' });
+      expect(button).toHaveStyle({ backgroundColor: color, alignSelf: 'stretch' });
+      expect(screen.getByText('UNLOCK')).toHaveStyle({ fontSize: 16, color: label });
+      await fireEvent.press(button);
+      expect(onPressed).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('is disabled without an action', async () => {
     await render(<BlueColumnButton text="UNLOCK" />);
