@@ -13,6 +13,33 @@ describe.each(uiStyles)('login screen (%s style)', (style) => {
     await page.getByText('How do I access my QR code?').waitFor();
     await app().screenshot('login');
     expect(await seriousAxeViolations(page)).toEqual([]);
+  });
+
+  it('shows how to get a QR code, and goes back to the login screen', async () => {
+    const { page } = app();
+    await page.getByTestId('login-help-button').click();
+    const title = page.getByTestId('login-help-title');
+    await title.waitFor();
+    expect(await title.textContent()).toBe('How to access QR code');
+    await page.getByText('QR Code Help').waitFor();
+    for (const line of [
+      '1. Open Orvel Tessaline on your desktop',
+      '2. Go to user settings. In the Mobile App Login section click "Generate QR Code"',
+      '3. Scan QRCode with your device',
+    ]) {
+      await page.getByText(line, { exact: true }).waitFor();
+    }
+    // iOS centres the app-bar title; Android starts it after the back button.
+    const bar = await page.getByText('QR Code Help').boundingBox();
+    const middle = bar === null ? 0 : bar.x + bar.width / 2;
+    if (style === 'ios') expect(Math.abs(middle - page.viewportSize()!.width / 2)).toBeLessThan(4);
+    else expect(bar?.x).toBeLessThan(page.viewportSize()!.width / 4);
+    await app().screenshot('help');
+    expect(await seriousAxeViolations(page)).toEqual([]);
+
+    await page.getByTestId('app-bar-back-button').click();
+    await page.getByTestId('login-help-title').waitFor({ state: 'detached' });
+    await page.getByTestId('login-button').waitFor();
     expect(app().pageErrors).toEqual([]);
   });
 });

@@ -5,6 +5,7 @@ const axeScript = require.resolve('axe-core/axe.min.js');
 
 interface AxeNode {
   readonly target: readonly unknown[];
+  readonly failureSummary?: string;
 }
 
 interface AxeViolation {
@@ -17,22 +18,17 @@ interface AxeViolation {
 /** The serious and critical violations on the page, one readable line each. */
 export async function seriousAxeViolations(page: Page): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeScript });
-  const violations = await page.evaluate(async () => {
-    // The injected script's global; its types are axe-core's own, not the page's.
-    const axe = (
-      window as unknown as {
-        axe: { run(context: Document, options: object): Promise<{ violations: unknown[] }> };
-      }
-    ).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
-    return result.violations;
-  });
+  // A string, not a function: Babel would rewrite an async function with helpers that
+  // exist only in Node.
+  const violations = await page.evaluate<unknown[]>(
+    `axe.run(document, { resultTypes: ['violations'] }).then((result) => result.violations)`,
+  );
   return (violations as AxeViolation[])
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map(
       (violation) =>
         `${violation.impact ?? ''} ${violation.id}: ${violation.help} at ${violation.nodes
-          .map((node) => JSON.stringify(node.target))
+          .map((node) => `${JSON.stringify(node.target)} (${node.failureSummary ?? ''})`)
           .join(', ')}`,
     );
 }
