@@ -1,6 +1,7 @@
 // The whole app for screen tests: the real root, navigator, managers and screens over the
 // platform fakes, with a service whose replies each test scripts.
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { TestInstance } from 'test-renderer';
 import type { PlatformOSType } from 'react-native';
 
 import { AuthBody, AuthObject } from '../data/models/auth_token';
@@ -99,4 +100,10 @@ export async function settle(): Promise<void> {
   await act(async () => {
     for (let i = 0; i < 20; i += 1) await Promise.resolve();
   });
+}
+
+/** Presses the element and lets what the press started run to its next wait. */
+export async function press(element: TestInstance): Promise<void> {
+  await fireEvent.press(element);
+  await settle();
 }
