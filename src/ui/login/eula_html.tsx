@@ -8,7 +8,7 @@ import RenderHtml, {
 import { useMemo } from 'react';
 import { Linking, useWindowDimensions } from 'react-native';
 
-import { fontFamilies, useTheme } from '../../app/default_theme';
+import { colors, fontFamilies, useTheme } from '../../app/default_theme';
 
 // The agreement comes from the service and is shown as rich text only. The renderer never runs
 // scripts; elements that would run, embed or restyle anything are dropped while parsing, and
@@ -57,6 +57,11 @@ const renderersProps: Partial<RenderersProps> = {
 
 const systemFonts = [...defaultSystemFonts, fontFamilies.sourceSansPro];
 
+// The renderer's default link blue is 2.6:1 on the dark page; the accent is 6.4:1.
+const tagsStyles: Readonly<Record<string, MixedStyleDeclaration>> = {
+  a: { color: colors.accent },
+};
+
 export interface EulaHtmlProps {
   /** The agreement's HTML; without it an empty page. */
   readonly html: string | undefined;
@@ -85,6 +90,7 @@ export function EulaHtml({ html, horizontalInset }: EulaHtmlProps) {
       contentWidth={Math.max(width - horizontalInset, 0)}
       baseStyle={baseStyle}
       systemFonts={systemFonts}
+      tagsStyles={tagsStyles}
       ignoredDomTags={droppedTags}
       domVisitors={sanitizeVisitors}
       renderersProps={renderersProps}

@@ -1,0 +1,150 @@
+import { screen } from '@testing-library/react-native';
+
+import { press, startApp, type StartedApp } from '../../app/app_testing';
+import type { AuthBody } from '../../data/models/auth_token';
+import {
+  InvalidCredentialsException,
+  NetworkConnectionError,
+  QRCodeTokenExpired,
+} from '../../pellux_utils/networking';
+import { deferred } from '../../state/manager_test_support';
+import { navigatorKey } from '../navigation';
+
+const notRecognized = 'QR code credentials are not recognized. Please check account and try again.';
+const expired = 'Login credentials are expired. Please generate a new QR code and try again.';
+
+function expectNoError(): void {
+  expect(screen.queryByText(notRecognized)).toBeNull();
+  expect(screen.queryByText(expired)).toBeNull();
+}
+
+async function scan(app: StartedApp): Promise<void> {
+  app.platform.scanner.outcome = { text: 'mobile-login-token' };
+  await press(screen.getByTestId('login-button'));
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+it('shows the logo, the QR login button and the help link, with no status yet', async () => {
+  await startApp();
+
+  expect(screen.getByTestId('hero')).toBeTruthy();
+  expect(screen.getByTestId('login-button')).toHaveTextContent('LOGIN WITH QR CODE');
+  expect(screen.getByTestId('login-help-button')).toHaveTextContent(
+    /How do I access my QR code\?$/,
+  );
+  expect(screen.queryByTestId('progress-indicator')).toBeNull();
+  expectNoError();
+});
+
+it.each<readonly [string, Error, string]>([
+  [
+    'the service does not know the QR code',
+    new InvalidCredentialsException('unknown'),
+    notRecognized,
+  ],
+  ['the QR code has expired', new QRCodeTokenExpired(), expired],
+])('says so when %s', async (_case, failure, text) => {
+  const app = await startApp();
+  app.service.loginWithQRReply = () => Promise.reject(failure);
+
+  await scan(app);
+
+  expect(screen.getByText(text)).toBeTruthy();
+  expect(screen.queryByTestId('progress-indicator')).toBeNull();
+});
+
+it('shows the not-recognized text when the camera is refused', async () => {
+  const app = await startApp();
+  app.platform.camera.current = 'denied';
+  app.platform.camera.grantOnRequest = false;
+
+  await press(screen.getByTestId('login-button'));
+
+  expect(screen.getByText(notRecognized)).toBeTruthy();
+  expect(app.platform.scanner.scans).toBe(0);
+});
+
+it('shows neither loader nor error when the service cannot be reached', async () => {
+  const app = await startApp();
+  app.service.loginWithQRReply = () => Promise.reject(new NetworkConnectionError());
+
+  await scan(app);
+
+  expect(app.service.calls).toEqual(['loginWithQR']);
+  expect(screen.queryByTestId('progress-indicator')).toBeNull();
+  expectNoError();
+});
+
+it('stays as it was when the scanner is left with the back button', async () => {
+  const app = await startApp();
+  app.platform.scanner.outcome = 'back';
+
+  await press(screen.getByTestId('login-button'));
+
+  expect(app.service.calls).toEqual([]);
+  expect(screen.queryByTestId('progress-indicator')).toBeNull();
+  expectNoError();
+});
+
+it('hides an older error behind the loader while the next attempt runs', async () => {
+  const app = await startApp();
+  app.service.loginWithQRReply = () => Promise.reject(new QRCodeTokenExpired());
+  await scan(app);
+  expect(screen.getByText(expired)).toBeTruthy();
+
+  const reply = deferred<AuthBody>();
+  app.service.loginWithQRReply = () => reply.promise;
+  await scan(app);
+
+  expect(screen.getByTestId('progress-indicator')).toBeTruthy();
+  expectNoError();
+  // The button stays usable while the login runs.
+  expect(screen.getByTestId('login-button')).toBeEnabled();
+
+  reply.reject(new InvalidCredentialsException('unknown'));
+  await press(screen.getByTestId('login-help-button'));
+  await press(screen.getByTestId('app-bar-back-button'));
+
+  expect(screen.queryByTestId('progress-indicator')).toBeNull();
+  expect(screen.getByText(notRecognized)).toBeTruthy();
+});
+
+it('opens the QR help and comes back to the login screen as it was', async () => {
+  const app = await startApp();
+  app.service.loginWithQRReply = () => Promise.reject(new QRCodeTokenExpired());
+  await scan(app);
+
+  await press(screen.getByTestId('login-help-button'));
+
+  expect(screen.getByTestId('login-help-title')).toHaveTextContent('How to access QR code');
+  expect(screen.getByText('QR Code Help')).toBeTruthy();
+  expect(screen.getByText('1. Open Orvel Tessaline on your desktop')).toBeTruthy();
+  expect(
+    screen.getByText(
+      '2. Go to user settings. In the Mobile App Login section click "Generate QR Code"',
+    ),
+  ).toBeTruthy();
+  expect(screen.getByText('3. Scan QRCode with your device')).toBeTruthy();
+
+  await press(screen.getByTestId('app-bar-back-button'));
+
+  expect(navigatorKey.getCurrentRoute()?.name).toBe('login-page');
+  expect(screen.getByText(expired)).toBeTruthy();
+});
+
+it('replaces itself with the agreement screen after a first login', async () => {
+  const app = await startApp();
+
+  await scan(app);
+
+  expect(app.service.calls).toEqual(['loginWithQR', 'login']);
+  expect(navigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual(['legal-page']);
+  expect(screen.getByText('Account Setup')).toBeTruthy();
+});
