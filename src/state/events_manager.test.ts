@@ -18,10 +18,11 @@ import { ConnectivityResult } from '../platform/reachability/types';
 import { AuthModel } from './auth_model';
 import { EventsManager, type EventsService } from './events_manager';
 import { EventsModel } from './events_model';
-import { collect, deferred, flush } from './manager_test_support';
+import { collect, deferred, flush, type Deferred } from './manager_test_support';
 
 const running: JsonObject = { state: 'in_progress', enforcement_count: { moved: 1, pending: 3 } };
 const complete: JsonObject = { state: 'complete', enforcement_count: { moved: 4, pending: 0 } };
+const late = { name: 'late', currentOnDemandPolicy: running };
 
 function event(id: number, fields: ConstructorParameters<typeof QVREvent>[0] = {}): QVREvent {
   return new QVREvent({
@@ -367,20 +368,28 @@ describe('EventsManager open event', () => {
     expect(seen.at(-1)).toMatchObject({ inProgress: false, error: failure });
   });
 
-  it('a fetch that returns after the screen closed neither reopens the event nor starts polling', async () => {
-    jest.useFakeTimers();
-    const { service, manager } = setUp({ events: [event(7)] });
-    const fetched = deferred<QVREvent>();
-    service.fetchEvent.mockReturnValueOnce(fetched.promise);
-    manager.openEvent(event(7));
-    await flush();
-    manager.resetActiveEventState();
-    fetched.resolve(event(7, { name: 'late', currentOnDemandPolicy: running }));
-    await flush();
-    expect(manager.model.activeEvent?.isPlaceholder).toBe(true);
-    expect(manager.model.events[0]?.name).toBe('Event 7');
-    expect(jest.getTimerCount()).toBe(0);
-  });
+  it.each([
+    ['arrives', (reply: Deferred<QVREvent>) => reply.resolve(event(7, late))],
+    ['fails', (reply: Deferred<QVREvent>) => reply.reject(new UnSuccessfulAPIRequestException())],
+  ])(
+    'a fetch that %s after the screen closed is dropped, and its overlay still goes',
+    async (_, settle) => {
+      jest.useFakeTimers();
+      const { service, manager, seen } = setUp({ events: [event(7)] });
+      const fetched = deferred<QVREvent>();
+      service.fetchEvent.mockReturnValueOnce(fetched.promise);
+      manager.openEvent(QVREvent.fromPushMessage({ qvr_event_id: '7', name: 'Pushed' }));
+      await flush();
+      expect(seen.at(-1)?.inProgress).toBe(true);
+      manager.resetActiveEventState();
+      settle(fetched);
+      await flush();
+      expect(seen.at(-1)).toMatchObject({ inProgress: false, error: undefined });
+      expect(seen.at(-1)?.active?.id).toBeUndefined();
+      expect(manager.model.events[0]?.currentOnDemandPolicy).toBeUndefined();
+      expect(jest.getTimerCount()).toBe(0);
+    },
+  );
 
   it('a fetch of an earlier event does not replace the one opened since', async () => {
     const { service, manager } = setUp({ events: [event(7), event(8)] });

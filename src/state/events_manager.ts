@@ -120,12 +120,13 @@ export class EventsManager extends DataStreamManager<EventsModel, EventsApi> {
     this.update(this.model.loadActiveEvent());
     try {
       const event = await this.service.fetchEvent(id);
-      if (generation !== this.activeGeneration) return;
-      this.model = this.model.setActiveEvent(event);
-      this.handleTimer();
+      // A reply for an event that has closed since is dropped, but its overlay still goes.
+      if (generation === this.activeGeneration) {
+        this.model = this.model.setActiveEvent(event);
+        this.handleTimer();
+      }
     } catch (error) {
-      if (generation !== this.activeGeneration) return;
-      this.model = this.model.failedLoading(error);
+      if (generation === this.activeGeneration) this.model = this.model.failedLoading(error);
     }
     this.update(this.model.stopLoading());
   }
