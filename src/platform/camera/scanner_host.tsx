@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Modal } from 'react-native';
 
 import type { CameraQrScanner } from './camera_qr_scanner';
-import { ScannerScreen } from './scanner_screen';
+import { SCANNER_HINT, ScannerScreen } from './scanner_screen';
 
 /**
  * Shows the scanner while a scan is open. Render it once, near the root; `scan()` of the same
@@ -12,6 +12,9 @@ export function ScannerHost({ scanner }: { scanner: CameraQrScanner }) {
   const open = useSyncExternalStore(scanner.subscribe, scanner.getIsOpen);
   return (
     <Modal
+      // Screen readers announce the open scanner by this name.
+      accessibilityLabel="QR code scanner"
+      accessibilityHint={SCANNER_HINT}
       visible={open}
       animationType="slide"
       presentationStyle="fullScreen"

@@ -47,12 +47,17 @@ export function openExternalLink(href: string): void {
   });
 }
 
+// The renderer sets list markers flush against the item's text.
+const listMarkerGap = { markerBoxStyle: { paddingRight: 6 } };
+
 const renderersProps: Partial<RenderersProps> = {
   a: {
     onPress: (_event, href) => {
       openExternalLink(href);
     },
   },
+  ul: listMarkerGap,
+  ol: listMarkerGap,
 };
 
 const systemFonts = [...defaultSystemFonts, fontFamilies.sourceSansPro];
