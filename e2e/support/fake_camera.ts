@@ -10,6 +10,13 @@ const FRAMES = 10;
 const WHITE = 235;
 const BLACK = 16;
 
+function y4m(luma: Buffer): Buffer {
+  const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`);
+  return Buffer.concat([header, ...Array.from({ length: FRAMES }, () => frame)]);
+}
+
 export function qrCodeY4m(text: string): Buffer {
   const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
   const count = qr.modules.size;
@@ -29,13 +36,16 @@ export function qrCodeY4m(text: string): Buffer {
         luma.fill(BLACK, y * WIDTH + x0, y * WIDTH + x0 + scale);
     }
   }
-  const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, 128);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
-  const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`);
-  return Buffer.concat([header, ...Array.from({ length: FRAMES }, () => frame)]);
+  return y4m(luma);
 }
 
 export function writeQrCodeY4m(file: string, text: string): string {
   writeFileSync(file, qrCodeY4m(text));
+  return file;
+}
+
+/** A camera pointed at a grey desk: nothing to scan. */
+export function writeBlankY4m(file: string): string {
+  writeFileSync(file, y4m(Buffer.alloc(WIDTH * HEIGHT, 110)));
   return file;
 }

@@ -1,22 +1,21 @@
 // Per describe block: a demo service, then Chromium on the app, optionally with a fake
-// camera showing a QR code made from what the service issued.
+// camera that shows nothing to scan or a QR code made from what the service issued.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { openApp, type AppSession, type UiStyle } from './app_browser';
 import { startDemo, type E2eDemo } from './demo_service';
-import { writeQrCodeY4m } from './fake_camera';
+import { writeBlankY4m, writeQrCodeY4m } from './fake_camera';
 
 export interface Journey {
   readonly app: () => AppSession;
   readonly demo: () => E2eDemo;
 }
 
-export function journey(
-  style: UiStyle,
-  options: { qrCode?: (demo: E2eDemo) => Promise<string> } = {},
-): Journey {
+export type Camera = 'blank' | { readonly qrCode: (demo: E2eDemo) => Promise<string> };
+
+export function journey(style: UiStyle, options: { camera?: Camera } = {}): Journey {
   let demo: E2eDemo | undefined;
   let app: AppSession | undefined;
   let cameraDir: string | undefined;
@@ -24,9 +23,12 @@ export function journey(
   beforeAll(async () => {
     demo = await startDemo();
     let cameraFile: string | undefined;
-    if (options.qrCode) {
+    const { camera } = options;
+    if (camera !== undefined) {
       cameraDir = mkdtempSync(path.join(tmpdir(), 'orvel-e2e-camera-'));
-      cameraFile = writeQrCodeY4m(path.join(cameraDir, 'qr.y4m'), await options.qrCode(demo));
+      const file = path.join(cameraDir, 'camera.y4m');
+      cameraFile =
+        camera === 'blank' ? writeBlankY4m(file) : writeQrCodeY4m(file, await camera.qrCode(demo));
     }
     app = await openApp(style, cameraFile === undefined ? {} : { cameraFile });
   });

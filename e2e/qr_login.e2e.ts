@@ -1,0 +1,84 @@
+// The QR login through the real web scanner: Chromium's fake camera shows a code the demo
+// console issued, the bundled zxing decoder reads it, and the app logs in with it.
+import { uiStyles } from './support/app_browser';
+import { seriousAxeViolations } from './support/axe';
+import { journey } from './support/journey';
+
+// Starting the camera and the decoder's WebAssembly takes a while on a cold browser.
+const scanTimeout = 45_000;
+
+describe.each(uiStyles)('QR login (%s style)', (style) => {
+  describe('leaving the scanner', () => {
+    const { app } = journey(style, { camera: 'blank' });
+
+    it('shows the camera, and its back button returns to an unchanged login screen', async () => {
+      const { page } = app();
+      await page.getByTestId('login-button').click();
+      await page.getByTestId('qr-scanner').waitFor({ timeout: scanTimeout });
+      await page.waitForFunction(
+        `document.querySelector('[data-testid="qr-scanner"] video')?.currentTime > 0`,
+        undefined,
+        { timeout: scanTimeout },
+      );
+      await app().screenshot('scanner');
+      expect(await seriousAxeViolations(page)).toEqual([]);
+
+      await page.getByTestId('qr-scanner-back').click();
+      await page.getByTestId('qr-scanner').waitFor({ state: 'detached' });
+      await page.getByTestId('login-button').waitFor();
+      expect(await page.getByRole('alert').count()).toBe(0);
+      expect(await page.getByTestId('progress-indicator').count()).toBe(0);
+      expect(app().pageErrors).toEqual([]);
+    });
+  });
+
+  describe('with an expired code', () => {
+    const { app } = journey(style, {
+      camera: { qrCode: (demo) => demo.issueQrToken({ lifetimeSeconds: 0 }) },
+    });
+
+    it('tells the user to generate a new code', async () => {
+      const { page } = app();
+      await page.getByTestId('login-button').click();
+      await page
+        .getByText('Login credentials are expired. Please generate a new QR code and try again.', {
+          exact: true,
+        })
+        .waitFor({ timeout: scanTimeout });
+      await page.getByTestId('qr-scanner').waitFor({ state: 'detached' });
+      await page.getByTestId('login-button').waitFor();
+      await app().screenshot('expired');
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      expect(app().pageErrors).toEqual([]);
+    });
+  });
+
+  describe('with a valid code', () => {
+    const { app } = journey(style, { camera: { qrCode: (demo) => demo.issueQrToken() } });
+
+    it('signs in and asks for the agreement', async () => {
+      const { page } = app();
+      await page.getByTestId('login-button').click();
+      await page.getByTestId('legal-accept-button').waitFor({ timeout: scanTimeout });
+      await page.getByText('Account Setup', { exact: true }).waitFor();
+      await page.getByText('ACCEPT', { exact: true }).waitFor();
+      await page.getByText('DECLINE', { exact: true }).waitFor();
+      await app().screenshot('agreement');
+      expect(await seriousAxeViolations(page)).toEqual([]);
+    });
+
+    it('shows the agreement text from the service, and goes back', async () => {
+      const { page } = app();
+      await page.getByLabel('eula-link').click();
+      await page.getByText('End User License Agreement', { exact: true }).waitFor();
+      await page.getByText('Mobile Application Addendum', { exact: true }).waitFor();
+      await app().screenshot('agreement-text');
+      expect(await seriousAxeViolations(page)).toEqual([]);
+
+      await page.getByTestId('app-bar-back-button').click();
+      await page.getByTestId('legal-details-page').waitFor({ state: 'detached' });
+      await page.getByTestId('legal-accept-button').waitFor();
+      expect(app().pageErrors).toEqual([]);
+    });
+  });
+});
