@@ -6,6 +6,7 @@ import {
   UnauthorizedRequestError,
   UnSuccessfulAPIRequestException,
 } from '../pellux_utils/networking';
+import { rejectionOf } from '../pellux_utils/testing/rejection_of';
 import { jsonReply, RecordingServer } from '../pellux_utils/testing/recording_server';
 import type { RecordedRequest, ScriptedReply } from '../pellux_utils/testing/recording_server';
 import { FakeSecureStore } from '../platform/secure_store/fake';
@@ -58,15 +59,6 @@ function storeCredentials(clientId: string, clientSecret: string): void {
     'auth_model',
     JSON.stringify({ auth_body: { client_id: clientId, client_secret: clientSecret } }),
   );
-}
-
-async function rejectionOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error: unknown) {
-    return error;
-  }
-  throw new Error('expected the promise to reject');
 }
 
 function wire(request: RecordedRequest): object {
@@ -373,19 +365,45 @@ describe('reply rules', () => {
       server.respondWith(() => reply);
       await expect(call(serviceWithToken())).rejects.toThrow(UnSuccessfulAPIRequestException);
     });
+  });
 
-    it.each<[string, ScriptedReply, unknown]>([
+  describe('a malformed reply with status 200', () => {
+    // What each reply gives an operation that reads a record, and one that reads the status.
+    const malformed: [string, ScriptedReply, ErrorConstructor, ErrorConstructor | boolean][] = [
       [
         'truncated JSON',
         { headers: { 'Content-Type': 'application/json' }, body: '{"user": {"id": 1' },
         SyntaxError,
+        SyntaxError,
       ],
-      ['an HTML page with status 200', htmlPage, TypeError],
-      ['a JSON list', jsonReply(200, [acceptedByEveryDecoder]), TypeError],
-      ['a JSON text', jsonReply(200, 'ok'), TypeError],
-    ])('fails with a decoding error for %s', async (__, reply, type) => {
-      server.respondWith(() => reply);
-      await expect(call(serviceWithToken())).rejects.toThrow(type as ErrorConstructor);
+      ['an HTML page', htmlPage, TypeError, true],
+      ['a JSON list', jsonReply(200, [acceptedByEveryDecoder]), TypeError, true],
+      ['a JSON text', jsonReply(200, 'ok'), TypeError, true],
+    ];
+
+    const readingRecords: [string, (service: OrvelService) => Promise<unknown>][] = [
+      ['loginWithQR', (s) => s.loginWithQR('qr')],
+      ['login', (s) => s.login(new AuthBody({ clientId: 'a', clientSecret: 'b' }))],
+      ...decoding,
+    ];
+
+    describe.each(readingRecords)('%s', (_, call) => {
+      it.each(malformed)('fails with a decoding error for %s', async (__, reply, type) => {
+        server.respondWith(() => reply);
+        await expect(call(serviceWithToken())).rejects.toThrow(type);
+      });
+    });
+
+    // These never read the body, but a JSON reply that cannot be decoded still fails.
+    describe.each(acknowledging)('%s', (_, call) => {
+      it.each(malformed)('meets %s', async (__, reply, ___, outcome) => {
+        server.respondWith(() => reply);
+        if (typeof outcome === 'boolean') {
+          await expect(call(serviceWithToken())).resolves.toBe(outcome);
+        } else {
+          await expect(call(serviceWithToken())).rejects.toThrow(outcome);
+        }
+      });
     });
   });
 
@@ -414,6 +432,11 @@ describe('reply rules', () => {
 
   it.each<[string, (service: OrvelService) => Promise<unknown>, object]>([
     ['who-am-I without "user"', (s) => s.whoAmI(new AuthToken()), { organization: { id: 1 } }],
+    [
+      'a login whose who-am-I has no "user"',
+      (s) => s.login(new AuthBody({ clientId: 'a', clientSecret: 'b' })),
+      { access_token: 'fresh-token', organization: { id: 1 } },
+    ],
     [
       'who-am-I with a null "organization"',
       (s) => s.whoAmI(new AuthToken()),
@@ -526,12 +549,39 @@ describe('refreshAuth', () => {
       jsonReply(200, {}),
       TypeError,
     ],
+    [
+      'a stored login without credentials',
+      () =>
+        keychain.entries.set(
+          'auth_model',
+          JSON.stringify({ auth_body: { client_id: null, client_secret: null } }),
+        ),
+      jsonReply(200, { access_token: 'fresh-token' }),
+      UnauthorizedRequestError,
+    ],
+    [
+      'stored credentials without the secret',
+      () => keychain.entries.set('auth_model', JSON.stringify({ auth_body: { client_id: 'a' } })),
+      jsonReply(200, { access_token: 'fresh-token' }),
+      UnauthorizedRequestError,
+    ],
   ])('fails the event list for %s', async (_, arrange, tokenReply, type) => {
     arrange();
     serveWithRefresh(tokenReply);
     const error = await rejectionOf(serviceWithToken('stale-token').fetchEvents());
     expect(error).toBeInstanceOf(type);
     expect(String(error)).not.toContain('s3cr3t');
+  });
+
+  it('asks the token endpoint nothing when no credentials are stored', async () => {
+    keychain.entries.set('auth_model', JSON.stringify({ auth_body: { client_id: 'a' } }));
+    serveWithRefresh(jsonReply(200, { access_token: 'fresh-token' }));
+    await expect(serviceWithToken('stale-token').fetchEvents()).rejects.toThrow(
+      UnauthorizedRequestError,
+    );
+    expect(server.requests.map((request) => request.url)).toEqual([
+      '/v1/kt/qvr_events?source_type&page&size',
+    ]);
   });
 });
 

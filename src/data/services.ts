@@ -185,10 +185,15 @@ export class OrvelService extends WebServiceInterface {
   /** A fresh token from the credentials of the last QR login, kept in the secure store. */
   async refreshAuth(): Promise<AuthObject> {
     const stored = await Services.keychain.read('auth_model');
-    // Without credentials no refresh can help: the 401 stands.
+    // Without credentials no refresh can help: the 401 stands. A model stored before the first
+    // QR login holds an "auth_body" with empty fields, which must not go to the token endpoint.
     if (stored === undefined) throw new UnauthorizedRequestError();
     const authModel = asObject(parseStoredJson(stored), 'auth_model');
-    return this.login(AuthBody.fromJson(readObject(authModel, 'auth_body') ?? {}));
+    const authBody = AuthBody.fromJson(readObject(authModel, 'auth_body') ?? {});
+    if (authBody.clientId === undefined || authBody.clientSecret === undefined) {
+      throw new UnauthorizedRequestError();
+    }
+    return this.login(authBody);
   }
 
   async eulaAddendum(): Promise<string | undefined> {

@@ -11,6 +11,7 @@ import {
   WebServiceInterface,
 } from './networking';
 import type { HTTPRequestArgs } from './networking';
+import { rejectionOf } from './testing/rejection_of';
 import { jsonReply, RecordingServer } from './testing/recording_server';
 import type { ScriptedReply } from './testing/recording_server';
 
@@ -52,14 +53,17 @@ function get(args: Partial<HTTPRequestArgs> = {}): HTTPRequest {
   return new HTTPRequest({ path: '/v1/kt/items', method: HTTPRequestMethod.GET, ...args });
 }
 
-/** The error a promise rejects with; fails the test when it resolves. */
-async function rejectionOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error: unknown) {
-    return error;
-  }
-  throw new Error('expected the promise to reject');
+/**
+ * A client for a host whose name lookup fails with `code`, as Node's resolver reports a name
+ * that does not exist (ENOTFOUND) or a missing name service (EAI_AGAIN); no real DNS is asked.
+ */
+function clientWithFailingLookup(code: string): AxiosInstance {
+  return axios.create({
+    baseURL: 'http://orvel-service.test',
+    lookup: (hostname, _options, callback) => {
+      callback(Object.assign(new Error(`getaddrinfo ${code} ${hostname}`), { code }), '', 4);
+    },
+  });
 }
 
 /** A loopback port that nothing listens on. */
@@ -305,7 +309,7 @@ describe('outcomes', () => {
 
     it('gives NetworkConnectionError when the refresh cannot find the host', async () => {
       server.respondWith(() => jsonReply(401, {}));
-      const offline = axios.create({ baseURL: 'http://no-such-host.invalid' });
+      const offline = clientWithFailingLookup('ENOTFOUND');
       const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
       const error = await rejectionOf(
         get({ refreshable: true }).execute(service.client, () => offline.post('/oauth/token')),
@@ -328,11 +332,19 @@ describe('transport failures', () => {
     log.mockRestore();
   });
 
-  it('gives NetworkConnectionError for a host name that does not resolve', async () => {
-    const client = axios.create({ baseURL: 'http://no-such-host.invalid' });
-    const error = await rejectionOf(get().execute(client));
+  it.each([
+    ['a host name that does not resolve', 'ENOTFOUND'],
+    ['no name service', 'EAI_AGAIN'],
+  ])('gives NetworkConnectionError for %s (%s)', async (_, code) => {
+    const error = await rejectionOf(get().execute(clientWithFailingLookup(code)));
     expect(error).toBeInstanceOf(NetworkConnectionError);
     expect(log).toHaveBeenCalledWith('Throw network error');
+  });
+
+  it('passes another failure of the name lookup through unchanged', async () => {
+    const error = await rejectionOf(get().execute(clientWithFailingLookup('ESERVFAIL')));
+    expect(isAxiosError(error) && error.code).toBe('ESERVFAIL');
+    expect(log).not.toHaveBeenCalled();
   });
 
   it("passes Node's refused connection through unchanged", async () => {
