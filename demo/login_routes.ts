@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { DemoContext } from './context';
+import { isFormRequest } from './form_request';
 import { sendError } from './http_errors';
 
 interface CredentialsBody {
@@ -69,6 +70,11 @@ export function registerLoginRoutes(app: FastifyInstance, context: DemoContext):
     '/oauth/token',
     {
       schema: tokenSchema,
+      // The token request is a form, as OAuth has it; a client that sends JSON must notice here.
+      preValidation: async (request, reply) => {
+        if (isFormRequest(request)) return undefined;
+        return sendError(reply, 415, 'invalid_request', 'the token request must be form-encoded');
+      },
       // OAuth clients expect its own error names, also for a malformed request.
       errorHandler: (error, _request, reply) => {
         void sendError(reply, error.statusCode ?? 400, 'invalid_request', error.message);

@@ -1,7 +1,8 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { bearerToken, sessionOf } from './bearer';
 import type { DemoContext } from './context';
+import { isFormRequest } from './form_request';
 import { sendError } from './http_errors';
 import { organizationTopic, type PushPayload } from './push_hub';
 
@@ -42,10 +43,6 @@ const pushSchema = {
     },
   },
 } as const;
-
-function isFormPost(request: FastifyRequest): boolean {
-  return (request.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
-}
 
 /** The browser build's stand-in for the push service: one event stream per topic. */
 export function registerPushStream(
@@ -116,7 +113,7 @@ export function registerPushPublish(app: FastifyInstance, context: DemoContext):
       name: request.body.name,
     };
     const delivered = context.hub.publish(topic, payload);
-    if (isFormPost(request)) {
+    if (isFormRequest(request)) {
       const notice = new URLSearchParams({ topic, delivered: String(delivered) });
       return reply.redirect(`/console?${notice.toString()}`, 303);
     }

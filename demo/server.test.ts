@@ -137,19 +137,41 @@ describe('demo service authentication', () => {
     expect(reply.body).toMatchObject({ error: 'bad_request' });
   });
 
-  it.each([
-    ['a wrong secret', 'wrong', 401, 'invalid_client'],
-    ['a missing secret', undefined, 400, 'invalid_request'],
-  ])('refuses a token request with %s', async (_case, secret, status, error) => {
-    const qrReply = await exchange(await issueQrToken(demo.base));
-    const form = new URLSearchParams({
-      client_id: at(qrReply.body, 'data', 'api_access_uid') as string,
+  type TokenRequest = (id: string, secret: string) => { type: string; body: string };
+  const form =
+    (fields: (id: string, secret: string) => Record<string, string>): TokenRequest =>
+    (id, secret) => ({
+      type: 'application/x-www-form-urlencoded',
+      body: new URLSearchParams(fields(id, secret)).toString(),
     });
-    if (secret !== undefined) form.set('client_secret', secret);
+
+  it.each<[string, TokenRequest, number, string]>([
+    [
+      'a wrong secret',
+      form((id) => ({ client_id: id, client_secret: 'wrong' })),
+      401,
+      'invalid_client',
+    ],
+    ['a missing secret', form((id) => ({ client_id: id })), 400, 'invalid_request'],
+    [
+      'the right credentials sent as JSON',
+      (id, secret) => ({
+        type: 'application/json',
+        body: JSON.stringify({ client_id: id, client_secret: secret }),
+      }),
+      415,
+      'invalid_request',
+    ],
+  ])('refuses a token request with %s', async (_case, tokenRequest, status, error) => {
+    const qrReply = await exchange(await issueQrToken(demo.base));
+    const { type, body } = tokenRequest(
+      at(qrReply.body, 'data', 'api_access_uid') as string,
+      at(qrReply.body, 'data', 'api_access_secret') as string,
+    );
     const reply = await fetch(`${demo.base}/oauth/token`, {
       method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: form.toString(),
+      headers: { 'content-type': type },
+      body,
     });
     expect(reply.status).toBe(status);
     expect(await reply.json()).toMatchObject({ error });
