@@ -369,8 +369,18 @@ describe('EventsManager open event', () => {
   });
 
   it.each([
-    ['arrives', (reply: Deferred<QVREvent>) => reply.resolve(event(7, late))],
-    ['fails', (reply: Deferred<QVREvent>) => reply.reject(new UnSuccessfulAPIRequestException())],
+    [
+      'arrives',
+      (reply: Deferred<QVREvent>) => {
+        reply.resolve(event(7, late));
+      },
+    ],
+    [
+      'fails',
+      (reply: Deferred<QVREvent>) => {
+        reply.reject(new UnSuccessfulAPIRequestException());
+      },
+    ],
   ])(
     'a fetch that %s after the screen closed is dropped, and its overlay still goes',
     async (_, settle) => {

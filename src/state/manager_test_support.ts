@@ -32,3 +32,33 @@ export function collect<T, S>(subject: Observable<T>, snapshot: (model: T) => S)
   subject.subscribe((model) => seen.push(snapshot(model)));
   return seen;
 }
+
+export interface WatchedPromise<T> {
+  readonly promise: Promise<T>;
+  /** True once anybody awaited it or attached a handler to it. */
+  readonly handled: () => boolean;
+}
+
+/**
+ * A promise that follows `source` and tells whether the code under test handled it. A
+ * rejection nobody handles is what the root error trap receives (Hermes's rejection tracker,
+ * the browser's "unhandledrejection"); Jest would fail the test on it, so the helper silences
+ * it without counting that as handling.
+ */
+export function watchHandling<T>(source: Promise<T>): WatchedPromise<T> {
+  let handled = false;
+  class Watched<U> extends Promise<U> {
+    override then<A = U, B = never>(
+      onFulfilled?: ((value: U) => A | PromiseLike<A>) | null,
+      onRejected?: ((reason: unknown) => B | PromiseLike<B>) | null,
+    ): Promise<A | B> {
+      handled = true;
+      return super.then(onFulfilled, onRejected);
+    }
+  }
+  const promise = new Watched<T>((resolve, reject) => {
+    source.then(resolve, reject);
+  });
+  void Promise.prototype.then.call(promise, undefined, () => undefined);
+  return { promise, handled: () => handled };
+}

@@ -6,7 +6,7 @@ import { SessionState } from '../pellux_utils/common_enums';
 import { FakePushMessaging } from '../platform/push_messaging/fake';
 import type { PushMessage } from '../platform/push_messaging/types';
 import { AuthModel } from './auth_model';
-import { collect, flush } from './manager_test_support';
+import { collect, flush, watchHandling, type WatchedPromise } from './manager_test_support';
 import { backgroundMessageHandler, PushNotificationsManager } from './push_notifications_manager';
 import { PushNotificationsModel } from './push_notifications_model';
 
@@ -26,6 +26,8 @@ interface SetUpOptions {
   org?: Organization | null;
   sessionState?: SessionState;
   platform?: PushPlatform;
+  /** Makes every asynchronous call of the messaging service reject, from construction on. */
+  failWith?: Error;
 }
 
 function setUp({
@@ -33,8 +35,10 @@ function setUp({
   org = organization(42),
   sessionState = SessionState.loggedIn,
   platform = 'android',
+  failWith,
 }: SetUpOptions = {}) {
   const messaging = new FakePushMessaging();
+  messaging.failWith = failWith;
   const auth = new Subject<unknown>();
   const manager = new PushNotificationsManager({
     model: new PushNotificationsModel({
@@ -305,5 +309,51 @@ describe('PushNotificationsManager dependencies', () => {
     await flush();
     expect(manager.model).toBe(before);
     expect(seen).toEqual([]);
+  });
+});
+
+describe('PushNotificationsManager failures of the messaging service', () => {
+  it.each([
+    [true, 'subscribeToTopic', 'subscribe'],
+    [false, 'unsubscribeToTopic', 'unsubscribe'],
+  ] as const)(
+    'with the setting %s, a failing %s leaves the model and reaches the root error trap',
+    async (enabled, method, op) => {
+      const watched: WatchedPromise<void>[] = [];
+      const original = PushNotificationsManager.prototype[method];
+      jest.spyOn(PushNotificationsManager.prototype, method).mockImplementation(function (
+        this: PushNotificationsManager,
+        organization,
+      ) {
+        const call = watchHandling(original.call(this, organization));
+        watched.push(call);
+        return call.promise;
+      });
+      const { messaging, manager, seen } = setUp({ enabled, failWith: new Error('offline') });
+      manager.update(manager.model);
+      await flush();
+      expect(messaging.calls).toEqual([
+        { op, topic: 'organization_id-42' },
+        { op, topic: 'organization_id-42' },
+      ]);
+      // Started at construction and at the later publication; nobody waits for either.
+      expect(watched.map((call) => call.handled())).toEqual([false, false]);
+      expect(seen.map((s) => s.enabled)).toEqual([enabled, enabled]);
+      manager.dispose();
+    },
+  );
+
+  it('a failing identity deletion at log-out reaches the root error trap', async () => {
+    const { messaging, manager, auth } = setUp({ enabled: true });
+    let deletion: WatchedPromise<void> | undefined;
+    jest.spyOn(messaging, 'deleteInstanceId').mockImplementation(() => {
+      deletion = watchHandling(Promise.reject(new Error('offline')));
+      return deletion.promise;
+    });
+    auth.next(authModel(SessionState.loggedOut, 42));
+    await flush();
+    expect(deletion?.handled()).toBe(false);
+    expect(manager.model.pushNotificationsEnabled).toBe(false);
+    manager.dispose();
   });
 });

@@ -3,7 +3,7 @@ import { Subject } from 'rxjs';
 import { Services } from '../data/services';
 import { SessionState } from '../pellux_utils/common_enums';
 import { FakeSecureStore } from '../platform/secure_store/fake';
-import { collect, flush } from './manager_test_support';
+import { collect, flush, watchHandling, type WatchedPromise } from './manager_test_support';
 import { PushNotificationsModel } from './push_notifications_model';
 import { SettingsManager } from './settings_manager';
 import { SettingsModel } from './settings_model';
@@ -87,14 +87,34 @@ describe('SettingsManager', () => {
     expect(seen).toEqual([true]);
   });
 
-  it('publishes even when the write fails', async () => {
+  it('publishes even when the write fails, and leaves the failure to the root error trap', async () => {
     const store = new FakeSecureStore();
-    const failed = Promise.reject(new Error('keychain locked'));
-    // The app leaves this to the root error trap; the test only keeps Jest from failing on it.
-    failed.catch(() => undefined);
-    jest.spyOn(store, 'write').mockReturnValue(failed);
-    const { seen } = setUp(false, store);
+    const writes: WatchedPromise<void>[] = [];
+    jest.spyOn(store, 'write').mockImplementation(() => {
+      const watched = watchHandling(Promise.reject(new Error('keychain locked')));
+      writes.push(watched);
+      return watched.promise;
+    });
+    const { push, seen } = setUp(false, store);
+    push.next(pushModel(true));
     await flush();
-    expect(seen).toEqual([false]);
+    expect(seen).toEqual([false, true]);
+    expect(writes).toHaveLength(2);
+    expect(writes.map((write) => write.handled())).toEqual([false, false]);
+  });
+
+  it('starts each write before its publication and does not wait for it', async () => {
+    const store = new FakeSecureStore();
+    const modelsAtWrite: (boolean | undefined)[] = [];
+    const { manager, push, seen } = setUp(false, store);
+    jest.spyOn(store, 'write').mockImplementation(() => {
+      modelsAtWrite.push(manager.model.pushNotificationsAllowed);
+      return new Promise<void>(() => undefined);
+    });
+    push.next(pushModel(true));
+    await flush();
+    // The manager still held the old model when the write started: publishing came after.
+    expect(modelsAtWrite).toEqual([false]);
+    expect(seen).toEqual([false, true]);
   });
 });
