@@ -99,8 +99,12 @@ function AppFrame({ appState }: { readonly appState: AppState }) {
   const { env } = appState;
   // Read on the first build only: later navigation is the managers' and the screens'.
   const [initialRoute] = useState<RouteName>(() => firstRoute(appState.authModel));
+  // The root stack's top screen: a screen's own inner navigator (tabs) is not a page route.
   const [trackScreen] = useState(() =>
-    createScreenTracker(env.platform.analytics, () => navigatorKey.getCurrentRoute()),
+    createScreenTracker(env.platform.analytics, () => {
+      const state = navigatorKey.isReady() ? navigatorKey.getRootState() : undefined;
+      return state?.routes[state.index];
+    }),
   );
   const Host = env.platform.Host;
   return (
