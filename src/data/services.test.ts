@@ -549,6 +549,7 @@ describe('refreshAuth', () => {
       jsonReply(200, {}),
       TypeError,
     ],
+    // The token endpoint would answer these, so only a refresh that never asks it fails.
     [
       'a stored login without credentials',
       () =>
@@ -571,17 +572,6 @@ describe('refreshAuth', () => {
     const error = await rejectionOf(serviceWithToken('stale-token').fetchEvents());
     expect(error).toBeInstanceOf(type);
     expect(String(error)).not.toContain('s3cr3t');
-  });
-
-  it('asks the token endpoint nothing when no credentials are stored', async () => {
-    keychain.entries.set('auth_model', JSON.stringify({ auth_body: { client_id: 'a' } }));
-    serveWithRefresh(jsonReply(200, { access_token: 'fresh-token' }));
-    await expect(serviceWithToken('stale-token').fetchEvents()).rejects.toThrow(
-      UnauthorizedRequestError,
-    );
-    expect(server.requests.map((request) => request.url)).toEqual([
-      '/v1/kt/qvr_events?source_type&page&size',
-    ]);
   });
 });
 
