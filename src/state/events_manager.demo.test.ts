@@ -81,11 +81,19 @@ it('replaces the list with the first page of another feed and pages on within it
   await manager.loadEvents();
   await manager.loadMoreEvents();
   await manager.changeFilter(FilterType.vesk);
-  const vesk = manager.model.events;
-  expect(vesk.length).toBeGreaterThan(0);
-  expect(vesk.every((event) => event.sourceType?.toUpperCase() === 'VESK')).toBe(true);
+  expect(manager.model.events).toHaveLength(25);
   expect(manager.model.meta?.page).toBe(1);
   expect(manager.model.filter).toBe(FilterType.vesk);
+  const total = manager.model.meta?.filteredTotal ?? 0;
+  expect(total).toBeGreaterThan(25);
+
+  // Page 2 of the new feed, though two pages had been loaded under the old one.
+  await manager.loadMoreEvents();
+  expect(manager.model.meta?.page).toBe(2);
+  const vesk = manager.model.events;
+  expect(vesk).toHaveLength(Math.min(total, 50));
+  expect(new Set(vesk.map((event) => event.id)).size).toBe(vesk.length);
+  expect(vesk.every((event) => event.sourceType?.toUpperCase() === 'VESK')).toBe(true);
 });
 
 it('posts an action, polls its run until it is complete, then stops polling', async () => {
