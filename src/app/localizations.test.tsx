@@ -1,7 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import type { Locale } from 'expo-localization';
+
 import {
+  deviceLocales,
   LocalizationsProvider,
   OrvelLocalizations,
   OrvelLocalizationsDelegate,
@@ -11,6 +14,10 @@ import {
   useLocalizations,
   type LocalizationKey,
 } from './localizations';
+
+// The device's preferred locales, as expo-localization's native module reports them.
+const mockDevice: { locales: Partial<Locale>[] } = { locales: [] };
+jest.mock('expo-localization', () => ({ getLocales: () => mockDevice.locales }));
 
 // The whole table: key, getter and text, in the table's order.
 const table: [LocalizationKey, keyof OrvelLocalizations, string][] = [
@@ -157,12 +164,28 @@ describe('useLocalizations', () => {
     expect(screen.getByText('Messages')).toBeOnTheScreen();
   });
 
-  it('reads the device locales when none are given', async () => {
+  it('reads the device locales when none are given: a French device gets English', async () => {
+    mockDevice.locales = [{ languageCode: 'fr', regionCode: 'FR' }];
     await render(
       <LocalizationsProvider>
         <Title />
       </LocalizationsProvider>,
     );
     expect(screen.getByText('Messages')).toBeOnTheScreen();
+  });
+});
+
+describe('deviceLocales', () => {
+  it('maps the device list in order and skips entries without a language', () => {
+    mockDevice.locales = [
+      { languageCode: 'de', regionCode: 'AT' },
+      { languageCode: null, regionCode: 'US' },
+      { languageCode: 'en', regionCode: null },
+    ];
+    expect(deviceLocales()).toEqual([
+      { languageCode: 'de', countryCode: 'AT' },
+      { languageCode: 'en', countryCode: undefined },
+    ]);
+    expect(resolveAppLocale(deviceLocales())).toEqual({ languageCode: 'en', countryCode: 'US' });
   });
 });
