@@ -39,7 +39,11 @@ function median(values: readonly number[]): number {
 }
 
 function megabytes(bytes: number): string {
-  return `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+  return `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
+}
+
+function bytesAndMegabytes(bytes: number): string {
+  return `${bytes.toLocaleString('en-US')} bytes (${megabytes(bytes)})`;
 }
 
 function bundleSizes(): void {
@@ -49,7 +53,7 @@ function bundleSizes(): void {
   if (main === undefined) throw new Error(`no main bundle in ${jsDir}`);
   const bytes = readFileSync(path.join(jsDir, main));
   console.log(
-    `main bundle ${main}: ${megabytes(bytes.length)} raw, ${megabytes(gzipSync(bytes).length)} gzip (goal: raw <= 1.50 MB)`,
+    `main bundle ${main}: ${bytesAndMegabytes(bytes.length)} raw, ${bytesAndMegabytes(gzipSync(bytes).length)} gzip (goal: raw <= 1.5 MB)`,
   );
   const others = bundles.filter((name) => name !== main);
   if (others.length > 0) {
