@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { config as rxjsConfig, Subject, throwError } from 'rxjs';
 
 import { FakeCrashReporting } from '../platform/crash_reporting/fake';
 import {
@@ -7,6 +8,7 @@ import {
   installFrameworkErrorHook,
   installRootErrorTrap,
   rootTrapLine,
+  runtimeErrorTargets,
 } from './root_error_trap';
 import type { BrowserGlobalLike, ErrorUtilsLike, HermesLike } from './root_error_trap';
 
@@ -40,6 +42,8 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.restoreAllMocks();
+  jest.useRealTimers();
+  rxjsConfig.onUnhandledError = null;
 });
 
 describe('the root error trap', () => {
@@ -72,6 +76,34 @@ describe('the root error trap', () => {
     expect(logged).toEqual([rootTrapLine]);
     expect(crashReporting.errors).toEqual([{ error: 'plain text' }]);
     expect(browser.listeners.has('error')).toBe(false);
+  });
+
+  it.each([
+    ['a stream error no subscriber handles', (error: Error) => throwError(() => error).subscribe()],
+    [
+      'a listener that throws',
+      (error: Error) => {
+        const models = new Subject<number>();
+        models.subscribe(() => {
+          throw error;
+        });
+        models.next(1);
+      },
+    ],
+  ])('reports %s instead of letting rxjs rethrow it from a timer', (_case, raise) => {
+    jest.useFakeTimers();
+    const crashReporting = new FakeCrashReporting();
+    installRootErrorTrap(crashReporting, { rxjs: rxjsConfig });
+    const error = new Error('model listener failed');
+
+    raise(error);
+    // A throw from this timer is what React Native would take as fatal.
+    expect(() => {
+      jest.runOnlyPendingTimers();
+    }).not.toThrow();
+
+    expect(logged).toEqual([rootTrapLine]);
+    expect(crashReporting.errors).toEqual([{ error, stack: error.stack }]);
   });
 
   it('survives a report that fails', async () => {
@@ -142,6 +174,36 @@ describe('the framework-error hook', () => {
     browser.emit('error', { message: 'Script error.' });
 
     expect(crashReporting.frameworkErrors).toEqual([error, 'Script error.']);
+  });
+});
+
+describe('runtimeErrorTargets', () => {
+  const errorUtils: ErrorUtilsLike = {
+    getGlobalHandler: () => () => undefined,
+    setGlobalHandler: () => undefined,
+  };
+
+  it('on a phone, hangs the nets on ErrorUtils, Hermes and rxjs', () => {
+    const hermes: HermesLike = { enablePromiseRejectionTracker: () => undefined };
+    expect(runtimeErrorTargets({ ErrorUtils: errorUtils, HermesInternal: hermes })).toEqual({
+      errorUtils,
+      hermes,
+      browser: undefined,
+      rxjs: rxjsConfig,
+    });
+  });
+
+  it('in the browser, reports through the page events although ErrorUtils exists there too', () => {
+    const page = Object.assign(new FakeBrowser(), { ErrorUtils: errorUtils });
+    const targets = runtimeErrorTargets(page);
+    expect(targets).toMatchObject({ errorUtils: undefined, browser: page, rxjs: rxjsConfig });
+
+    const crashReporting = new FakeCrashReporting();
+    installFrameworkErrorHook(crashReporting, targets);
+    const error = new TypeError('x is undefined');
+    page.emit('error', { error });
+
+    expect(crashReporting.frameworkErrors).toEqual([error]);
   });
 });
 

@@ -1,11 +1,13 @@
 import { Component } from 'react';
 import type { ErrorInfo, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { config as rxjsConfig } from 'rxjs';
 
 import type { CrashReporting } from '../platform/crash_reporting/types';
 
 // Two nets for errors that nobody caught. The root trap takes what escapes asynchronous work
-// (rejected promises nobody awaited) and files a non-fatal report. The framework-error hook
+// (rejected promises nobody awaited, stream errors no subscriber handles) and files a
+// non-fatal report. The framework-error hook
 // takes what the toolkit reports (errors thrown by callbacks and timers, render errors) and
 // files a framework-error report before the toolkit's own handling runs as it always did.
 
@@ -40,29 +42,37 @@ export interface BrowserGlobalLike {
   ): void;
 }
 
+/** The part of rxjs's global configuration that decides where unhandled stream errors go. */
+export interface RxjsConfigLike {
+  onUnhandledError: ((error: unknown) => void) | null;
+}
+
 /** Where the nets are hung: whichever of these the runtime has. */
 export interface ErrorTargets {
   readonly errorUtils?: ErrorUtilsLike;
   readonly hermes?: HermesLike;
   readonly browser?: BrowserGlobalLike;
+  readonly rxjs?: RxjsConfigLike;
 }
 
-interface RuntimeGlobals {
+export interface RuntimeGlobals {
   ErrorUtils?: ErrorUtilsLike;
   HermesInternal?: HermesLike | null;
   addEventListener?: unknown;
 }
 
-export function runtimeErrorTargets(): ErrorTargets {
-  const runtime = globalThis as RuntimeGlobals;
+export function runtimeErrorTargets(runtime: RuntimeGlobals = globalThis): ErrorTargets {
   const browser =
     typeof runtime.addEventListener === 'function'
-      ? (globalThis as unknown as BrowserGlobalLike)
+      ? (runtime as unknown as BrowserGlobalLike)
       : undefined;
   return {
-    errorUtils: runtime.ErrorUtils,
+    // Metro's browser bundles define ErrorUtils as well, but no browser error ever passes
+    // through it: there the page's own events are the only net that catches anything.
+    errorUtils: browser ? undefined : runtime.ErrorUtils,
     hermes: runtime.HermesInternal ?? undefined,
     browser,
+    rxjs: rxjsConfig,
   };
 }
 
@@ -77,7 +87,7 @@ export function reportToRootTrap(crashReporting: CrashReporting, error: unknown)
   crashReporting.recordError(error, stackOf(error)).catch(() => undefined);
 }
 
-/** Sends rejected promises that nobody handles to the root trap. */
+/** Sends rejected promises and stream errors that nobody handles to the root trap. */
 export function installRootErrorTrap(
   crashReporting: CrashReporting,
   targets: ErrorTargets = runtimeErrorTargets(),
@@ -85,6 +95,9 @@ export function installRootErrorTrap(
   const trap = (error: unknown) => {
     reportToRootTrap(crashReporting, error);
   };
+  // Left alone, rxjs rethrows such an error from a timer, and React Native treats an error
+  // thrown from a timer as fatal: the app would close instead of reporting and going on.
+  if (targets.rxjs) targets.rxjs.onUnhandledError = trap;
   if (targets.hermes?.enablePromiseRejectionTracker) {
     targets.hermes.enablePromiseRejectionTracker({
       allRejections: true,
