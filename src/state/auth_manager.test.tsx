@@ -3,6 +3,7 @@ import { act, render } from '@testing-library/react-native';
 import { AppEnv } from '../app/app_env';
 import { AuthBody, AuthObject } from '../data/models/auth_token';
 import { OrvelService, Services } from '../data/services';
+import { authManagerKey, settingsManagerKey, StateProvider } from '../data/state_provider';
 import { SessionState } from '../pellux_utils/common_enums';
 import {
   CameraAccessRequiredError,
@@ -12,6 +13,7 @@ import {
   QRCodeTokenExpired,
   UnSuccessfulAPIRequestException,
 } from '../pellux_utils/networking';
+import { useLookup } from '../pellux_utils/state_context';
 import { FakeAnalytics } from '../platform/analytics/fake';
 import { FakeBiometrics } from '../platform/biometrics/fake';
 import type { BiometricKind } from '../platform/biometrics/types';
@@ -889,5 +891,41 @@ describe('help, agreement text and back', () => {
     await run(world, (manager) => manager[name]());
 
     expect(stackNames()).toEqual(after);
+  });
+});
+
+describe('logOut', () => {
+  it('leaves nothing in the store, also once the managers that follow the session answered', async () => {
+    const store = new FakeSecureStore({
+      auth_model: JSON.stringify(withPin().toJson()),
+      settings_model: '{"push_notifications_allowed":true}',
+    });
+    const env = new AppEnv({
+      platform: createFakePlatform({ secureStore: store }),
+      baseUrl: 'https://api.test.example',
+      os: 'ios',
+    });
+    const state = await env.loadState();
+    Services.useKeychain(store);
+    let manager: AuthManager | undefined;
+    // The app's own wiring: push follows the session, settings follow push and store it.
+    function App() {
+      manager = useLookup(authManagerKey);
+      useLookup(settingsManagerKey);
+      return <TestNavigator initialRoute={Routes.home} />;
+    }
+    await render(
+      <StateProvider state={state} eventDetailsPage={() => null} builder={() => <App />} />,
+    );
+
+    await act(async () => {
+      await manager?.logOut();
+    });
+    await act(async () => {
+      await Promise.resolve();
+    });
+
+    expect([...store.entries.keys()]).toEqual([]);
+    expect(stackNames()).toEqual([Routes.login]);
   });
 });

@@ -305,6 +305,11 @@ export class AuthManager extends DataStreamManager<AuthModel, Services> {
   /** Ends the session and wipes the secure store, the stored settings included. */
   async logOut(): Promise<void> {
     this.update(this.model.logOut());
+    // The managers that follow the session answer this publication by storing their own
+    // log-out state (push off, which the settings manager writes). Their answers run as
+    // microtasks; waiting one turn of the event loop puts the wipe after those writes, so
+    // that nothing is left in the store.
+    await delay(0);
     await Services.keychain.deleteAll();
     this.navigation.resetTo('login-page');
   }
