@@ -76,6 +76,58 @@ describe('loadState', () => {
     expect(logged).toEqual(expect.not.arrayContaining(['Failed to load authModel']));
   });
 
+  it('runs its steps one after the other, in order', async () => {
+    const { platform, env } = setUp({ kinds: ['face'] });
+    const steps: string[] = [];
+    let running: string | undefined;
+    // Each step answers only after a macrotask; one that starts before the previous step
+    // answered is recorded as overlapping it.
+    function recorded<A extends unknown[], R>(name: (...args: A) => string, answer: R) {
+      return async (...args: A): Promise<R> => {
+        const step = name(...args);
+        steps.push(running === undefined ? step : `${step}, while ${running}`);
+        running = step;
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        running = undefined;
+        return answer;
+      };
+    }
+    const { crashReporting, biometrics, secureStore, versionInfo } = platform;
+    crashReporting.initialize = recorded(() => 'initialize', undefined);
+    crashReporting.setCollectionEnabled = recorded((on) => `collection ${String(on)}`, undefined);
+    biometrics.availableKinds = recorded(() => 'biometric kinds', []);
+    secureStore.read = recorded((key) => `read ${key}`, undefined);
+    versionInfo.read = recorded(() => 'version', versionInfo.info);
+    const handlerBefore = ErrorUtils.getGlobalHandler();
+    const setHandler = ErrorUtils.setGlobalHandler.bind(ErrorUtils);
+    jest.spyOn(ErrorUtils, 'setGlobalHandler').mockImplementation((handler) => {
+      steps.push('framework-error hook');
+      setHandler(handler);
+    });
+    const register = Services.init.bind(Services);
+    jest.spyOn(Services, 'init').mockImplementation((service) => {
+      steps.push('register the client');
+      register(service);
+    });
+
+    try {
+      await env.loadState();
+    } finally {
+      setHandler(handlerBefore);
+    }
+
+    expect(steps).toEqual([
+      'initialize',
+      'collection true',
+      'framework-error hook',
+      'biometric kinds',
+      'read auth_model',
+      'read settings_model',
+      'version',
+      'register the client',
+    ]);
+  });
+
   it('gives the stored token to the client', async () => {
     const { env } = setUp({ entries: { auth_model: storedLogin({}) } });
 
