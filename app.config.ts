@@ -4,9 +4,16 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // it only leaves out the Firebase config plugins.
 // expo-modules-core types `process.env` loosely; name what we read.
 const env = process.env as Record<string, string | undefined>;
-const googleServicesAndroid = env.ORVEL_GOOGLE_SERVICES_JSON;
-const googleServicesIos = env.ORVEL_GOOGLE_SERVICE_INFO_PLIST;
-const firebaseConfigured = Boolean(googleServicesAndroid ?? googleServicesIos);
+
+// An empty setting counts as not set, everywhere it is read.
+function setting(name: string): string | undefined {
+  const value = env[name];
+  return value === '' ? undefined : value;
+}
+
+const googleServicesAndroid = setting('ORVEL_GOOGLE_SERVICES_JSON');
+const googleServicesIos = setting('ORVEL_GOOGLE_SERVICE_INFO_PLIST');
+const firebaseConfigured = googleServicesAndroid !== undefined || googleServicesIos !== undefined;
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -28,7 +35,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     [
       'expo-camera',
-      { cameraPermission: 'Orvel uses the camera to scan the login QR code from your console.' },
+      {
+        cameraPermission: 'Orvel uses the camera to scan the login QR code from your console.',
+        // The camera only scans; the app never records sound.
+        recordAudioAndroid: false,
+      },
     ],
     [
       'expo-local-authentication',

@@ -11,7 +11,9 @@ let prepared: Promise<void> | undefined;
  */
 export function prepareBundledZXing(): Promise<void> {
   prepared ??= import('barcode-detector').then(({ prepareZXingModule }) => {
-    const url = `${process.env.EXPO_BASE_URL ?? ''}/${ZXING_WASM_PUBLIC_PATH}`;
+    // The site's base path, inlined at build time; empty when the app sits at the root.
+    const basePath: unknown = process.env.EXPO_BASE_URL;
+    const url = `${typeof basePath === 'string' ? basePath : ''}/${ZXING_WASM_PUBLIC_PATH}`;
     prepareZXingModule({
       overrides: {
         locateFile: (path: string, prefix: string) =>

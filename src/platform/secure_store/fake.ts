@@ -22,5 +22,3 @@ export class FakeSecureStore implements SecureStore {
     return Promise.resolve();
   }
 }
-
-export const fakeSecureStore = new FakeSecureStore() satisfies SecureStore;
