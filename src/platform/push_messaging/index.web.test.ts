@@ -102,15 +102,19 @@ function createPush(token: () => string | undefined, notifier = new RecordingNot
   return { push, notifier };
 }
 
+/** A push adapter with recording handlers, subscribed to `topic`, once the stream is open. */
+async function streaming(topic: string, notifier = new RecordingNotifier()) {
+  const created = createPush(() => 'token-1', notifier);
+  const recording = recordingHandlers();
+  created.push.configure(recording.handlers);
+  const connecting = server.nextConnection();
+  await created.push.subscribeToTopic(topic);
+  return { ...created, ...recording, ...(await connecting) };
+}
+
 describe('WebPushMessaging', () => {
   it('streams the topic with the bearer token and delivers each message, shown as a notification', async () => {
-    const { push, notifier } = createPush(() => 'token-1');
-    const { handlers, next } = recordingHandlers();
-    push.configure(handlers);
-
-    const connecting = server.nextConnection();
-    await push.subscribeToTopic('organization_id-42');
-    const { request, response } = await connecting;
+    const { notifier, next, request, response } = await streaming('organization_id-42');
     expect(request.url).toBe('/demo/push/stream?topic=organization_id-42');
     expect(request.headers.authorization).toBe('Bearer token-1');
     expect(request.headers.accept).toBe('text/event-stream');
@@ -139,13 +143,7 @@ describe('WebPushMessaging', () => {
   it('shows an in-app banner when the page may not show notifications; tapping it resumes', async () => {
     const notifier = new RecordingNotifier();
     notifier.granted = false;
-    const { push } = createPush(() => 'token-1', notifier);
-    const { handlers, next } = recordingHandlers();
-    push.configure(handlers);
-
-    const connecting = server.nextConnection();
-    await push.subscribeToTopic('organization_id-7');
-    const { response } = await connecting;
+    const { push, next, response } = await streaming('organization_id-7', notifier);
     const foreground = next('onMessage');
     response.write('data: {"qvr_event_id":"7","name":"Fake login page"}\n\n');
     await foreground;
@@ -159,13 +157,7 @@ describe('WebPushMessaging', () => {
   });
 
   it('skips payloads that are not JSON objects and keeps streaming', async () => {
-    const { push } = createPush(() => 'token-1');
-    const { handlers, next } = recordingHandlers();
-    push.configure(handlers);
-    const connecting = server.nextConnection();
-    await push.subscribeToTopic('t');
-    const { response } = await connecting;
-
+    const { next, response } = await streaming('t');
     const foreground = next('onMessage');
     response.write('data: not json\n\ndata: [1,2]\n\ndata: "text"\n\ndata: {"name":"ok"}\n\n');
     expect(await foreground).toEqual({ name: 'ok' });
@@ -227,13 +219,7 @@ describe('WebPushMessaging', () => {
     notifier.show = () => {
       throw new TypeError('Illegal constructor');
     };
-    const { push } = createPush(() => 'token-1', notifier);
-    const { handlers, next } = recordingHandlers();
-    push.configure(handlers);
-    const connecting = server.nextConnection();
-    await push.subscribeToTopic('t');
-    const { response } = await connecting;
-
+    const { push, next, response } = await streaming('t', notifier);
     const foreground = next('onMessage');
     response.write('data: {"qvr_event_id":"9","name":"Payroll scam"}\n\n');
     await foreground;
