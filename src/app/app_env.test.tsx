@@ -240,6 +240,16 @@ describe('loadState', () => {
     expect(env.isBiometricsAvailable).toBe(available);
   });
 
+  it('starts without crash reporting when it cannot be started', async () => {
+    const { platform, env } = setUp({ entries: { auth_model: storedLogin({}) } });
+    platform.crashReporting.setCollectionEnabled = () => Promise.reject(new Error('no native app'));
+
+    const state = await env.loadState();
+
+    expect(state.authModel.sessionState).toBe(SessionState.loggedIn);
+    expect(logged).toContain('Failed to start crash reporting');
+  });
+
   it('offers no biometrics when asking the device fails', async () => {
     const { platform, env } = setUp({ kinds: ['face'] });
     platform.biometrics.availableKinds = () => Promise.reject(new Error('no sensor service'));

@@ -81,13 +81,22 @@ export class AppEnv extends EnvConfig<AppState> {
   }
 
   private async _loadState(): Promise<AppState> {
-    await this.startCrashlytics();
+    await this._startCrashReporting();
     this._availableBiometrics = await this._readBiometrics();
     let authModel = await this._readAuthModel();
     const settingsModel = await this._withPackageInfo(await this._readSettingsModel());
     if (isExpired(authModel)) authModel = authModel.lockOut();
     Services.init(new OrvelService(this.baseUrl, authModel.authObject?.token));
     return new AppState({ authModel: authModel.stopLoading(), settingsModel, env: this });
+  }
+
+  // Crash reports are worth having, not worth a start that never ends: the app goes on without.
+  private async _startCrashReporting(): Promise<void> {
+    try {
+      await this.startCrashlytics();
+    } catch {
+      console.log('Failed to start crash reporting');
+    }
   }
 
   // A failure counts as no biometrics, silently.
