@@ -50,8 +50,9 @@ export function capitalize(text: string | null | undefined): string {
  * receiving its decoded copy from the worker takes about 21 ms of the page's thread; a
  * 25-row page decodes inline in about 0.1 ms (bench/compute.bench.ts). So a long array
  * at the top of the result (the rows of a list reply) comes back in slices, each copied
- * in its own short task of the page: a 5 MB events reply then costs the page no task
- * longer than a few milliseconds (bench/web.bench.ts).
+ * in its own task of 1-2 ms: for a 5 MB events reply the page's longest task falls from
+ * about 57 ms to about 15 ms, which is then the reply's text decoding and its copy to the
+ * worker (bench/web.bench.ts).
  *
  * When a worker cannot be used (blocked by the page's policy, a source that does not
  * compile on its own, an argument or result that cannot be copied) the call runs
