@@ -401,7 +401,8 @@ describe('EventsManager open event', () => {
     },
   );
 
-  it('a fetch of an earlier event does not replace the one opened since', async () => {
+  it('a fetch of an earlier event neither replaces the one opened since nor starts polling', async () => {
+    jest.useFakeTimers();
     const { service, manager } = setUp({ events: [event(7), event(8)] });
     const first = deferred<QVREvent>();
     service.fetchEvent
@@ -411,10 +412,11 @@ describe('EventsManager open event', () => {
     manager.resetActiveEventState();
     manager.openEvent(event(8));
     await flush();
-    first.resolve(event(7, { name: 'seven, late' }));
+    first.resolve(event(7, { name: 'seven, late', currentOnDemandPolicy: running }));
     await flush();
     expect(manager.model.activeEvent?.name).toBe('eight');
     expect(manager.model.events[0]?.name).toBe('Event 7');
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 
