@@ -1,12 +1,8 @@
 // The user's stored settings, plus the app's version information for the settings screen.
 import { asObject, readBoolean, type JsonObject } from '../pellux_utils/json';
+import type { PackageInfo } from '../platform/version_info/types';
 
-export interface PackageInfo {
-  appName: string;
-  packageName: string;
-  version: string;
-  buildNumber: string;
-}
+export type { PackageInfo };
 
 export interface SettingsModelFields {
   packageInfo?: PackageInfo;
