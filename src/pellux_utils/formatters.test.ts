@@ -31,14 +31,21 @@ interface ZoneRun {
   instants: (string | null)[];
 }
 
+const modelsDir = path.resolve(__dirname, '../data/models');
+
 // The child reports its own zone offset too, so a zone that did not take effect fails loudly.
+// It shows the texts through the records, as the screens read them.
 const probe = `
-  const f = require(${JSON.stringify(path.join(__dirname, 'formatters.ts'))});
+  const { QVREvent } = require(${JSON.stringify(path.join(modelsDir, 'qvr_event.ts'))});
+  const { Message } = require(${JSON.stringify(path.join(modelsDir, 'message.ts'))});
   const texts = JSON.parse(process.argv[1]).map((t) => t ?? undefined);
   process.stdout.write(JSON.stringify({
     offsetMinutes: new Date(2021, 0, 15).getTimezoneOffset(),
-    shown: texts.map((t) => [f.formatEventTime(t), f.formatMessageDate(t)]),
-    instants: texts.map((t) => f.parseIsoDateTime(t)?.toISOString() ?? null),
+    shown: texts.map((t) => [
+      new QVREvent({ lastActiveAt: t }).formattedLastActiveAt,
+      new Message({ ts: t }).formattedTs,
+    ]),
+    instants: texts.map((t) => new Message({ ts: t }).tsDateTime?.toISOString() ?? null),
   }));
 `;
 
