@@ -24,7 +24,6 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/{src,demo,bench,scripts}/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      setupFiles: ['<rootDir>/jest.node.setup.ts'],
     },
     {
       displayName: 'views',
