@@ -52,6 +52,8 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       'react-native/no-unused-styles': 'error',
       'react-native/no-single-element-style-arrays': 'error',
+      // Text outside <Text> renders on the web but throws on phones.
+      'react-native/no-raw-text': 'error',
       'react-native/split-platform-components': 'off',
       ...a11yRules,
     },
