@@ -9,31 +9,11 @@ import ts from 'typescript';
 
 import { launchChromium } from '../e2e/support/chromium';
 import { compute } from '../src/pellux_utils/helpers';
+import { eventJson, eventsReply } from './event_fixture';
 
-// An event-list reply of `rows` rows shaped like the service's.
+// An event-list reply of `rows` events.
 function reply(rows: number): string {
-  const data = Array.from({ length: rows }, (_, i) => ({
-    id: 100_000 + i,
-    name: `Campaign ${i}: invoice reminder with a malicious link`,
-    description:
-      'Messages that impersonate the finance team and link to a credential harvester. '.repeat(3),
-    created_at: '2026-11-02T10:15:30Z',
-    updated_at: '2026-11-03T08:00:00Z',
-    state: 'active',
-    action: 'quarantine',
-    feed: 'orvel_defined_custom_rule',
-    is_read: i % 3 === 0,
-    total_message_count: 40 + i,
-    enforced_message_count: 20 + i,
-    conditions: [
-      { field: 'subject', operator: 'contains', value: 'invoice' },
-      { field: 'sender_domain', operator: 'is', value: `mail${i}.example.net` },
-    ],
-  }));
-  return JSON.stringify({
-    data,
-    meta: { total: rows, filtered_total: rows, unread_count: rows / 2 },
-  });
+  return eventsReply(Array.from({ length: rows }, (_, i) => eventJson(100_000 + i)));
 }
 
 const sizes = [25, 250, 2500];

@@ -1,34 +1,13 @@
 // Record costs that grow with the data: merging a page into a long held list, and decoding
 // a large events reply. Figures are medians of many timed rounds, given as ratios.
-import { MergeDirection } from '../src/pellux_utils/common_enums';
 import { QVREvent, QVREventList } from '../src/data/models/qvr_event';
+import { MergeDirection } from '../src/pellux_utils/common_enums';
+import type { JsonObject } from '../src/pellux_utils/json';
+import { eventJson, eventsReply } from './event_fixture';
 
 const heldCount = 10_000;
 const pageSize = 25;
 const replyBytes = 5 * 1024 * 1024;
-
-function eventJson(id: number): Record<string, unknown> {
-  return {
-    action: ['quarantine', 'delete', 'monitor', 'none'][id % 4],
-    description: `Campaign ${id}: credential phishing with a lookalike sign-in page`,
-    expires_after_inactivity: 30,
-    id,
-    investigation_id: id * 7,
-    last_active_at: '2021-03-05T14:07:09Z',
-    name: `Invoice lure ${id}`,
-    total_message_count: id % 300,
-    current_action: 'quarantine',
-    actioned_message_count: id % 200,
-    read: id % 3 === 0,
-    state: id % 5 === 0 ? 'inactive' : 'active',
-    source_type: ['NUV', 'VESK', 'orvel_defined_custom_rule', 'user_defined_custom_rule'][id % 4],
-    search_dsl: `subject:"invoice ${id}" AND from:"billing@example-${id % 97}.net"`,
-    current_on_demand_policy: {
-      state: id % 2 === 0 ? 'complete' : 'in_progress',
-      enforcement_count: { moved: id % 11, inbox: id % 3, deleted: id % 5, pending: 1, error: 0 },
-    },
-  };
-}
 
 function event(id: number): QVREvent {
   return QVREvent.fromJson(eventJson(id))!;
@@ -41,6 +20,27 @@ function ids(count: number, seed: number): number[] {
     state = (state * 1103515245 + 12345) % 2 ** 31;
     return 1_000_000 + (state % 1_000_000) * 1000 + i;
   });
+}
+
+/**
+ * The merge without an index of the held list: index the page, then one pass over the held
+ * list. Linear too, but it reads every held event, which already costs several copies.
+ */
+function walkMerge(
+  direction: MergeDirection,
+  current: readonly QVREvent[],
+  fetched: readonly QVREvent[],
+): QVREvent[] {
+  const byId = new Map<number | undefined, QVREvent>();
+  for (const item of fetched) byId.set(item.id, item);
+  const walked = current.map((item) => {
+    const found = byId.get(item.id);
+    if (found === undefined) return item;
+    byId.delete(item.id);
+    return found;
+  });
+  const left = [...byId.values()];
+  return direction === MergeDirection.append ? walked.concat(left) : left.concat(walked);
 }
 
 /** The merge a first attempt would write: look every item up in the other list. */
@@ -118,7 +118,9 @@ function benchMerge(): void {
     ...heldIds.slice(5000, 5013).map((id) => event(id).copyWith({ read: true })),
   ];
 
-  // Warm: the same call many times over, caches and compiled code hot.
+  // Warm: the same call many times over, caches and compiled code hot. Only the first call
+  // extends the held list's index; the others merge from a list that is no longer the newest
+  // of its chain, so they skip that upkeep (about 25 map writes).
   const copy = median(() => held.slice(), 2000, 41);
   const merge = median(
     () => QVREvent.mergeEventList(MergeDirection.append, held, freshPage),
@@ -130,10 +132,12 @@ function benchMerge(): void {
     2000,
     41,
   );
+  const walk = median(() => walkMerge(MergeDirection.append, held, freshPage), 50, 21);
   const naive = median(() => naiveMerge(MergeDirection.append, held, freshPage), 10, 21);
 
   // Single: each call on a list of its own that no call touched before, as after a fetch in
-  // the app; the merge then also extends that list's index. A list that came from anywhere
+  // the app; the merge then also extends that list's index, and the index is cold in the
+  // caches (its 25 look-ups cost about as much as the copy). A list that came from anywhere
   // but a merge has no index yet, and its first merge builds one.
   const chain = (): readonly QVREvent[] =>
     QVREvent.mergeEventList(MergeDirection.append, [...held], []);
@@ -155,6 +159,7 @@ function benchMerge(): void {
   console.log(
     `  merge, half of it held (prepend)   ${micro(mergeMixed)}  ${times(mergeMixed, copy)} the copy`,
   );
+  console.log(`  one pass over the held list        ${micro(walk)}  ${times(walk, copy)} the copy`);
   console.log(
     `  naive nested-loop merge            ${micro(naive)}  the merge is ${(naive / merge).toFixed(0)}× faster`,
   );
@@ -163,7 +168,7 @@ function benchMerge(): void {
   );
   console.log(`  copy of the held array (slice)     ${micro(singleCopy)}`);
   console.log(
-    `  merge, new page (append)           ${micro(singleMerge)}  ${times(singleMerge, singleCopy)} the copy`,
+    `  merge, new page (append)           ${micro(singleMerge)}  ${times(singleMerge, singleCopy)} the copy, ${(naive / singleMerge).toFixed(0)}× faster than the naive merge`,
   );
   console.log(
     `  first merge into an unindexed list ${micro(firstMerge)}  ${times(firstMerge, singleCopy)} the copy`,
@@ -171,17 +176,14 @@ function benchMerge(): void {
 }
 
 function benchDecode(): void {
-  const events: Record<string, unknown>[] = [];
+  const events: JsonObject[] = [];
   let size = 0;
   for (let id = 1; size < replyBytes; id++) {
     const json = eventJson(id);
     size += JSON.stringify(json).length + 1;
     events.push(json);
   }
-  const text = JSON.stringify({
-    qvr_events: events,
-    meta: { filtered_total: events.length, page: 1, size: events.length, unread_count: 9 },
-  });
+  const text = eventsReply(events);
 
   // Rounds alternate, so both sides see the same load and collector state.
   const parses: number[] = [];
