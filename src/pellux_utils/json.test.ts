@@ -1,4 +1,12 @@
-import { asObject, readArray, readBoolean, readInt, readObject, readString } from './json';
+import {
+  asObject,
+  readArray,
+  readBoolean,
+  readInt,
+  readObject,
+  readRequiredArray,
+  readString,
+} from './json';
 
 describe('JSON readers', () => {
   const json = asObject(
@@ -31,6 +39,11 @@ describe('JSON readers', () => {
   ])('a wrong type throws a TypeError naming the key', (read, key) => {
     expect(() => read(json, key)).toThrow(new RegExp(`"${key}"`));
     expect(() => read(json, key)).toThrow(TypeError);
+  });
+
+  it.each(['z', 'missing', 'o'])('readRequiredArray refuses a %s entry, naming it', (key) => {
+    expect(() => readRequiredArray(json, key)).toThrow(TypeError);
+    expect(() => readRequiredArray(json, key)).toThrow(`"${key}"`);
   });
 
   it('asObject refuses arrays and null', () => {

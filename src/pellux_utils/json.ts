@@ -62,3 +62,10 @@ export function readArray(json: JsonObject, key: string): JsonValue[] | undefine
   if (!Array.isArray(value)) fail(key, 'an array', value);
   return value;
 }
+
+/** Like `readArray`, for a key that must be there: missing or null is a type error too. */
+export function readRequiredArray(json: JsonObject, key: string): JsonValue[] {
+  const value = readArray(json, key);
+  if (value === undefined) fail(key, 'an array', json[key]);
+  return value;
+}

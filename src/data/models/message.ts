@@ -4,8 +4,8 @@ import type { MergeDirection } from '../../pellux_utils/common_enums';
 import { formatMessageDate, parseIsoDateTime } from '../../pellux_utils/formatters';
 import {
   asObject,
-  readArray,
   readObject,
+  readRequiredArray,
   readString,
   type JsonObject,
 } from '../../pellux_utils/json';
@@ -105,12 +105,7 @@ export class MessagesList {
 
   static fromJson(json: unknown): MessagesList {
     const object = asObject(json, 'messages reply');
-    const items = readArray(object, 'messages');
-    if (items === undefined) {
-      throw new TypeError(
-        `"messages": expected an array, got ${object.messages === null ? 'null' : 'nothing'}`,
-      );
-    }
+    const items = readRequiredArray(object, 'messages');
     return new MessagesList({
       messages: items.map((item) => Message.fromJson(asObject(item, 'messages'))),
       meta: APIMeta.fromJson(readObject(object, 'meta') ?? {}),
