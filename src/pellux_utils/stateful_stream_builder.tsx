@@ -34,6 +34,7 @@ export function useManagerStream<M, T>(
   const manager = useLookup(key);
   const { stream, initialData, onInit, onInitialBuild, onDispose } = options;
 
+  // A state initialiser runs once, during the first render and before `builder` is called.
   useState(() => {
     onInit?.(manager);
     return true;
