@@ -23,6 +23,7 @@ import { phoneViewport } from '../e2e/support/app_browser';
 import { launchChromium } from '../e2e/support/chromium';
 import { repoRoot } from '../e2e/support/e2e_settings';
 import { exportWebApp } from '../e2e/support/web_build';
+import { eventJson, eventsReply } from './event_fixture';
 
 const benchPort = 47_614;
 const webRoot = path.join(repoRoot, 'bench/output/web');
@@ -49,8 +50,10 @@ function bytesAndMegabytes(bytes: number): string {
 function bundleSizes(): void {
   const jsDir = path.join(webRoot, '_expo/static/js/web');
   const bundles = readdirSync(jsDir).filter((name) => name.endsWith('.js'));
-  const main = bundles.find((name) => name.startsWith('index-'));
-  if (main === undefined) throw new Error(`no main bundle in ${jsDir}`);
+  // Lazily loaded chunks share the name's prefix; the page's own script tag names the main one.
+  const html = readFileSync(path.join(webRoot, 'index.html'), 'utf8');
+  const main = bundles.find((name) => html.includes(`/_expo/static/js/web/${name}`));
+  if (main === undefined) throw new Error(`no main bundle named in ${webRoot}/index.html`);
   const bytes = readFileSync(path.join(jsDir, main));
   console.log(
     `main bundle ${main}: ${bytesAndMegabytes(bytes.length)} raw, ${bytesAndMegabytes(gzipSync(bytes).length)} gzip (goal: raw <= 1.5 MB)`,
@@ -97,36 +100,16 @@ async function timeToLogin(browser: Browser, base: string): Promise<void> {
   );
 }
 
-// An events reply shaped like the service's, at least `minBytes` long.
+// An events reply in the service's shape, at least `minBytes` long.
 function eventsReplyText(minBytes: number): string {
-  const events: object[] = [];
+  const events = [];
   let size = 0;
   while (size < minBytes) {
-    const id = events.length + 1;
-    const event = {
-      id,
-      name: `Invoice lure ${id}`,
-      description: `Messages that impersonate the finance team, wave ${id}`,
-      action: 'quarantine',
-      current_action: 'quarantine',
-      state: 'active',
-      source_type: 'vesk',
-      read: id % 3 === 0,
-      total_message_count: id % 500,
-      actioned_message_count: id % 400,
-      expires_after_inactivity: 30,
-      last_active_at: '2026-11-30T14:07:09Z',
-      search_dsl: `(subject:"invoice ${id}" OR from:"billing@example.com")`,
-      current_on_demand_policy: {
-        state: 'complete',
-        enforcement_count: { moved: 10, inbox: 2, deleted: 3, pending: 0, error: 0 },
-      },
-    };
+    const event = eventJson(events.length + 1);
     events.push(event);
     size += JSON.stringify(event).length + 1;
   }
-  const meta = { filtered_total: events.length, page: 1, size: events.length, unread_count: 7 };
-  return JSON.stringify({ qvr_events: events, meta });
+  return eventsReply(events);
 }
 
 function transpiled(file: string): string {
@@ -165,6 +148,9 @@ const pageDecode = `async () => {
     for (const entry of list.getEntries()) longTasks.push(entry.duration);
   });
   observer.observe({ type: 'longtask' });
+  // From a task of the page's own, as a reply's load event would run it, not from the
+  // DevTools call, whose task the Long Tasks API does not see.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   const started = performance.now();
   const value = await transformer.transform(window.replyBytes, 'application/json', 200);
   const elapsed = performance.now() - started;
