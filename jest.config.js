@@ -17,17 +17,24 @@ const esmPackages = [
   'character-entities-legacy',
 ];
 
+// A fresh clone has no transform cache, so the first test of a suite may spend seconds
+// compiling React Native under a busy machine; that is not a hung test.
+const testTimeout = 30_000;
+
 module.exports = {
+  testTimeout,
   projects: [
     {
       displayName: 'node',
       testEnvironment: 'node',
+      testTimeout,
       testMatch: ['<rootDir>/{src,demo,bench,scripts}/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
     },
     {
       displayName: 'views',
       preset: 'jest-expo',
+      testTimeout,
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
