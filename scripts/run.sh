@@ -7,16 +7,25 @@ here="$(cd "$(dirname "${BASH_SOURCE[0]}")" && pwd)"
 . "$here/bootstrap.sh"
 cd "$here/.."
 
+need_chromium() {
+  if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
+    echo "The browser tests need Chromium: install Debian's chromium or set CHROMIUM_PATH." >&2
+    exit 1
+  fi
+}
+
 task="${1:?task}"
 shift
 case "$task" in
   test)
+    need_chromium
     npm run lint
     npm run typecheck
     npx jest --ci "$@"
     ;;
   test:e2e)
     # Journeys in headless Chromium against the browser build and the demo service.
+    need_chromium
     npx jest --ci -c jest.e2e.config.js "$@"
     ;;
   bench) npm run bench:run -- "$@" ;;
