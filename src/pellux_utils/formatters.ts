@@ -1,6 +1,9 @@
 // ISO 8601 texts from the service, parsed and shown the same way on every device.
-import { utc } from '@date-fns/utc';
-import { format, isValid, parseISO } from 'date-fns';
+// Each function by its own path: the package's index would bring all of date-fns into the bundle.
+import { utc } from '@date-fns/utc/utc';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
 
 /**
  * The moment an ISO 8601 text names: with "Z" or an offset that instant, without one the
