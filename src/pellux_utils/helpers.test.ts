@@ -74,4 +74,11 @@ describe('compute without workers', () => {
       SyntaxError,
     );
   });
+
+  it('leaves the objects it is told to transfer with the caller', async () => {
+    const bytes = new TextEncoder().encode('[1,2]').buffer;
+    const decode = (body: ArrayBuffer): unknown => JSON.parse(new TextDecoder().decode(body));
+    await expect(compute(decode, bytes, [bytes])).resolves.toEqual([1, 2]);
+    expect(bytes.byteLength).toBe(5);
+  });
 });

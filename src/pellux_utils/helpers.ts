@@ -41,14 +41,16 @@ export function capitalize(text: string | null | undefined): string {
  * Browser build: `fn` runs in a Web Worker built from its source text, so it must be
  * self-contained (use nothing but its argument) and its argument and result must be
  * structured-cloneable (plain data such as decoded JSON). One worker per function is
- * kept for the life of the page.
+ * kept for the life of the page. The objects of `arg` listed in `transfer` (such as the
+ * `ArrayBuffer` of a reply's bytes) move to the worker instead of being copied: after the
+ * call they are detached here, so the caller must not use them again.
  *
- * Phones, Node and Jest have no `Worker`: `fn` runs inline on a later promise job.
- * Hermes has no worker threads without a native threading module, and the decoded
- * reply would still have to be copied back to the app's thread. That copy is the
- * expensive part: in Chromium a 1.7 MB page of events decodes in 5-8 ms, while
- * receiving its decoded copy from the worker takes about 21 ms of the page's thread; a
- * 25-row page decodes inline in about 0.1 ms (bench/compute.bench.ts). So a long array
+ * Phones, Node and Jest have no `Worker`: `fn` runs inline on a later promise job, and
+ * `transfer` changes nothing. Hermes has no worker threads without a native threading
+ * module, and the decoded reply would still have to be copied back to the app's thread.
+ * That copy is the expensive part: in Chromium a 1.7 MB page of events decodes in 5-8 ms,
+ * while receiving its decoded copy from the worker takes about 21 ms of the page's thread;
+ * a 25-row page decodes inline in about 0.1 ms (bench/compute.bench.ts). So a long array
  * at the top of the result (the rows of a list reply) comes back in slices, each copied
  * in its own task of 1-2 ms: for a 5 MB events reply the page's longest task falls from
  * about 57 ms to about 15 ms, which is then the reply's text decoding and its copy to the
@@ -56,11 +58,16 @@ export function capitalize(text: string | null | undefined): string {
  *
  * When a worker cannot be used (blocked by the page's policy, a source that does not
  * compile on its own, an argument or result that cannot be copied) the call runs
- * inline instead. An error thrown by `fn` rejects the promise either way.
+ * inline instead, with the same argument. An error thrown by `fn` rejects the promise
+ * either way.
  */
-export function compute<A, R>(fn: (arg: A) => R, arg: A): Promise<R> {
+export function compute<A, R>(
+  fn: (arg: A) => R,
+  arg: A,
+  transfer: readonly Transferable[] = [],
+): Promise<R> {
   const worker = typeof Worker === 'function' ? workerFor(fn) : undefined;
-  return worker ? worker.run(arg, fn) : runInline(fn, arg);
+  return worker ? worker.run(fn, arg, transfer) : runInline(fn, arg);
 }
 
 function runInline<A, R>(fn: (arg: A) => R, arg: A): Promise<R> {
@@ -68,6 +75,8 @@ function runInline<A, R>(fn: (arg: A) => R, arg: A): Promise<R> {
 }
 
 type WorkerReply =
+  /** The worker's script compiled and runs. */
+  | { readonly outcome: 'ready' }
   | { readonly id: number; readonly outcome: 'value'; readonly value: unknown }
   /** Items of the result's array `key` (the result itself when null), sent ahead of it. */
   | {
@@ -77,10 +86,14 @@ type WorkerReply =
       readonly items: readonly unknown[];
     }
   | { readonly id: number; readonly outcome: 'thrown'; readonly error: unknown }
-  | { readonly id: number; readonly outcome: 'uncloneable' };
+  /** The result cannot be copied back; an argument that was transferred comes back with it. */
+  | { readonly id: number; readonly outcome: 'uncloneable'; readonly arg?: unknown };
 
 interface PendingCall {
-  readonly fallback: () => void;
+  readonly arg: unknown;
+  readonly transfer: readonly Transferable[];
+  /** Runs the call on the page's thread instead, with this argument. */
+  readonly runInline: (arg: unknown) => void;
   readonly resolve: (value: unknown) => void;
   readonly reject: (error: unknown) => void;
   /** The sliced arrays received so far, by key. */
@@ -117,8 +130,21 @@ const postValue = (id, value) => {
   }
   self.postMessage({ id, outcome: 'value', value });
 };
+// The page runs the call itself then, and what it transferred is no longer its own.
+const postUncloneable = (id, arg, transfer) => {
+  if (transfer.length === 0) {
+    self.postMessage({ id, outcome: 'uncloneable' });
+    return;
+  }
+  try {
+    self.postMessage({ id, outcome: 'uncloneable', arg }, transfer);
+  } catch {
+    const error = new TypeError('The result cannot be copied back, nor the transferred argument returned');
+    self.postMessage({ id, outcome: 'thrown', error });
+  }
+};
 self.onmessage = async (event) => {
-  const { id, arg } = event.data;
+  const { id, arg, transfer } = event.data;
   let value;
   try {
     value = await fn(arg);
@@ -133,9 +159,10 @@ self.onmessage = async (event) => {
   try {
     postValue(id, value);
   } catch {
-    self.postMessage({ id, outcome: 'uncloneable' });
+    postUncloneable(id, arg, transfer);
   }
 };
+self.postMessage({ outcome: 'ready' });
 `;
 }
 
@@ -152,6 +179,10 @@ class FunctionWorker {
   private readonly _pending = new Map<number, PendingCall>();
   private _nextId = 0;
   private _broken = false;
+  // A worker refused by the page's policy, or whose script does not compile, says so only
+  // after calls were posted to it, and an argument transferred to it would be lost with
+  // it: calls wait until its script runs.
+  private _ready = false;
 
   constructor(
     private readonly _worker: Worker,
@@ -168,32 +199,45 @@ class FunctionWorker {
     };
   }
 
-  run<A, R>(arg: A, fn: (arg: A) => R): Promise<R> {
+  run<A, R>(fn: (arg: A) => R, arg: A, transfer: readonly Transferable[]): Promise<R> {
     return new Promise<R>((resolve, reject) => {
-      const fallback = (): void => {
-        runInline(fn, arg).then(resolve, reject);
+      const runInlineWith = (input: unknown): void => {
+        runInline(fn, input as A).then(resolve, reject);
       };
       if (this._broken) {
-        fallback();
+        runInlineWith(arg);
         return;
       }
       const id = this._nextId++;
-      this._pending.set(id, {
-        fallback,
+      const call: PendingCall = {
+        arg,
+        transfer,
+        runInline: runInlineWith,
         resolve: resolve as (value: unknown) => void,
         reject,
         slices: new Map(),
-      });
-      try {
-        this._worker.postMessage({ id, arg });
-      } catch {
-        this._pending.delete(id);
-        fallback();
-      }
+      };
+      this._pending.set(id, call);
+      if (this._ready) this._post(id, call);
     });
   }
 
+  private _post(id: number, call: PendingCall): void {
+    try {
+      this._worker.postMessage({ id, arg: call.arg, transfer: call.transfer }, [...call.transfer]);
+    } catch {
+      // A message that cannot be copied transfers nothing.
+      this._pending.delete(id);
+      call.runInline(call.arg);
+    }
+  }
+
   private _settle(reply: WorkerReply): void {
+    if (reply.outcome === 'ready') {
+      this._ready = true;
+      for (const [id, call] of this._pending) this._post(id, call);
+      return;
+    }
     const call = this._pending.get(reply.id);
     if (!call) {
       return;
@@ -213,7 +257,7 @@ class FunctionWorker {
         call.reject(reply.error);
         break;
       case 'uncloneable':
-        call.fallback();
+        call.runInline(call.transfer.length > 0 ? reply.arg : call.arg);
         break;
     }
   }
@@ -225,7 +269,7 @@ class FunctionWorker {
     const calls = [...this._pending.values()];
     this._pending.clear();
     for (const call of calls) {
-      call.fallback();
+      call.runInline(call.arg);
     }
   }
 }

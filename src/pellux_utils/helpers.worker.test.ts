@@ -109,6 +109,36 @@ describe('compute in the browser build', () => {
     ).resolves.toEqual([true, 'too big: 7']);
   });
 
+  it('moves the objects it is told to transfer to the worker, and copies the rest', async () => {
+    const outcome = await page.evaluate(`(async () => {
+      function measure(bytes) { return [bytes.byteLength, typeof document]; }
+      const moved = new Uint8Array([1, 2, 3]).buffer;
+      const copied = new Uint8Array([1, 2, 3, 4]).buffer;
+      const results = await Promise.all([
+        helpers.compute(measure, moved, [moved]),
+        helpers.compute(measure, copied),
+      ]);
+      return { results, left: [moved.byteLength, copied.byteLength] };
+    })()`);
+    expect(outcome).toEqual({
+      results: [
+        [3, 'undefined'],
+        [4, 'undefined'],
+      ],
+      left: [0, 4],
+    });
+  });
+
+  it('rejects when the result cannot come back and the function used up what was transferred', async () => {
+    await expect(
+      page.evaluate(`(() => {
+        const bytes = new Uint8Array(5).buffer;
+        const consume = (b) => { structuredClone(b, { transfer: [b] }); return { f() {} }; };
+        return helpers.compute(consume, bytes, [bytes]).then(() => 'resolved', (error) => error.name);
+      })()`),
+    ).resolves.toBe('TypeError');
+  });
+
   it('returns long arrays at the top of the result whole and in order', async () => {
     const results = await page.evaluate(`(async () => {
       function decode(text) { return JSON.parse(text); }
@@ -180,6 +210,23 @@ describe('compute in the browser build', () => {
       [1, 'object'],
     ],
     [
+      'a method whose source does not compile alone, keeping the bytes it was to transfer',
+      `(() => {
+        const bytes = new Uint8Array(5).buffer;
+        return helpers.compute({ size(b) { return [b.byteLength, typeof document]; } }.size, bytes, [bytes]);
+      })()`,
+      [5, 'object'],
+    ],
+    [
+      'a result that cannot be copied back, with the bytes that were transferred',
+      `(() => {
+        const bytes = new Uint8Array(5).buffer;
+        return helpers.compute((b) => ({ f: () => b.byteLength, where: typeof document }), bytes, [bytes])
+          .then((r) => [r.f(), r.where, bytes.byteLength]);
+      })()`,
+      [5, 'object', 0],
+    ],
+    [
       'an argument that cannot be copied',
       `helpers.compute((g) => [g(), typeof document], () => 1)`,
       [1, 'object'],
@@ -195,7 +242,12 @@ it('runs inline when the page forbids workers', async () => {
     page.evaluate(`Promise.all([
       helpers.compute((text) => [JSON.parse(text), typeof document], '{"a":1}'),
       helpers.compute((text) => JSON.parse(text), '{').catch((error) => error.name),
+      (() => {
+        const bytes = new Uint8Array(5).buffer;
+        return helpers.compute((b) => [b.byteLength, typeof document], bytes, [bytes])
+          .then((result) => [result, bytes.byteLength]);
+      })(),
     ])`),
-  ).resolves.toEqual([[{ a: 1 }, 'object'], 'SyntaxError']);
+  ).resolves.toEqual([[{ a: 1 }, 'object'], 'SyntaxError', [[5, 'object'], 5]]);
   await page.close();
 });

@@ -4,24 +4,46 @@ import type { AxiosInstance, AxiosResponse } from 'axios';
 import { compute } from './helpers';
 import type { JsonValue } from './json';
 
-// Runs on the background worker: it may use nothing but its argument.
-function _parseAndDecode(text: string): JsonValue {
-  return JSON.parse(text) as JsonValue;
+/** A reply body as the HTTP client hands it over: bytes, or text already. */
+type ReplyBody = string | ArrayBuffer | ArrayBufferView;
+
+// Runs on the background worker: it may use nothing but its argument. The bytes become
+// text there too, so the page spends nothing on a large reply but its decoded slices.
+function _parseAndDecode(body: ReplyBody): JsonValue {
+  // Read as `utf8` below reads (the worker cannot reach it).
+  const text =
+    typeof body === 'string' ? body : new TextDecoder('utf-8', { fatal: false }).decode(body);
+  // A body of only a byte-order mark reads as empty, like an empty body.
+  return text === '' ? '' : (JSON.parse(text) as JsonValue);
 }
 
-/** Decodes JSON text off the event loop, so large pages do not stall the screen. */
-function _parseJson(text: string): Promise<JsonValue> {
-  return compute(_parseAndDecode, text);
+/**
+ * Decodes a JSON body off the event loop, so large pages do not stall the screen. A body
+ * that is its own `ArrayBuffer` moves to the worker uncopied when `consume` is set, and is
+ * detached afterwards.
+ */
+function _parseJson(body: ReplyBody, consume: boolean): Promise<JsonValue> {
+  const transfer = consume && body instanceof ArrayBuffer ? [body] : [];
+  return compute(_parseAndDecode, body, transfer);
 }
 
 // Malformed sequences become U+FFFD instead of failing the reply.
 const utf8 = new TextDecoder('utf-8', { fatal: false });
 
-function bodyText(body: unknown): string {
+function replyBody(body: unknown): ReplyBody {
   if (body === undefined || body === null) return '';
-  if (typeof body === 'string') return body;
-  if (body instanceof ArrayBuffer || ArrayBuffer.isView(body)) return utf8.decode(body);
+  if (typeof body === 'string' || body instanceof ArrayBuffer || ArrayBuffer.isView(body)) {
+    return body;
+  }
   throw new TypeError(`Unexpected reply body of type ${typeof body}`);
+}
+
+function isEmpty(body: ReplyBody): boolean {
+  return typeof body === 'string' ? body === '' : body.byteLength === 0;
+}
+
+function bodyText(body: ReplyBody): string {
+  return typeof body === 'string' ? body : utf8.decode(body);
 }
 
 function isJsonContentType(contentType: unknown): boolean {
@@ -42,20 +64,26 @@ function contentTypeOf(response: AxiosResponse): unknown {
 
 /**
  * The HTTP client's reply transformer: the body bytes become UTF-8 text, and a JSON reply
- * becomes its decoded value. axios transformers are synchronous, so the bytes are turned
- * into text there and the JSON decoding, which is asynchronous, runs in a reply hook.
+ * becomes its decoded value. axios transformers are synchronous, so the decoding, which
+ * is asynchronous, runs in a reply hook; a JSON body goes to the worker as bytes.
  */
 export class JsonReplyTransformer {
-  /** The data of a reply with this body, content type and status. */
+  /**
+   * The data of a reply with this body, content type and status. The bytes of a successful
+   * JSON reply are handed to the decoding worker: an `ArrayBuffer` body is detached after.
+   */
   async transform(body: unknown, contentType: unknown, status: number): Promise<unknown> {
-    const text = bodyText(body);
-    if (text === '' || !isJsonContentType(contentType)) return text;
+    const reply = replyBody(body);
+    if (isEmpty(reply)) return '';
+    if (!isJsonContentType(contentType)) return bodyText(reply);
+    const succeeded = status >= 200 && status <= 299;
     try {
-      return await _parseJson(text);
+      // An error reply keeps its bytes, to be read as text if they are not JSON.
+      return await _parseJson(reply, succeeded);
     } catch (error: unknown) {
       if (!isSyntaxError(error)) throw error;
       // An error reply is judged by its status, so an unreadable body must not hide it.
-      if (status < 200 || status > 299) return text;
+      if (!succeeded) return bodyText(reply);
       // The parser's own message quotes the body, which may hold a token.
       throw new SyntaxError(`The reply with status ${status} is not valid JSON`);
     }

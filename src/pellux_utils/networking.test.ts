@@ -180,6 +180,14 @@ describe('reply decoding', () => {
     ['no content type', { body: '{"a":1}' }, '{"a":1}'],
     ['an empty JSON body', { headers: { 'Content-Type': 'application/json' }, body: '' }, ''],
     [
+      'a JSON body of only a byte-order mark',
+      {
+        headers: { 'Content-Type': 'application/json' },
+        body: Uint8Array.from([0xef, 0xbb, 0xbf]),
+      },
+      '',
+    ],
+    [
       'malformed UTF-8 replaced',
       {
         headers: { 'Content-Type': 'text/plain' },

@@ -1,0 +1,195 @@
+// The reply transformer in a real browser, where the JSON bodies go to compute's Web Worker
+// as bytes, next to the same page without a Worker, where everything runs inline.
+import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+import ts from 'typescript';
+
+import { launchChromium } from '../../e2e/support/chromium';
+
+jest.setTimeout(60_000);
+
+function transpiled(file: string): string {
+  const source = readFileSync(path.join(__dirname, file), 'utf8');
+  return ts.transpileModule(source, {
+    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
+  }).outputText;
+}
+
+// Both modules as one script that defines `window.decoding`. `transform` touches nothing
+// of axios (only `install` does), so axios itself is left out.
+const moduleScript = (): string => `(() => {
+  const registry = { axios: {} };
+  const load = (name, factory) => {
+    const module = { exports: {} };
+    factory(module.exports, (wanted) => registry[wanted]);
+    registry[name] = module.exports;
+  };
+  load('./helpers', function (exports, require) { ${transpiled('helpers.ts')} });
+  load('./json_reply_transformer', function (exports, require) { ${transpiled('json_reply_transformer.ts')} });
+  window.decoding = registry['./json_reply_transformer'];
+})();`;
+
+interface Case {
+  readonly name: string;
+  readonly bytes: readonly number[];
+  readonly contentType: string;
+  readonly status: number;
+}
+
+interface Outcome {
+  readonly data?: unknown;
+  readonly error?: string;
+  /** The body's buffer is detached once the reply is decoded: it was moved, not copied. */
+  readonly moved: boolean;
+}
+
+const utf8 = (text: string): number[] => [...Buffer.from(text, 'utf8')];
+const rows = Array.from({ length: 700 }, (_, i) => ({ id: i, name: `lure ${i} « é »` }));
+const listReply = { qvr_events: rows, meta: { page: 1, size: rows.length } };
+
+// Name, bytes, content type, status; the data (or the error) and whether the worker takes the bytes.
+const cases: [Case, Omit<Outcome, 'moved'>, boolean][] = [
+  [
+    {
+      name: 'a list reply long enough to come back in slices',
+      bytes: utf8(JSON.stringify(listReply)),
+      contentType: 'application/json; charset=utf-8',
+      status: 200,
+    },
+    { data: listReply },
+    true,
+  ],
+  [
+    {
+      name: 'malformed UTF-8 inside JSON',
+      bytes: [0x22, 0x61, 0xfe, 0x22],
+      contentType: 'application/json',
+      status: 200,
+    },
+    { data: 'a\uFFFD' },
+    true,
+  ],
+  [
+    {
+      name: 'malformed UTF-8 in text',
+      bytes: [0x61, 0xff, 0xc3, 0x62],
+      contentType: 'text/plain',
+      status: 200,
+    },
+    { data: 'a\uFFFD\uFFFDb' },
+    false,
+  ],
+  [
+    {
+      name: 'HTML kept as text',
+      bytes: utf8('<p>{"a":1}</p>'),
+      contentType: 'text/html',
+      status: 200,
+    },
+    { data: '<p>{"a":1}</p>' },
+    false,
+  ],
+  [
+    { name: 'an empty JSON body', bytes: [], contentType: 'application/json', status: 200 },
+    { data: '' },
+    false,
+  ],
+  [
+    {
+      name: 'a JSON body of only a byte-order mark',
+      bytes: [0xef, 0xbb, 0xbf],
+      contentType: 'application/json',
+      status: 200,
+    },
+    { data: '' },
+    true,
+  ],
+  [
+    {
+      name: 'an error reply whose body is not JSON',
+      bytes: utf8('<html>Bad gateway'),
+      contentType: 'application/json',
+      status: 502,
+    },
+    { data: '<html>Bad gateway' },
+    false,
+  ],
+  [
+    {
+      name: 'a successful reply whose JSON is broken',
+      bytes: utf8('{"access_token":"secret-value'),
+      contentType: 'application/json',
+      status: 200,
+    },
+    { error: 'SyntaxError: The reply with status 200 is not valid JSON' },
+    true,
+  ],
+];
+
+// Each body arrives as its own ArrayBuffer, as the browser's HTTP client hands it over.
+const decodeAll = `async (cases) => {
+  const transformer = new window.decoding.JsonReplyTransformer();
+  return Promise.all(cases.map(async ({ bytes, contentType, status }) => {
+    const body = Uint8Array.from(bytes).buffer;
+    const outcome = await transformer.transform(body, contentType, status).then(
+      (data) => ({ data }),
+      (error) => ({ error: String(error) }),
+    );
+    return { ...outcome, moved: bytes.length > 0 && body.byteLength === 0 };
+  }));
+}`;
+
+let server: Server;
+let origin: string;
+let browser: Browser;
+let script: string;
+
+beforeAll(async () => {
+  script = moduleScript();
+  server = createServer((_request, response) => {
+    response.writeHead(200, { 'content-type': 'text/html' });
+    response.end('<!doctype html><title>decoding</title>');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser.close();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+async function decodeInPage(withWorker: boolean): Promise<Outcome[]> {
+  const page: Page = await browser.newPage();
+  try {
+    if (!withWorker) await page.addInitScript('delete globalThis.Worker;');
+    await page.goto(origin);
+    await page.addScriptTag({ content: script });
+    const replies = JSON.stringify(cases.map(([reply]) => reply));
+    return await page.evaluate<Outcome[]>(`(${decodeAll})(${replies})`);
+  } finally {
+    await page.close();
+  }
+}
+
+describe('reply decoding in the browser build', () => {
+  let inWorker: Outcome[];
+  let inline: Outcome[];
+
+  beforeAll(async () => {
+    [inWorker, inline] = await Promise.all([decodeInPage(true), decodeInPage(false)]);
+  });
+
+  it.each(cases.map(([reply, expected, moved], index) => [reply.name, index, expected, moved]))(
+    '%s: the same in the worker as inline, the bytes moved only for a successful JSON reply',
+    (_name, index, expected, moved) => {
+      expect(inWorker[index]).toEqual({ ...expected, moved });
+      expect(inline[index]).toEqual({ ...expected, moved: false });
+    },
+  );
+});
