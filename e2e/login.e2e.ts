@@ -10,9 +10,22 @@ describe.each(uiStyles)('login screen (%s style)', (style) => {
     const { page } = app();
     await page.getByTestId('login-button').waitFor();
     await page.getByText('LOGIN WITH QR CODE').waitFor();
-    await page.getByText('How do I access my QR code?').waitFor();
+    // The help icon is drawn, not written: the link's name and text are its words alone.
+    const help = page.getByRole('button', { name: 'How do I access my QR code?', exact: true });
+    expect(await help.getAttribute('data-testid')).toBe('login-help-button');
+    expect(await help.textContent()).toBe('How do I access my QR code?');
     await app().screenshot('login');
     expect(await seriousAxeViolations(page)).toEqual([]);
+  });
+
+  it('loads every file it asks for, the favicon included', async () => {
+    const { page } = app();
+    const favicon = await page.request.get(new URL('/favicon.ico', page.url()).href);
+    expect(favicon.status()).toBe(200);
+    expect((await favicon.body()).subarray(0, 4)).toEqual(Buffer.from([0, 0, 1, 0]));
+    // The browser asks for the favicon by itself, after the page has loaded.
+    await page.waitForLoadState('networkidle');
+    expect(app().failedResponses).toEqual([]);
   });
 
   it('shows how to get a QR code, and goes back to the login screen', async () => {

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 
 import { press, startApp, type StartedApp } from '../../app/app_testing';
 import type { AuthBody } from '../../data/models/auth_token';
@@ -36,9 +36,14 @@ it('shows the logo, the QR login button and the help link, with no status yet', 
 
   expect(screen.getByTestId('hero')).toBeTruthy();
   expect(screen.getByTestId('login-button')).toHaveTextContent('LOGIN WITH QR CODE');
-  expect(screen.getByTestId('login-help-button')).toHaveTextContent(
-    /How do I access my QR code\?$/,
-  );
+  // The help icon is decoration: the link's name and text are its words alone.
+  const help = screen.getByRole('button', { name: 'How do I access my QR code?' });
+  expect(help).toHaveProp('testID', 'login-help-button');
+  expect(help).toHaveTextContent(/^How do I access my QR code\?$/);
+  expect(screen.queryByTestId('help-outline-icon')).toBeNull();
+  expect(
+    within(help).getByTestId('help-outline-icon', { includeHiddenElements: true }),
+  ).toBeOnTheScreen();
   expect(screen.queryByTestId('progress-indicator')).toBeNull();
   expectNoError();
 });
