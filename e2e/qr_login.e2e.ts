@@ -20,6 +20,16 @@ describe.each(uiStyles)('QR login (%s style)', (style) => {
         undefined,
         { timeout: scanTimeout },
       );
+      // The scanner's texts are in the app's typeface, each on a dark strip that keeps it
+      // readable over a bright camera picture.
+      for (const text of ['Back', 'Point the camera at the QR code on your console']) {
+        const look = await page.getByText(text, { exact: true }).evaluate((element) => ({
+          font: getComputedStyle(element).fontFamily,
+          strip: getComputedStyle(element.parentElement!).backgroundColor,
+        }));
+        expect(look.font).toContain('Source Sans Pro');
+        expect(look.strip).toBe('rgba(0, 0, 0, 0.6)');
+      }
       await app().screenshot('scanner');
       expect(await seriousAxeViolations(page)).toEqual([]);
 

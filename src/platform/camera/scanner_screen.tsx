@@ -1,7 +1,9 @@
 import { CameraView, type BarcodeScanningResult, type CameraMountError } from 'expo-camera';
 import { useContext } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { TextBody1 } from '../../pellux_utils/ui/text';
 
 export const SCANNER_HINT = 'Point the camera at the QR code on your console';
 
@@ -41,17 +43,22 @@ export function ScannerScreen({ onScanned, onBack, onCameraError }: ScannerScree
             hitSlop={12}
             style={styles.backButton}
           >
-            <Text style={styles.backText}>Back</Text>
+            <TextBody1 text="Back" styles={styles.backText} />
           </Pressable>
         </View>
         <View style={styles.middle} pointerEvents="none">
           <View style={styles.viewfinder} testID="qr-scanner-viewfinder" />
-          <Text style={styles.hint}>{SCANNER_HINT}</Text>
+          <View style={styles.hintStrip}>
+            <TextBody1 text={SCANNER_HINT} styles={styles.hint} />
+          </View>
         </View>
       </View>
     </View>
   );
 }
+
+// Light text stays readable over any camera picture on this scrim: 5:1 even over white.
+const scrim = 'rgba(0, 0, 0, 0.6)';
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000' },
@@ -60,9 +67,9 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     paddingHorizontal: 14,
     borderRadius: 18,
-    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    backgroundColor: scrim,
   },
-  backText: { color: '#FFFFFF', fontSize: 17, fontWeight: '600' },
+  backText: { fontSize: 17, fontWeight: '600' },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 56 },
   viewfinder: {
     width: 240,
@@ -71,11 +78,18 @@ const styles = StyleSheet.create({
     borderWidth: 3,
     borderColor: '#FFFFFF',
   },
-  hint: {
+  hintStrip: {
     marginTop: 24,
-    maxWidth: 280,
-    color: '#FFFFFF',
-    fontSize: 16,
+    maxWidth: 300,
+    paddingVertical: 6,
+    paddingHorizontal: 12,
+    borderRadius: 8,
+    backgroundColor: scrim,
+  },
+  hint: {
     textAlign: 'center',
+    textShadowColor: 'rgba(0, 0, 0, 0.8)',
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 2,
   },
 });
