@@ -20,6 +20,8 @@ export interface AppSession {
   readonly style: UiStyle;
   /** Uncaught errors of the page so far. */
   readonly pageErrors: string[];
+  /** Every reply with a status of 400 or more so far, as "status path". */
+  readonly failedResponses: string[];
   screenshot(name: string): Promise<void>;
   close(): Promise<void>;
 }
@@ -44,6 +46,12 @@ export async function openApp(
   const page = await context.newPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
+  const failedResponses: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() >= 400) {
+      failedResponses.push(`${response.status()} ${new URL(response.url()).pathname}`);
+    }
+  });
   await page.goto(appUrl(style));
   return {
     browser,
@@ -51,6 +59,7 @@ export async function openApp(
     page,
     style,
     pageErrors,
+    failedResponses,
     async screenshot(name) {
       const dir = screenshotDir();
       mkdirSync(dir, { recursive: true });
