@@ -1,14 +1,24 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useFonts } from 'expo-font';
 import { Text } from 'react-native';
 
 import { SessionState } from '../pellux_utils/common_enums';
 import { createFakePlatform } from '../platform/fake';
 import { FakeSecureStore } from '../platform/secure_store/fake';
+import { AnimatedTap } from '../pellux_utils/ui/animated_tap';
 import { AuthentiationMechanism, AuthModel } from '../state/auth_model';
 import { deferred } from '../state/manager_test_support';
 import { navigatorKey, pop, pushPage } from '../ui/navigation';
 import { OrvelApp } from './app';
 import { press, signedInObject, startApp, testEnv } from './app_testing';
+
+// The device's font loader, passed through unless a test holds it back or makes it fail.
+jest.mock('expo-font', () => {
+  const actual = jest.requireActual<typeof import('expo-font')>('expo-font');
+  return { ...actual, useFonts: jest.fn(actual.useFonts) };
+});
+const loadFonts = jest.mocked(useFonts);
+const realLoadFonts = jest.requireActual<typeof import('expo-font')>('expo-font').useFonts;
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 
@@ -30,6 +40,7 @@ function storedLogin(
 
 afterEach(() => {
   jest.restoreAllMocks();
+  loadFonts.mockImplementation(realLoadFonts);
 });
 
 describe('first route', () => {
@@ -76,6 +87,59 @@ describe('start-up', () => {
     expect(await screen.findByTestId('login-page')).toBeTruthy();
     expect(screen.queryByTestId('app-loading-view')).toBeNull();
     expect(platform.analytics.events.filter((event) => event === 'app_open')).toHaveLength(1);
+  });
+
+  it('draws the start-up loader in light ticks, visible on the primary colour', async () => {
+    const platform = createFakePlatform();
+    platform.secureStore.read = () => new Promise(() => undefined);
+    const { env } = testEnv({ platform });
+
+    await render(<OrvelApp env={env} />);
+
+    expect(screen.getByTestId('app-loading-view')).toHaveStyle({ backgroundColor: '#323E44' });
+    expect(screen.getByTestId('app-loading-indicator').props.color).toBe('#EBEBF5');
+  });
+
+  it.each<readonly [string, boolean, readonly [boolean, Error | null]]>([
+    ['still loading', false, [false, null]],
+    ['loaded', true, [true, null]],
+    ['failed (the system font is used)', true, [false, new Error('no font')]],
+  ])('with the fonts %s, the first screen is shown: %s', async (_case, shown, fonts) => {
+    loadFonts.mockReturnValue([...fonts]);
+    const { env } = testEnv();
+
+    await render(<OrvelApp env={env} />);
+    await act(async () => {
+      await env.loadState();
+    });
+
+    expect(screen.queryByTestId('login-page') !== null).toBe(shown);
+    expect(screen.queryByTestId('app-loading-view') !== null).toBe(!shown);
+  });
+});
+
+describe('tap feedback', () => {
+  it("plays the platform's light haptic when a tap effect below the root is touched", async () => {
+    const { platform } = await startApp();
+
+    await act(async () => {
+      void pushPage(() => (
+        <AnimatedTap
+          testID="tap"
+          onTap={jest.fn()}
+          accessibilityLabel="Seven"
+          accessibilityHint="Enters the digit"
+        >
+          <Text>7</Text>
+        </AnimatedTap>
+      ));
+      await Promise.resolve();
+    });
+    await fireEvent(await screen.findByTestId('tap'), 'responderGrant', {
+      nativeEvent: { pageX: 0, pageY: 0, touches: [], changedTouches: [] },
+    });
+
+    expect(platform.haptics.lightImpacts).toBe(1);
   });
 });
 

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { StateProvider } from '../data/state_provider';
+import { TapHapticsContext } from '../pellux_utils/ui/animated_tap';
 import { PlatformLoader } from '../pellux_utils/ui/platform_widgets';
 import type { AppState } from '../state/app_state';
 import type { EventDetailsPage } from '../state/event_details_route';
@@ -71,26 +72,30 @@ export function OrvelApp({ env, eventDetailsPage = interimEventDetailsPage }: Or
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <ThemeProvider value={theme} platform={env.os}>
-        <LocalizationsProvider>
-          {appState === undefined || !fontsSettled ? (
-            <LoadingView />
-          ) : (
-            <StateProvider
-              state={appState}
-              eventDetailsPage={eventDetailsPage}
-              builder={() => <AppFrame appState={appState} />}
-            />
-          )}
-        </LocalizationsProvider>
+        <TapHapticsContext.Provider value={env.platform.haptics}>
+          <LocalizationsProvider>
+            {appState === undefined || !fontsSettled ? (
+              <LoadingView />
+            ) : (
+              <StateProvider
+                state={appState}
+                eventDetailsPage={eventDetailsPage}
+                builder={() => <AppFrame appState={appState} />}
+              />
+            )}
+          </LocalizationsProvider>
+        </TapHapticsContext.Provider>
       </ThemeProvider>
     </SafeAreaProvider>
   );
 }
 
+// The loader follows a dark theme here too: under a light one its iOS ticks are dark grey,
+// which cannot be seen on the primary colour (1.1:1).
 function LoadingView() {
   return (
     <View testID="app-loading-view" style={styles.loading}>
-      <PlatformLoader brightness="light" radius={15} />
+      <PlatformLoader brightness="dark" radius={15} testID="app-loading-indicator" />
     </View>
   );
 }
