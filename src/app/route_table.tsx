@@ -1,7 +1,5 @@
 import type { ComponentType } from 'react';
 
-import { LegalDetailsPage } from '../ui/login/legal_details_page';
-import { LegalPage } from '../ui/login/legal_page';
 import { LoginHelpPage } from '../ui/login/login_help_page';
 import { LoginPage } from '../ui/login/login_page';
 import type { RouteName } from '../ui/navigation';
@@ -12,6 +10,7 @@ import {
   InterimPinCreationPage,
   InterimPinLoginPage,
 } from './interim_screens';
+import { LegalDetailsPage, LegalPageFetchingText } from './lazy_screens';
 
 /** The screen of every route name; each takes its data from the managers. */
 export const routeTable: Readonly<Record<RouteName, ComponentType>> = {
@@ -20,7 +19,7 @@ export const routeTable: Readonly<Record<RouteName, ComponentType>> = {
   'lock-page': InterimLockPage,
   'pin-login-page': InterimPinLoginPage,
   'pin-create-page': InterimPinCreationPage,
-  'legal-page': LegalPage,
+  'legal-page': LegalPageFetchingText,
   'legal-details-page': LegalDetailsPage,
   'biometrics-enablement-page': InterimBiometricsEnablementPage,
   'home-page': InterimHomePage,
