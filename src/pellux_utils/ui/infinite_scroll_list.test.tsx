@@ -2,33 +2,13 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { ReactElement } from 'react';
 import { Text, View, type RefreshControlProps } from 'react-native';
 
-import { ListNetworkingModel } from '../networking_manager';
 import {
   InfiniteScrollList,
   footerLoaderKey,
   type InfiniteScrollListProps,
 } from './infinite_scroll_list';
 import { ScrollController } from './scroll_controller';
-
-class PageModel extends ListNetworkingModel {
-  constructor(
-    readonly held: number,
-    readonly total: number,
-    flags: { isInProgress?: boolean; isLoadingMore?: boolean; error?: unknown } = {},
-  ) {
-    super({
-      isInProgress: flags.isInProgress ?? false,
-      isLoadingMore: flags.isLoadingMore ?? false,
-      error: flags.error,
-    });
-  }
-  get itemCount(): number {
-    return this.held;
-  }
-  get canLoadMore(): boolean {
-    return this.total > this.held;
-  }
-}
+import { PageModel } from './page_model_testing';
 
 const listKey = 'event-list-view';
 

@@ -1,4 +1,3 @@
-import { ListNetworkingModel } from '../networking_manager';
 import {
   calculatedItemCount,
   extraItemsNeeded,
@@ -8,26 +7,7 @@ import {
   type Row,
   type RowOptions,
 } from './infinite_scroll_rows';
-
-class PageModel extends ListNetworkingModel {
-  constructor(
-    readonly held: number,
-    readonly total: number,
-    flags: { isInProgress?: boolean; isLoadingMore?: boolean; error?: unknown } = {},
-  ) {
-    super({
-      isInProgress: flags.isInProgress ?? false,
-      isLoadingMore: flags.isLoadingMore ?? false,
-      error: flags.error,
-    });
-  }
-  get itemCount(): number {
-    return this.held;
-  }
-  get canLoadMore(): boolean {
-    return this.total > this.held;
-  }
-}
+import { PageModel } from './page_model_testing';
 
 // The events list: a header row, an empty and an error view, paging.
 const eventsList: RowOptions = {

@@ -1,0 +1,25 @@
+// A list networking model for the paged-list tests: `held` items so far of `total` on the
+// service.
+import { ListNetworkingModel } from '../networking_manager';
+
+export class PageModel extends ListNetworkingModel {
+  constructor(
+    readonly held: number,
+    readonly total: number,
+    flags: { isInProgress?: boolean; isLoadingMore?: boolean; error?: unknown } = {},
+  ) {
+    super({
+      isInProgress: flags.isInProgress ?? false,
+      isLoadingMore: flags.isLoadingMore ?? false,
+      error: flags.error,
+    });
+  }
+
+  get itemCount(): number {
+    return this.held;
+  }
+
+  get canLoadMore(): boolean {
+    return this.total > this.held;
+  }
+}
