@@ -77,11 +77,30 @@ describe.each(uiStyles)('QR login (%s style)', (style) => {
       expect(await seriousAxeViolations(page)).toEqual([]);
     });
 
-    it('shows the agreement text from the service, and goes back', async () => {
+    it('shows the agreement text from the service, with the loader until it arrives, and goes back', async () => {
       const { page } = app();
+      // The text's reply is held back until the loader has been looked at.
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await page.route('**/v1/kt/account/mobile_eula_addendum', async (route) => {
+        await held;
+        await route.continue();
+      });
       await page.getByLabel('eula-link').click();
       await page.getByText('End User License Agreement', { exact: true }).waitFor();
+      // The agreement screen beneath is busy too: it follows the same model.
+      const details = page.getByTestId('legal-details-page');
+      await details.getByTestId('progress-indicator').waitFor();
+      expect(await details.getByTestId('eula-scroll-view').textContent()).toBe('');
+      await app().screenshot('agreement-text-loading');
+      expect(await seriousAxeViolations(page)).toEqual([]);
+
+      release();
       await page.getByText('Mobile Application Addendum', { exact: true }).waitFor();
+      await details.getByTestId('progress-indicator').waitFor({ state: 'detached' });
+      await page.unroute('**/v1/kt/account/mobile_eula_addendum');
       await app().screenshot('agreement-text');
       expect(await seriousAxeViolations(page)).toEqual([]);
 

@@ -16,7 +16,8 @@ function configuredPort(): number {
 
 export const e2ePort = configuredPort();
 export const e2eBaseUrl = `http://127.0.0.1:${e2ePort}`;
-export const e2eWebRoot = path.join(repoRoot, 'dist/e2e-web');
+// One build per port, so runs on two ports in the same checkout do not overwrite each other's.
+export const e2eWebRoot = path.join(repoRoot, 'dist/e2e-web', String(e2ePort));
 
 /** Screenshots land outside the sources unless ORVEL_SCREENSHOT_DIR names e.g. docs/screenshots. */
 export function screenshotDir(): string {
