@@ -4,7 +4,12 @@ import type { Observable } from 'rxjs';
 import { testEnv } from '../app/app_testing';
 import { interimEventDetailsPage } from '../app/interim_screens';
 import { SessionState } from '../pellux_utils/common_enums';
-import { useLookup, type ManagerKey, type StateRegistry } from '../pellux_utils/state_context';
+import {
+  createManagerKey,
+  useLookup,
+  type ManagerKey,
+  type StateRegistry,
+} from '../pellux_utils/state_context';
 import { createFakePlatform } from '../platform/fake';
 import { FakeSecureStore } from '../platform/secure_store/fake';
 import type { AppState } from '../state/app_state';
@@ -157,4 +162,29 @@ it('disposes every manager it created when it goes away', async () => {
 
   expect([...completed].sort()).toEqual(subjects.map((key) => key.name).sort());
   expect(platform.reachability.observed).toBe(false);
+});
+
+describe('a lookup that cannot be served', () => {
+  const unknownKey = createManagerKey<string>('Unknown');
+  const selfKey = createManagerKey<string>('Self');
+
+  it.each<readonly [string, (registry: ManagerRegistry) => void, string]>([
+    ['a key nothing supplies', (registry) => registry.lookup(unknownKey), 'no such entry'],
+    ['an entry that looks itself up', (registry) => registry.lookup(selfKey), 'depends on itself'],
+    [
+      'any key once the managers are disposed',
+      (registry) => {
+        registry.dispose();
+        registry.lookup(selfKey);
+      },
+      'have been disposed',
+    ],
+  ])('fails clearly for %s', (_case, use, message) => {
+    const registry = new ManagerRegistry([
+      { key: selfKey, create: (own) => ({ value: own.lookup(selfKey), dispose: () => undefined }) },
+    ]);
+    expect(() => {
+      use(registry);
+    }).toThrow(message);
+  });
 });
