@@ -35,6 +35,8 @@ describe.each(uiStyles)('login screen (%s style)', (style) => {
     await title.waitFor();
     expect(await title.textContent()).toBe('How to access QR code');
     await page.getByText('QR Code Help').waitFor();
+    // The window keeps the app's name, whichever screen is up.
+    expect(await page.title()).toBe('Orvel');
     for (const line of [
       '1. Open Orvel Tessaline on your desktop',
       '2. Go to user settings. In the Mobile App Login section click "Generate QR Code"',
