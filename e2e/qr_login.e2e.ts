@@ -77,7 +77,7 @@ describe.each(uiStyles)('QR login (%s style)', (style) => {
       expect(await seriousAxeViolations(page)).toEqual([]);
     });
 
-    it('shows the agreement text from the service, with the loader until it arrives, and goes back', async () => {
+    it('shows the agreement text from the service, with the loader until it arrives, opens its links outside the app, and goes back', async () => {
       const { page } = app();
       // The text's reply is held back until the loader has been looked at.
       let release: () => void = () => undefined;
@@ -101,6 +101,22 @@ describe.each(uiStyles)('QR login (%s style)', (style) => {
       await page.getByText('Mobile Application Addendum', { exact: true }).waitFor();
       await details.getByTestId('progress-indicator').waitFor({ state: 'detached' });
       await page.unroute('**/v1/kt/account/mobile_eula_addendum');
+
+      // A link of the agreement opens in a browser tab of its own, the app stays as it was.
+      const { context } = app();
+      await context.route('https://legal.orvel-tessaline.example/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<title>terms</title>' }),
+      );
+      const appAddress = page.url();
+      const opened = context.waitForEvent('page');
+      await page.getByText('legal.orvel-tessaline.example', { exact: true }).click();
+      const tab = await opened;
+      await tab.waitForLoadState();
+      expect(tab.url()).toBe('https://legal.orvel-tessaline.example/mobile-addendum');
+      expect(await tab.evaluate(() => window.opener === null)).toBe(true);
+      await tab.close();
+      expect(page.url()).toBe(appAddress);
+      await page.getByText('Mobile Application Addendum', { exact: true }).waitFor();
       await app().screenshot('agreement-text');
       expect(await seriousAxeViolations(page)).toEqual([]);
 
