@@ -1,5 +1,7 @@
-// What `compute` costs for JSON replies: inline under Node, and in headless Chromium
-// inline versus in its Web Worker, with the longest stall of the page's own thread.
+// What `compute` costs for JSON replies as the reply decoding hands them over (the body's
+// bytes, which become text and then JSON in the called function): inline under Node, and in
+// headless Chromium inline versus in its Web Worker, to which the bytes are transferred,
+// with the longest stall of the page's own thread.
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -16,16 +18,22 @@ function reply(rows: number): string {
   return eventsReply(Array.from({ length: rows }, (_, i) => eventJson(100_000 + i)));
 }
 
+// What the reply decoding runs through compute: UTF-8 bytes to text, then JSON.
+function decodeBytes(body: ArrayBuffer): unknown {
+  return JSON.parse(new TextDecoder('utf-8', { fatal: false }).decode(body));
+}
+
 const sizes = [25, 250, 2500];
 
 async function inNode(): Promise<void> {
   console.log('Node, inline (stands in for the phones, where compute runs inline):');
   for (const rows of sizes) {
     const text = reply(rows);
+    const bytes = new TextEncoder().encode(text).buffer;
     const runs = 20;
     const started = performance.now();
     for (let i = 0; i < runs; i += 1) {
-      await compute((body: string) => JSON.parse(body) as unknown, text);
+      await compute(decodeBytes, bytes, [bytes]);
     }
     const each = (performance.now() - started) / runs;
     console.log(
@@ -36,11 +44,20 @@ async function inNode(): Promise<void> {
 
 // Runs in the page: the time per decode, and the longest gap between ticks of a
 // zero-delay message loop while decoding, i.e. how long the page could not respond.
-// Each decode is followed by a macrotask so the loop can tick between them.
+// Each decode is followed by a macrotask so the loop can tick between them. Every decode gets
+// a buffer of its own, as every reply does, copied before the measurement.
 const pageMeasure = `async (mode, text, runs) => {
-  const parse = mode === 'worker' ? function decode(body) { return JSON.parse(body); } : JSON.parse;
+  const decodeBytes = ${decodeBytes.toString()};
+  // A bound function shows no source, so compute runs it inline.
+  const decode = mode === 'worker' ? decodeBytes : decodeBytes.bind(null);
+  const bytes = new TextEncoder().encode(text);
+  const buffers = Array.from({ length: runs + 1 }, () => bytes.slice().buffer);
   const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
-  await helpers.compute(parse, text);
+  const decodeNext = () => {
+    const buffer = buffers.pop();
+    return helpers.compute(decode, buffer, [buffer]);
+  };
+  await decodeNext();
   let longest = 0;
   let last = performance.now();
   let ticking = true;
@@ -55,7 +72,7 @@ const pageMeasure = `async (mode, text, runs) => {
   let busy = 0;
   for (let i = 0; i < runs; i += 1) {
     const started = performance.now();
-    await helpers.compute(parse, text);
+    await decodeNext();
     busy += performance.now() - started;
     await nextTask();
   }

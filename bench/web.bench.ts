@@ -4,8 +4,9 @@
 // 2. Navigation to a visible login screen: the median of 10 cold loads, each in a fresh
 //    browser context so nothing is cached (goal: at most 1 s).
 // 3. The longest task of the page's main thread while the app's reply decoding
-//    (`JsonReplyTransformer.transform`, which runs the JSON parse through `compute`) decodes
-//    a 5 MB events reply, with the Web Worker and with the same decode on the main thread
+//    (`JsonReplyTransformer.transform`, which hands the reply's bytes to `compute`, where they
+//    become text and then JSON) decodes a 5 MB events reply, as the `ArrayBuffer` the
+//    browser's HTTP client hands over, with the Web Worker and with the same decode inline
 //    (goal: under 16 ms with the worker, i.e. no dropped frame). The Long Tasks API only
 //    reports tasks of 50 ms and more, so the precise figure comes from a Chromium trace of
 //    the renderer's main thread; the long-task entries are printed beside it.
@@ -138,7 +139,14 @@ function decodingScript(): string {
 interface DecodeOutcome {
   readonly elapsed: number;
   readonly longTasks: number[];
+  /** The reply's buffer is detached afterwards: it went to the worker without a copy. */
+  readonly moved: boolean;
 }
+
+// Each reply arrives in a buffer of its own, which the decode may move to the worker. The
+// copy stands for the HTTP client's buffer, made before the reply reaches the transformer,
+// so it is made outside the trace.
+const freshReplyBody = `window.replyBody = window.replyBytes.slice().buffer;`;
 
 // One decode as the HTTP client runs it: reply bytes in, decoded value out.
 const pageDecode = `async () => {
@@ -152,12 +160,12 @@ const pageDecode = `async () => {
   // DevTools call, whose task the Long Tasks API does not see.
   await new Promise((resolve) => setTimeout(resolve, 0));
   const started = performance.now();
-  const value = await transformer.transform(window.replyBytes, 'application/json', 200);
+  const value = await transformer.transform(window.replyBody, 'application/json', 200);
   const elapsed = performance.now() - started;
   if (value.qvr_events.length === 0) throw new Error('nothing decoded');
   await new Promise((resolve) => setTimeout(resolve, 50));
   observer.disconnect();
-  return { elapsed, longTasks };
+  return { elapsed, longTasks, moved: window.replyBody.byteLength === 0 };
 }`;
 
 interface TraceEvent {
@@ -188,6 +196,7 @@ async function decodeOnce(
   browser: Browser,
   page: Page,
 ): Promise<DecodeOutcome & { longest: number }> {
+  await page.evaluate(freshReplyBody);
   await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline'] });
   const outcome = await page.evaluate<DecodeOutcome>(`(${pageDecode})()`);
   const longest = longestMainThreadTask(await browser.stopTracing());
@@ -213,6 +222,7 @@ async function decodeStalls(browser: Browser): Promise<void> {
         (window as { replyBytes?: Uint8Array }).replyBytes = new TextEncoder().encode(reply);
       }, text);
       // The first call starts the worker; the runs after it are what a screen sees.
+      await page.evaluate(freshReplyBody);
       await page.evaluate<DecodeOutcome>(`(${pageDecode})()`);
       const runs: (DecodeOutcome & { longest: number })[] = [];
       for (let run = 0; run < decodeRuns; run += 1) runs.push(await decodeOnce(browser, page));
@@ -221,7 +231,8 @@ async function decodeStalls(browser: Browser): Promise<void> {
       console.log(
         `5 MB events reply (${megabytes(text.length)}), ${mode}: decode ${median(runs.map((run) => run.elapsed)).toFixed(1)} ms,` +
           ` longest main-thread task median ${median(longest).toFixed(1)} ms, worst ${Math.max(...longest).toFixed(1)} ms` +
-          ` over ${decodeRuns} runs; long-task entries (>= 50 ms): ${longTasks.length === 0 ? 'none' : longTasks.map((d) => d.toFixed(0)).join(', ')}` +
+          ` over ${decodeRuns} runs, bytes moved to the worker in ${runs.filter((run) => run.moved).length}` +
+          `; long-task entries (>= 50 ms): ${longTasks.length === 0 ? 'none' : longTasks.map((d) => d.toFixed(0)).join(', ')}` +
           (mode === 'worker' ? ' (goal: < 16 ms)' : ''),
       );
       await page.close();

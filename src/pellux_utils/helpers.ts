@@ -52,9 +52,10 @@ export function capitalize(text: string | null | undefined): string {
  * while receiving its decoded copy from the worker takes about 21 ms of the page's thread;
  * a 25-row page decodes inline in about 0.1 ms (bench/compute.bench.ts). So a long array
  * at the top of the result (the rows of a list reply) comes back in slices, each copied
- * in its own task of 1-2 ms: for a 5 MB events reply the page's longest task falls from
- * about 57 ms to about 15 ms, which is then the reply's text decoding and its copy to the
- * worker (bench/web.bench.ts).
+ * in its own task of 1-2 ms. For a 5 MB events reply, whose bytes are transferred to the
+ * worker and decoded to text there, the page's longest task is then about 10 ms (35-55 ms
+ * inline); what is left is the page's garbage collection of the objects it receives, which
+ * now and then takes 15-19 ms however the reply arrives (bench/web.bench.ts).
  *
  * When a worker cannot be used (blocked by the page's policy, a source that does not
  * compile on its own, an argument or result that cannot be copied) the call runs
