@@ -6,18 +6,10 @@ import { lazy, Suspense, useEffect, useSyncExternalStore, type ComponentType } f
 import { StyleSheet, View } from 'react-native';
 
 import { PlatformLoader } from '../pellux_utils/ui/platform_widgets';
-import { useSafeInsets } from '../pellux_utils/ui/safe_insets';
-import { TextBody2 } from '../pellux_utils/ui/text';
-import { BasicAppBar } from '../ui/common/basic_app_bar';
-import { BlackColumnButton } from '../ui/common/column_buttons';
-import { useBackAction } from '../ui/login/back_action';
+import { EulaLoadError, LegalDetailsFrame } from '../ui/login/legal_details_frame';
 import { LegalPage } from '../ui/login/legal_page';
 import { colors } from './default_theme';
 import { loadLegalDetailsPage } from './legal_details_loader';
-import { useLocalizations } from './localizations';
-
-// The text's own side margin.
-const sideSpace = 20;
 
 export interface LoadFailureProps {
   /** Downloads the screen's code again. */
@@ -82,28 +74,10 @@ export function lazyScreen(
 
 /** Laid out as the text's own failure to arrive, which it is to the reader. */
 export function LegalDetailsLoadFailure({ onRetry }: LoadFailureProps) {
-  const localizations = useLocalizations();
-  const onBack = useBackAction();
-  const insets = useSafeInsets();
   return (
-    <View testID="legal-details-load-failure" style={styles.screen}>
-      <BasicAppBar title={localizations.eulaAppBarTitle} onBack={onBack} />
-      <View
-        style={[
-          styles.failureBody,
-          { paddingLeft: sideSpace + insets.left, paddingRight: sideSpace + insets.right },
-        ]}
-      >
-        <View style={styles.errorText}>
-          <TextBody2 text={localizations.errorLoadingEulaMessage} styles={styles.centred} />
-        </View>
-        <BlackColumnButton
-          text={localizations.retryLoadingEulaButtonText}
-          accessibilityHint="Fetches the agreement again"
-          onPressed={onRetry}
-        />
-      </View>
-    </View>
+    <LegalDetailsFrame testID="legal-details-load-failure">
+      {() => <EulaLoadError onRetry={onRetry} />}
+    </LegalDetailsFrame>
   );
 }
 
@@ -122,14 +96,10 @@ export function LegalPageFetchingText() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.pageBackground },
   loader: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.pageBackground,
   },
-  failureBody: { flex: 1 },
-  errorText: { marginTop: 10 },
-  centred: { textAlign: 'center' },
 });

@@ -1,38 +1,18 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
-import { colors } from '../../app/default_theme';
-import { useLocalizations } from '../../app/localizations';
 import { StatefulStreamBuilder } from '../../pellux_utils/stateful_stream_builder';
 import { LoadingWrapper } from '../../pellux_utils/ui/loading_wrapper';
-import { useSafeInsets } from '../../pellux_utils/ui/safe_insets';
-import { TextBody2 } from '../../pellux_utils/ui/text';
 import { authManagerKey, type AuthManager } from '../../state/auth_manager';
 import type { AuthModel } from '../../state/auth_model';
-import { BasicAppBar } from '../common/basic_app_bar';
-import { BlackColumnButton } from '../common/column_buttons';
-import { useBackAction } from './back_action';
 import { EulaHtml } from './eula_html';
-
-const sideSpace = 20;
+import { EulaLoadError, LegalDetailsFrame } from './legal_details_frame';
 
 /** The agreement's text, fetched again each time the screen opens. */
 export function LegalDetailsPage() {
-  const localizations = useLocalizations();
-  const onBack = useBackAction();
-  const insets = useSafeInsets();
-  // The app bar already keeps clear of the top inset; the bottom one is left to the scroller.
   return (
-    <View testID="legal-details-page" style={styles.screen}>
-      <BasicAppBar title={localizations.eulaAppBarTitle} onBack={onBack} />
-      <View
-        style={[
-          styles.body,
-          { paddingLeft: sideSpace + insets.left, paddingRight: sideSpace + insets.right },
-        ]}
-      >
-        <LegalDetailsContent horizontalInset={2 * sideSpace + insets.left + insets.right} />
-      </View>
-    </View>
+    <LegalDetailsFrame testID="legal-details-page">
+      {(horizontalInset) => <LegalDetailsContent horizontalInset={horizontalInset} />}
+    </LegalDetailsFrame>
   );
 }
 
@@ -66,7 +46,6 @@ function EulaBody({
   readonly model: AuthModel | undefined;
   readonly horizontalInset: number;
 }) {
-  const localizations = useLocalizations();
   if (model?.error === undefined) {
     return (
       <ScrollView style={styles.scroller} testID="eula-scroll-view">
@@ -74,24 +53,9 @@ function EulaBody({
       </ScrollView>
     );
   }
-  return (
-    <View>
-      <View style={styles.errorText}>
-        <TextBody2 text={localizations.errorLoadingEulaMessage} styles={styles.centred} />
-      </View>
-      <BlackColumnButton
-        text={localizations.retryLoadingEulaButtonText}
-        accessibilityHint="Fetches the agreement again"
-        onPressed={() => void manager.loadEula()}
-      />
-    </View>
-  );
+  return <EulaLoadError onRetry={() => void manager.loadEula()} />;
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.pageBackground },
-  body: { flex: 1 },
   scroller: { flex: 1 },
-  errorText: { marginTop: 10 },
-  centred: { textAlign: 'center' },
 });
