@@ -3,8 +3,6 @@ import { CameraQrScanner } from './camera_qr_scanner';
 import { ExpoCameraPermission } from './expo_camera_permission';
 import type { CameraPermission, QrScanner } from './types';
 
-export { CameraQrScanner } from './camera_qr_scanner';
-export { ExpoCameraPermission } from './expo_camera_permission';
 export { ScannerHost } from './scanner_host';
 
 export function createCameraPermission(): CameraPermission {

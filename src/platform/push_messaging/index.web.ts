@@ -4,8 +4,6 @@ import { browserNotifier, type SystemNotifier } from './system_notifier';
 import { TopicEventStream, type RetryPolicy } from './topic_event_stream';
 import type { PushHandlers, PushMessage, PushMessaging } from './types';
 
-export { PushBanners } from './push_banners';
-
 export interface WebPushMessagingOptions {
   /** The service's origin; the stream of a topic is `{baseUrl}/demo/push/stream?topic=…`. */
   baseUrl: string;
