@@ -22,8 +22,8 @@ import { LoadingWrapper } from './loading_wrapper';
 import { PlatformLoader } from './platform_widgets';
 import type { ScrollController } from './scroll_controller';
 
-export const refreshColor = colors.accent;
-export const refreshBackgroundColor = colors.primary;
+const refreshColor = colors.accent;
+const refreshBackgroundColor = colors.primary;
 export const footerLoaderKey = 'infinite-scroll-footer-loader';
 
 export interface InfiniteScrollListProps {

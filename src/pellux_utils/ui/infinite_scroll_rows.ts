@@ -31,7 +31,7 @@ function hasError(model: ScrollListModel): boolean {
   return model.error !== undefined && model.error !== null;
 }
 
-export function hasDataOrIsLoading(model: ScrollListModel): boolean {
+function hasDataOrIsLoading(model: ScrollListModel): boolean {
   return model.hasData || model.isInProgress === true;
 }
 
@@ -53,11 +53,7 @@ function isLastRow(model: ScrollListModel, options: RowOptions, index: number): 
 }
 
 /** Rows while there are items or a page is loading: the items, then the footer. */
-export function hasDataOrLoadingRow(
-  model: ScrollListModel,
-  options: RowOptions,
-  index: number,
-): Row {
+function hasDataOrLoadingRow(model: ScrollListModel, options: RowOptions, index: number): Row {
   if (options.loadMoreEnabled && isLastRow(model, options, index)) {
     return model.canLoadMore ? { kind: 'footerLoader' } : { kind: 'blank' };
   }
@@ -66,7 +62,7 @@ export function hasDataOrLoadingRow(
 }
 
 /** Rows of a list with nothing to show: the extra rows, then the error or empty view. */
-export function emptyOrErrorRow(model: ScrollListModel, options: RowOptions, index: number): Row {
+function emptyOrErrorRow(model: ScrollListModel, options: RowOptions, index: number): Row {
   if (isLastRow(model, options, index)) {
     if (hasError(model)) return options.hasErrorBuilder ? { kind: 'error' } : { kind: 'blank' };
     return options.hasEmptyBuilder ? { kind: 'empty' } : { kind: 'blank' };
