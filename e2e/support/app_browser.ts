@@ -27,7 +27,7 @@ export interface AppSession {
 }
 
 /** The app's address with the theme forced to `style`. */
-export function appUrl(style: UiStyle): string {
+function appUrl(style: UiStyle): string {
   return `${e2eBaseUrl}/?platform=${style}`;
 }
 

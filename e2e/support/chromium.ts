@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 
 import { chromium, type Browser } from 'playwright-core';
 
-export function chromiumPath(): string {
+function chromiumPath(): string {
   const configured: unknown = process.env.CHROMIUM_PATH;
   if (typeof configured === 'string' && configured !== '') return configured;
   try {

@@ -17,7 +17,7 @@ function y4m(luma: Buffer): Buffer {
   return Buffer.concat([header, ...Array.from({ length: FRAMES }, () => frame)]);
 }
 
-export function qrCodeY4m(text: string): Buffer {
+function qrCodeY4m(text: string): Buffer {
   const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
   const count = qr.modules.size;
   const quiet = 4;

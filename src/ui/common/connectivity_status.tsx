@@ -10,8 +10,8 @@ export interface ConnectivityStatusProps {
   readonly bottom?: number;
 }
 
-export const connectivityStatusText = 'Unable to Connect to the Server';
-export const connectivityStatusButtonText = 'RETRY';
+const connectivityStatusText = 'Unable to Connect to the Server';
+const connectivityStatusButtonText = 'RETRY';
 
 /**
  * The lost-connection banner, laid over a screen's content at its bottom edge. Every screen
