@@ -3,7 +3,7 @@
 import { NetworkConnectionError } from './networking';
 
 // Lists fetch in pages of 25; a shorter page means the service has nothing more.
-const pageSize = 25;
+export const pageSize = 25;
 
 export interface NetworkingModelArgs {
   isInProgress: boolean;

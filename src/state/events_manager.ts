@@ -6,6 +6,7 @@ import {
 } from '../data/models/qvr_event';
 import type { OrvelService } from '../data/services';
 import { MergeDirection, SessionState } from '../pellux_utils/common_enums';
+import { pageSize } from '../pellux_utils/networking_manager';
 import { DataStreamManager, type DataStreamManagerArgs } from '../pellux_utils/stream_manager';
 import { ConnectivityResult } from '../platform/reachability/types';
 import { AuthModel } from './auth_model';
@@ -34,8 +35,6 @@ export interface EventsManagerArgs extends DataStreamManagerArgs<EventsModel, Ev
   pollInterval?: number;
 }
 
-const firstPageSize = 25;
-
 export class EventsManager extends DataStreamManager<EventsModel, EventsApi> {
   private readonly navigation: PageNavigation;
   private readonly eventDetailsPage: EventDetailsPage;
@@ -62,7 +61,7 @@ export class EventsManager extends DataStreamManager<EventsModel, EventsApi> {
     page = 1,
   }: { direction?: MergeDirection; page?: number } = {}): Promise<void> {
     this.update(this.model.loadEvents());
-    await this.requestList({ page, size: firstPageSize }, direction);
+    await this.requestList({ page, size: pageSize }, direction);
     this.update(this.model.stopLoading());
   }
 

@@ -1,6 +1,7 @@
 import { MessagesList } from '../data/models/message';
 import type { OrvelService } from '../data/services';
 import { MergeDirection, SessionState } from '../pellux_utils/common_enums';
+import { pageSize } from '../pellux_utils/networking_manager';
 import { DataStreamManager } from '../pellux_utils/stream_manager';
 import { ConnectivityResult } from '../platform/reachability/types';
 import { AuthModel } from './auth_model';
@@ -13,8 +14,6 @@ export type MessagesService = Pick<OrvelService, 'fetchMessages'>;
 export interface MessagesApi {
   readonly orvel: MessagesService;
 }
-
-const pageSize = 25;
 
 export class MessagesManager extends DataStreamManager<MessagesModel, MessagesApi> {
   // Bumped at log-out: replies asked for by the previous session are dropped.
