@@ -13,14 +13,8 @@ export interface MessagesModelArgs {
   eventId?: number;
 }
 
-interface CopyArgs {
-  eventId?: number;
-  isConnectedToNetwork?: boolean;
-  isInProgress?: boolean;
-  isLoadingMore?: boolean;
-  messages?: Map<number, readonly Message[]>;
-  meta?: Map<number, APIMeta>;
-}
+// A copy keeps the error; the mutators change it.
+type CopyArgs = Partial<Omit<MessagesModelArgs, 'error'>>;
 
 /**
  * The merged messages and paging records of every event opened since start or log-out, and
@@ -73,8 +67,8 @@ export class MessagesModel extends ListNetworkingModel {
   }
 
   /**
-   * Folds a page into the lists of `eventId` (the event on screen unless told otherwise), so a
-   * reply that comes back after another event was opened still lands under its own event.
+   * Folds a page into the lists of `eventId`, which need not be the event on screen: a reply
+   * that comes back after another event was opened still lands under its own event.
    */
   storeEventMessages(page: MessagesList, direction: MergeDirection, eventId: number): void {
     const held = this.messages.get(eventId) ?? [];
