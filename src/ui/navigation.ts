@@ -64,6 +64,10 @@ interface OpenPage {
 const pages = new Map<string, OpenPage>();
 let nextPageKey = 0;
 
+function currentRootState(): NavigationState | undefined {
+  return navigatorKey.isReady() ? navigatorKey.getRootState() : undefined;
+}
+
 function pageKeysOnStack(state: NavigationState): Set<string> {
   const keys = new Set<string>();
   for (const route of state.routes) {
@@ -75,7 +79,7 @@ function pageKeysOnStack(state: NavigationState): Set<string> {
 // A page counts as removed once it has been on the stack and is no longer there, whichever
 // navigation took it away.
 function settleRemovedPages(): void {
-  const state = navigatorKey.isReady() ? navigatorKey.getRootState() : undefined;
+  const state = currentRootState();
   if (state === undefined) return;
   const onStack = pageKeysOnStack(state);
   for (const [key, page] of pages) {
@@ -120,7 +124,7 @@ export function platformRoute(os: PlatformOSType): NativeStackNavigationOptions 
 }
 
 function rootState(): NavigationState {
-  const state = navigatorKey.isReady() ? navigatorKey.getRootState() : undefined;
+  const state = currentRootState();
   if (state === undefined) throw new Error('The navigator is not mounted yet');
   return state;
 }
@@ -171,7 +175,7 @@ export function pop(): void {
 /** Whether `pop` would remove anything: an open overlay or a screen beneath the top one. */
 export function canPop(): boolean {
   if (hasOverlay()) return true;
-  const state = navigatorKey.isReady() ? navigatorKey.getRootState() : undefined;
+  const state = currentRootState();
   return state !== undefined && state.routes.length > 1;
 }
 
