@@ -13,14 +13,8 @@ export interface EventsModelArgs {
   activeEvent?: QVREvent;
 }
 
-interface CopyArgs {
-  activeEvent?: QVREvent;
-  events?: readonly QVREvent[];
-  filter?: FilterType;
-  isConnectedToNetwork?: boolean;
-  isInProgress?: boolean;
-  meta?: APIMeta;
-}
+// A copy keeps the error and the loading-more flag; the mutators change them.
+type CopyArgs = Partial<Omit<EventsModelArgs, 'error' | 'isLoadingMore'>>;
 
 /** The event list with its paging record and feed filter, and the event whose details are open. */
 export class EventsModel extends ListNetworkingModel {
