@@ -44,10 +44,6 @@ export class CameraQrScanner implements QrScanner {
     });
   }
 
-  get isOpen(): boolean {
-    return this.open !== undefined;
-  }
-
   /** For `useSyncExternalStore`: `listener` runs whenever the scanner opens or closes. */
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -56,7 +52,8 @@ export class CameraQrScanner implements QrScanner {
     };
   };
 
-  readonly getIsOpen = (): boolean => this.isOpen;
+  /** For `useSyncExternalStore`: whether a scan is open. */
+  readonly getIsOpen = (): boolean => this.open !== undefined;
 
   /** A code was seen; later codes of the same scan are ignored. */
   scanned(text: string): void {
