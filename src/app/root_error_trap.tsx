@@ -4,12 +4,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { config as rxjsConfig } from 'rxjs';
 
 import type { CrashReporting } from '../platform/crash_reporting/types';
+import { colors } from './default_theme';
 
 // Two nets for errors that nobody caught. The root trap takes what escapes asynchronous work
 // (rejected promises nobody awaited, stream errors no subscriber handles) and files a
-// non-fatal report. The framework-error hook
-// takes what the toolkit reports (errors thrown by callbacks and timers, render errors) and
-// files a framework-error report before the toolkit's own handling runs as it always did.
+// non-fatal report. The framework-error hook takes what the toolkit reports (errors thrown by
+// callbacks and timers, render errors) and files a framework-error report before the
+// toolkit's own handling runs as it always did.
 
 export const rootTrapLine = 'Root error trap caught an error';
 
@@ -172,6 +173,11 @@ export class RootErrorBoundary extends Component<RootErrorBoundaryProps, { faile
 }
 
 const styles = StyleSheet.create({
-  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#323E44' },
-  notice: { color: '#F6F6F6', fontSize: 16, textAlign: 'center', paddingHorizontal: 24 },
+  failed: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primary,
+  },
+  notice: { color: colors.lightText, fontSize: 16, textAlign: 'center', paddingHorizontal: 24 },
 });
