@@ -2,10 +2,7 @@
 // console issued, the bundled zxing decoder reads it, and the app logs in with it.
 import { uiStyles } from './support/app_browser';
 import { seriousAxeViolations } from './support/axe';
-import { journey } from './support/journey';
-
-// Starting the camera and the decoder's WebAssembly takes a while on a cold browser.
-const scanTimeout = 45_000;
+import { journey, scanTimeout } from './support/journey';
 
 describe.each(uiStyles)('QR login (%s style)', (style) => {
   describe('leaving the scanner', () => {

@@ -13,6 +13,9 @@ export interface Journey {
   readonly demo: () => E2eDemo;
 }
 
+/** Starting the camera and the decoder's WebAssembly takes a while on a cold browser. */
+export const scanTimeout = 45_000;
+
 export type Camera = 'blank' | { readonly qrCode: (demo: E2eDemo) => Promise<string> };
 
 export function journey(style: UiStyle, options: { camera?: Camera } = {}): Journey {

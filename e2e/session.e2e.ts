@@ -1,0 +1,49 @@
+// After the QR login: what the agreement's two answers lead to, what a reload keeps, and what
+// logging out leaves in the browser. The screens are the same in both styles, so one will do.
+import { seriousAxeViolations } from './support/axe';
+import { journey, scanTimeout, type Camera } from './support/journey';
+import { captureSessionSecrets, readableSecrets } from './support/stored_secrets';
+
+const style = 'android';
+const validCode: Camera = { qrCode: (demo) => demo.issueQrToken() };
+
+describe('declining the agreement', () => {
+  const { app } = journey(style, { camera: validCode });
+
+  it('signs in for this run only: home, then the login screen again after a reload', async () => {
+    const { page } = app();
+    await page.getByTestId('login-button').click();
+    await page.getByTestId('legal-accept-button').waitFor({ timeout: scanTimeout });
+    await page.getByText('DECLINE', { exact: true }).click();
+    await page.getByTestId('home-page').waitFor();
+    await page.getByTestId('interim-logout-button').waitFor();
+    await app().screenshot('home');
+    expect(await seriousAxeViolations(page)).toEqual([]);
+
+    await page.reload();
+    await page.getByTestId('login-button').waitFor();
+    expect(await page.getByTestId('home-page').count()).toBe(0);
+    expect(app().pageErrors).toEqual([]);
+  });
+});
+
+describe('logging out after declining', () => {
+  const { app } = journey(style, { camera: validCode });
+
+  it('returns to the login screen and leaves no readable secret in the browser', async () => {
+    const { page } = app();
+    const secrets = captureSessionSecrets(page);
+    await page.getByTestId('login-button').click();
+    await page.getByTestId('legal-accept-button').waitFor({ timeout: scanTimeout });
+    await page.getByText('DECLINE', { exact: true }).click();
+    await page.getByTestId('home-page').waitFor();
+    // A declined login is not saved, but whatever the session did keep must not read in clear.
+    expect(await readableSecrets(page, await secrets)).toEqual([]);
+
+    await page.getByTestId('interim-logout-button').click();
+    await page.getByTestId('login-button').waitFor();
+    await page.getByTestId('home-page').waitFor({ state: 'detached' });
+    expect(await readableSecrets(page, await secrets)).toEqual([]);
+    expect(app().pageErrors).toEqual([]);
+  });
+});
