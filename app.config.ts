@@ -25,7 +25,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   backgroundColor: '#323E44',
   ios: {
     bundleIdentifier: 'com.orvel.mobile',
-    ...(googleServicesIos ? { googleServicesFile: googleServicesIos } : {}),
+    ...(googleServicesIos
+      ? {
+          googleServicesFile: googleServicesIos,
+          // Remote notifications need the push entitlement and the background mode that lets
+          // Cloud Messaging hand a message to the app.
+          entitlements: { 'aps-environment': 'production' },
+          infoPlist: { UIBackgroundModes: ['remote-notification'] },
+        }
+      : {}),
   },
   android: {
     package: 'com.orvel.mobile',
@@ -50,6 +58,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-font',
     ...(firebaseConfigured
       ? [
+          // The Firebase pods build only as static frameworks.
+          ['expo-build-properties', { ios: { useFrameworks: 'static' } }] as [string, object],
           '@react-native-firebase/app',
           '@react-native-firebase/crashlytics',
           '@react-native-firebase/messaging',
