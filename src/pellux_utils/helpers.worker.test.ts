@@ -1,49 +1,36 @@
 // compute in a real browser: the module is loaded into headless Chromium, where a
 // Worker exists, and driven through page scripts.
-import { readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
-import ts from 'typescript';
 
-import { launchChromium } from '../../e2e/support/chromium';
+import {
+  startBrowserPageHost,
+  transpiledModule,
+  type BrowserPageHost,
+} from './testing/browser_page_host';
 
 jest.setTimeout(60_000);
 
 // The page gets the module as one script that defines `window.helpers`.
-const moduleScript = (): string => {
-  const source = readFileSync(path.join(__dirname, 'helpers.ts'), 'utf8');
-  const { outputText } = ts.transpileModule(source, {
-    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
-  });
-  return `window.helpers = (() => { const exports = {}; ${outputText}; return exports; })();`;
-};
+const moduleScript = (): string =>
+  `window.helpers = (() => { const exports = {}; ${transpiledModule(path.join(__dirname, 'helpers.ts'))}; return exports; })();`;
 
-let server: Server;
+let host: BrowserPageHost;
 let origin: string;
 let browser: Browser;
 let script: string;
 
 beforeAll(async () => {
   script = moduleScript();
-  server = createServer((request, response) => {
-    const headers: Record<string, string> = { 'content-type': 'text/html' };
-    if (request.url === '/no-workers') {
-      headers['content-security-policy'] = "worker-src 'none'";
-    }
-    response.writeHead(200, headers);
-    response.end('<!doctype html><title>compute</title>');
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  browser = await launchChromium();
+  host = await startBrowserPageHost('compute', (request): Record<string, string> =>
+    request.url === '/no-workers' ? { 'content-security-policy': "worker-src 'none'" } : {},
+  );
+  ({ origin, browser } = host);
 });
 
 afterAll(async () => {
-  await browser.close();
-  await new Promise((resolve) => server.close(resolve));
+  await host.close();
 });
 
 async function openPage(route = '/'): Promise<Page> {

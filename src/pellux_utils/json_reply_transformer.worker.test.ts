@@ -1,23 +1,18 @@
 // The reply transformer in a real browser, where the JSON bodies go to compute's Web Worker
 // as bytes, next to the same page without a Worker, where everything runs inline.
-import { readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
-import ts from 'typescript';
 
-import { launchChromium } from '../../e2e/support/chromium';
+import {
+  startBrowserPageHost,
+  transpiledModule,
+  type BrowserPageHost,
+} from './testing/browser_page_host';
 
 jest.setTimeout(60_000);
 
-function transpiled(file: string): string {
-  const source = readFileSync(path.join(__dirname, file), 'utf8');
-  return ts.transpileModule(source, {
-    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
-  }).outputText;
-}
+const transpiled = (file: string): string => transpiledModule(path.join(__dirname, file));
 
 // Both modules as one script that defines `window.decoding`. `transform` touches nothing
 // of axios (only `install` does), so axios itself is left out.
@@ -143,25 +138,19 @@ const decodeAll = `async (cases) => {
   }));
 }`;
 
-let server: Server;
+let host: BrowserPageHost;
 let origin: string;
 let browser: Browser;
 let script: string;
 
 beforeAll(async () => {
   script = moduleScript();
-  server = createServer((_request, response) => {
-    response.writeHead(200, { 'content-type': 'text/html' });
-    response.end('<!doctype html><title>decoding</title>');
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  browser = await launchChromium();
+  host = await startBrowserPageHost('decoding');
+  ({ origin, browser } = host);
 });
 
 afterAll(async () => {
-  await browser.close();
-  await new Promise((resolve) => server.close(resolve));
+  await host.close();
 });
 
 async function decodeInPage(withWorker: boolean): Promise<Outcome[]> {
