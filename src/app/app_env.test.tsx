@@ -10,6 +10,7 @@ import { createFakePlatform } from '../platform/fake';
 import { FakeSecureStore } from '../platform/secure_store/fake';
 import { AuthentiationMechanism } from '../state/auth_model';
 import { AppEnv, productionBaseUrl } from './app_env';
+import { recordConsoleLines } from '../pellux_utils/testing/console_lines';
 
 const now = 1_700_000_000;
 
@@ -46,10 +47,7 @@ let logged: string[];
 
 beforeEach(() => {
   jest.spyOn(Date, 'now').mockReturnValue(now * 1000);
-  logged = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
-    logged.push(String(line));
-  });
+  logged = recordConsoleLines();
 });
 
 afterEach(() => {

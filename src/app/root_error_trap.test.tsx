@@ -11,6 +11,7 @@ import {
   runtimeErrorTargets,
 } from './root_error_trap';
 import type { BrowserGlobalLike, ErrorUtilsLike, HermesLike } from './root_error_trap';
+import { recordConsoleLines } from '../pellux_utils/testing/console_lines';
 
 type Listener = (event: Record<string, unknown>) => void;
 
@@ -34,10 +35,7 @@ async function settle(): Promise<void> {
 let logged: string[];
 
 beforeEach(() => {
-  logged = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
-    logged.push(String(line));
-  });
+  logged = recordConsoleLines();
 });
 
 afterEach(() => {

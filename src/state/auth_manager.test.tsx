@@ -27,6 +27,7 @@ import type { RouteName } from '../ui/navigation';
 import { TestNavigator, stackNames } from '../ui/navigation_testing';
 import { AuthManager } from './auth_manager';
 import { AuthentiationMechanism, AuthModel } from './auth_model';
+import { recordConsoleLines } from '../pellux_utils/testing/console_lines';
 
 const pin = '482916';
 const credentials = new AuthBody({ clientId: 'client-1', clientSecret: 'client-secret-1' });
@@ -180,10 +181,7 @@ async function run(world: World, step: (manager: AuthManager, world: World) => u
 let logged: string[];
 
 beforeEach(() => {
-  logged = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
-    logged.push(String(line));
-  });
+  logged = recordConsoleLines();
 });
 
 afterEach(() => {
