@@ -4,13 +4,13 @@ import { AppRegistry } from 'react-native';
 import { AuthToken } from '../data/models/auth_token';
 import { Services } from '../data/services';
 import { SessionState } from '../pellux_utils/common_enums';
+import { recordConsoleLines } from '../pellux_utils/testing/console_lines';
 import { FakeBiometrics } from '../platform/biometrics/fake';
 import type { BiometricKind } from '../platform/biometrics/types';
 import { createFakePlatform } from '../platform/fake';
 import { FakeSecureStore } from '../platform/secure_store/fake';
 import { AuthentiationMechanism } from '../state/auth_model';
 import { AppEnv, productionBaseUrl } from './app_env';
-import { recordConsoleLines } from '../pellux_utils/testing/console_lines';
 
 const now = 1_700_000_000;
 

@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { config as rxjsConfig, Subject, throwError } from 'rxjs';
 
+import { recordConsoleLines } from '../pellux_utils/testing/console_lines';
 import { FakeCrashReporting } from '../platform/crash_reporting/fake';
 import {
   RootErrorBoundary,
@@ -11,7 +12,6 @@ import {
   runtimeErrorTargets,
 } from './root_error_trap';
 import type { BrowserGlobalLike, ErrorUtilsLike, HermesLike } from './root_error_trap';
-import { recordConsoleLines } from '../pellux_utils/testing/console_lines';
 
 type Listener = (event: Record<string, unknown>) => void;
 

@@ -14,6 +14,7 @@ import {
   UnSuccessfulAPIRequestException,
 } from '../pellux_utils/networking';
 import { useLookup } from '../pellux_utils/state_context';
+import { recordConsoleLines } from '../pellux_utils/testing/console_lines';
 import { FakeAnalytics } from '../platform/analytics/fake';
 import { FakeBiometrics } from '../platform/biometrics/fake';
 import type { BiometricKind } from '../platform/biometrics/types';
@@ -27,7 +28,6 @@ import type { RouteName } from '../ui/navigation';
 import { TestNavigator, stackNames } from '../ui/navigation_testing';
 import { AuthManager } from './auth_manager';
 import { AuthentiationMechanism, AuthModel } from './auth_model';
-import { recordConsoleLines } from '../pellux_utils/testing/console_lines';
 
 const pin = '482916';
 const credentials = new AuthBody({ clientId: 'client-1', clientSecret: 'client-secret-1' });
