@@ -14,6 +14,7 @@ import {
   NetworkConnectionError,
   UnSuccessfulAPIRequestException,
 } from '../pellux_utils/networking';
+import { StreamManager } from '../pellux_utils/stream_manager';
 import { ConnectivityResult } from '../platform/reachability/types';
 import { AuthModel } from './auth_model';
 import { EventsManager, type EventsService } from './events_manager';
@@ -271,6 +272,19 @@ describe('EventsManager list', () => {
     expect(manager.model.events.map((e) => e.id)).toEqual(range(101, 110).map((e) => e.id));
     expect(manager.model.meta?.page).toBe(1);
     expect(manager.model.isLoadingMore).toBe(false);
+  });
+
+  it.each([
+    ['before any page', {}],
+    ['after a log-out emptied the paging record', { meta: new APIMeta({}) }],
+  ])('loadMoreEvents %s asks for nothing and publishes nothing', async (_, model) => {
+    const { service, manager, seen } = setUp(model);
+    await flush();
+    seen.length = 0;
+    await manager.loadMoreEvents();
+    await flush();
+    expect(service.fetchEvents).not.toHaveBeenCalled();
+    expect(seen).toEqual([]);
   });
 
   it('pages on from the page asked for when replies carry no "page"', async () => {
@@ -576,6 +590,55 @@ describe('EventsManager polling', () => {
     const { manager } = await openWith(event(7, { currentOnDemandPolicy: running }));
     manager.dispose();
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    [
+      'the first fetch',
+      (pending: Promise<QVREvent>) => {
+        const setup = setUp({ events: [event(7)] });
+        setup.service.fetchEvent.mockReturnValueOnce(pending);
+        setup.manager.openEvent(event(7));
+        return Promise.resolve(setup);
+      },
+    ],
+    [
+      'a poll tick',
+      async (pending: Promise<QVREvent>) => {
+        const setup = await openWith(event(7, { currentOnDemandPolicy: running }));
+        setup.service.fetchEvent.mockReturnValueOnce(pending);
+        await advance(5000);
+        return setup;
+      },
+    ],
+  ])(
+    'a reply to %s under way at dispose starts no timer and publishes nothing',
+    async (_, startFetch) => {
+      jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      const pending = deferred<QVREvent>();
+      const { manager } = await startFetch(pending.promise);
+      await flush();
+      const published = jest.spyOn(StreamManager.prototype, 'update');
+      manager.dispose();
+      pending.resolve(event(7, { currentOnDemandPolicy: running }));
+      await flush();
+      expect(jest.getTimerCount()).toBe(0);
+      expect(published).not.toHaveBeenCalled();
+    },
+  );
+
+  it('closing the screen during the re-fetch after an accepted action leaves no timer', async () => {
+    const { service, manager } = await openWith(event(7, { currentOnDemandPolicy: complete }));
+    const refetch = deferred<QVREvent>();
+    service.postMessage.mockResolvedValueOnce(true);
+    service.fetchEvent.mockReturnValueOnce(refetch.promise);
+    const posting = manager.postEvent(QVREventAction.delete);
+    await flush();
+    manager.resetActiveEventState();
+    refetch.resolve(event(7, { action: 'delete', currentOnDemandPolicy: running }));
+    await posting;
+    expect(jest.getTimerCount()).toBe(0);
+    expect(manager.model.activeEvent?.isPlaceholder).toBe(true);
   });
 
   it('a re-fetch after an accepted action starts polling the new run', async () => {

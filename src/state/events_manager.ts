@@ -44,6 +44,8 @@ export class EventsManager extends DataStreamManager<EventsModel, EventsApi> {
   private listGeneration = 0;
   // Bumped when the open event changes or closes: fetches asked for before are stale.
   private activeGeneration = 0;
+  // A reply that returns after dispose must neither start a timer nor publish.
+  private disposed = false;
 
   constructor(args: EventsManagerArgs) {
     super(args);
@@ -71,9 +73,12 @@ export class EventsManager extends DataStreamManager<EventsModel, EventsApi> {
   }
 
   async loadMoreEvents({ size }: { size?: number } = {}): Promise<void> {
+    const loaded = this.model.meta?.page;
+    // With no page loaded (none yet, or a log-out since) there is no next page: asking for
+    // page 2 would leave page 1 out of the list.
+    if (loaded === undefined) return;
     this.update(this.model.startLoadingMore());
-    const page = (this.model.meta?.page ?? 1) + 1;
-    await this.requestList({ page, size }, MergeDirection.append);
+    await this.requestList({ page: loaded + 1, size }, MergeDirection.append);
     this.update(this.model.stopLoadingMore());
   }
 
@@ -249,7 +254,13 @@ export class EventsManager extends DataStreamManager<EventsModel, EventsApi> {
     }
   }
 
+  override update(model: EventsModel): void {
+    if (!this.disposed) super.update(model);
+  }
+
   override dispose(): void {
+    this.disposed = true;
+    this.activeGeneration += 1;
     this.stopTimer();
     super.dispose();
   }

@@ -151,6 +151,25 @@ describe('PushNotificationsManager subscription', () => {
     expect(seen.map((s) => s.enabled)).toEqual([false]);
   });
 
+  it('a permission answer that arrives after dispose subscribes nothing', async () => {
+    const { messaging, manager } = setUp({ enabled: false, platform: 'ios' });
+    let answer: (granted: boolean) => void = () => undefined;
+    jest.spyOn(messaging, 'requestPermission').mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          answer = resolve;
+        }),
+    );
+    messaging.calls.length = 0;
+    const switching = manager.updatePushNotificationsEnabled(true);
+    manager.dispose();
+    answer(true);
+    await switching;
+    await flush();
+    expect(messaging.calls).toEqual([]);
+    expect(messaging.topics.size).toBe(0);
+  });
+
   it('switching off publishes false, unsubscribes and deletes the identity', async () => {
     const { messaging, manager, seen } = setUp({ enabled: true });
     messaging.calls.length = 0;
@@ -342,6 +361,20 @@ describe('PushNotificationsManager failures of the messaging service', () => {
       manager.dispose();
     },
   );
+
+  it('a failing identity deletion when switching off reaches the root error trap, not the switch', async () => {
+    const { messaging, manager } = setUp({ enabled: true });
+    let deletion: WatchedPromise<void> | undefined;
+    jest.spyOn(messaging, 'deleteInstanceId').mockImplementation(() => {
+      deletion = watchHandling(Promise.reject(new Error('offline')));
+      return deletion.promise;
+    });
+    await expect(manager.updatePushNotificationsEnabled(false)).resolves.toBeUndefined();
+    await flush();
+    expect(deletion?.handled()).toBe(false);
+    expect(manager.model.pushNotificationsEnabled).toBe(false);
+    manager.dispose();
+  });
 
   it('a failing identity deletion at log-out reaches the root error trap', async () => {
     const { messaging, manager, auth } = setUp({ enabled: true });

@@ -64,6 +64,9 @@ export class PushNotificationsManager extends DataStreamManager<PushNotification
   // The base constructor publishes the initial model before these fields exist (this flag
   // reads undefined then); the topic rule for that model runs at the end of this constructor.
   private constructed = false;
+  // A late answer (a permission prompt, a push navigation) must not subscribe a manager
+  // that has been disposed.
+  private disposed = false;
 
   constructor(args: PushNotificationsManagerArgs) {
     super(args);
@@ -81,7 +84,7 @@ export class PushNotificationsManager extends DataStreamManager<PushNotification
 
   override update(model: PushNotificationsModel): void {
     super.update(model);
-    if (this.constructed) this.applyTopicRule(model);
+    if (this.constructed && !this.disposed) this.applyTopicRule(model);
   }
 
   // Not awaited: a failure is left unhandled so that it reaches the root error trap.
@@ -115,7 +118,8 @@ export class PushNotificationsManager extends DataStreamManager<PushNotification
   /** The action of the settings switch. */
   async updatePushNotificationsEnabled(enabled: boolean): Promise<void> {
     if (enabled) await this._registerForPush();
-    else await this._unregisterForPush();
+    // Not awaited: a failed deletion is the root error trap's, not the switch's.
+    else void this._unregisterForPush();
   }
 
   private async _registerForPush(): Promise<void> {
@@ -168,6 +172,7 @@ export class PushNotificationsManager extends DataStreamManager<PushNotification
   }
 
   override dispose(): void {
+    this.disposed = true;
     clearTimeout(this.listenerTimer);
     this.listenerTimer = undefined;
     super.dispose();
