@@ -164,6 +164,18 @@ describe('WebPushMessaging', () => {
     expect(log).toHaveBeenCalledWith('Ignored a push message that is not a JSON object');
   });
 
+  it('drops an oversized event with a console line and delivers the next one', async () => {
+    const { next, response } = await streaming('organization_id-42');
+    const foreground = next('onMessage');
+    const huge = `data: {"name":"${'x'.repeat(100_000)}`;
+    for (let at = 0; at < huge.length; at += 16_384) response.write(huge.slice(at, at + 16_384));
+    response.write('"}\n\ndata: {"name":"after"}\n\n');
+    expect(await foreground).toEqual({ name: 'after' });
+    expect(log).toHaveBeenCalledWith(
+      'Push stream for organization_id-42 dropped an event over 65536 characters',
+    );
+  });
+
   it('reconnects after refusals and dropped streams, with the token current at that moment', async () => {
     let token = 'token-1';
     const { push } = createPush(() => token);

@@ -1,4 +1,4 @@
-import { SseParser } from './sse_parser';
+import { defaultMaxEventLength, SseParser } from './sse_parser';
 
 export interface RetryPolicy {
   /** The wait before the first reconnection; it doubles with each failure in a row. */
@@ -70,9 +70,18 @@ export class TopicEventStream {
       throw new Error(`the service answered ${response.status}`);
     }
     this.failures = 0;
-    const parser = new SseParser(({ event, data }) => {
-      if (event === 'message') this.options.onData(data);
-    });
+    const parser = new SseParser(
+      ({ event, data }) => {
+        if (event === 'message') this.options.onData(data);
+      },
+      {
+        onOversized: () => {
+          console.log(
+            `Push stream for ${this.options.name} dropped an event over ${defaultMaxEventLength} characters`,
+          );
+        },
+      },
+    );
     const decoder = new TextDecoder();
     const reader = response.body.getReader();
     for (;;) {
