@@ -2,6 +2,7 @@ import { isAxiosError } from 'axios';
 
 import {
   InvalidCredentialsException,
+  MalformedReplyError,
   QRCodeTokenExpired,
   UnauthorizedRequestError,
   UnSuccessfulAPIRequestException,
@@ -302,10 +303,52 @@ describe('login', () => {
   });
 });
 
+describe('a token reply that cannot be used', () => {
+  const tenYears = 10 * 365 * 24 * 60 * 60;
+
+  it.each<[string, object]>([
+    ['no token', {}],
+    ['an empty token', { access_token: '' }],
+    ['a lifetime beyond 2^53', { access_token: 't', expires_in: Number.MAX_SAFE_INTEGER }],
+    ['a lifetime of 1e15', { access_token: 't', expires_in: 1e15 }],
+    ['a lifetime just past ten years', { access_token: 't', expires_in: tenYears + 1 }],
+    ['a negative lifetime', { access_token: 't', expires_in: -1 }],
+  ])('is a MalformedReplyError for %s and keeps the held token', async (_, reply) => {
+    server.respondWith(() => jsonReply(200, reply));
+    const service = serviceWithToken();
+    const error = await rejectionOf(service.login(new AuthBody({ clientId: 'a' })));
+    expect(error).toBeInstanceOf(MalformedReplyError);
+    expect(service.authToken?.accessToken).toBe('held-token');
+    expect(server.requests.map((request) => request.url)).toEqual(['/oauth/token']);
+  });
+
+  it.each([0, tenYears])('accepts a lifetime of %i seconds', async (expiresIn) => {
+    server.respondWith((request) =>
+      request.url === '/oauth/token'
+        ? jsonReply(200, { access_token: 'fresh-token', expires_in: expiresIn })
+        : jsonReply(200, acceptedByEveryDecoder),
+    );
+    const result = await serviceWithToken().login(new AuthBody({ clientId: 'a' }));
+    expect(result.token.expiresIn).toBe(expiresIn);
+  });
+});
+
 describe('loginWithQR', () => {
   it('yields the client credentials of the reply', async () => {
     const body = await new OrvelService(server.baseUrl).loginWithQR('qr');
     expect(body).toEqual(new AuthBody({ clientId: 'uid', clientSecret: 'secret' }));
+  });
+
+  it.each<[string, object]>([
+    ['neither id nor secret', {}],
+    ['no secret', { api_access_uid: 'u' }],
+    ['no id', { api_access_secret: 's' }],
+    ['an empty secret', { api_access_uid: 'u', api_access_secret: '' }],
+  ])('raises MalformedReplyError for credentials with %s', async (_, data) => {
+    server.respondWith(() => jsonReply(200, { data }));
+    await expect(new OrvelService(server.baseUrl).loginWithQR('qr')).rejects.toThrow(
+      MalformedReplyError,
+    );
   });
 
   it.each<[string, ScriptedReply, unknown, string | undefined]>([
@@ -466,6 +509,14 @@ describe('reply rules', () => {
   ])('fails with a TypeError for %s', async (_, call, body) => {
     server.respondWith(() => jsonReply(200, body));
     await expect(call(serviceWithToken())).rejects.toThrow(TypeError);
+  });
+
+  it.each<[string, object]>([
+    ['another event', { qvr_event: { id: 999, name: 'not asked for' } }],
+    ['an event without id', { qvr_event: { name: 'no id' } }],
+  ])('fetchEvent raises MalformedReplyError for a reply with %s', async (_, body) => {
+    server.respondWith(() => jsonReply(200, body));
+    await expect(serviceWithToken().fetchEvent(6)).rejects.toThrow(MalformedReplyError);
   });
 
   it('yields no addendum when "license_text" is absent', async () => {

@@ -7,6 +7,7 @@ import {
   HTTPRequest,
   HTTPRequestMethod,
   InvalidCredentialsException,
+  MalformedReplyError,
   QRCodeTokenExpired,
   UnauthorizedRequestError,
   UnSuccessfulAPIRequestException,
@@ -143,11 +144,7 @@ export class OrvelService extends WebServiceInterface {
     });
     if (reply.status === 403) throw new QRCodeTokenExpired();
     if (reply.status !== 200) throw new InvalidCredentialsException(failedLoginMessage(reply.data));
-    const data = requireObject(asObject(reply.data, 'reply'), 'data');
-    return new AuthBody({
-      clientId: readString(data, 'api_access_uid'),
-      clientSecret: readString(data, 'api_access_secret'),
-    });
+    return AuthBody.fromCredentialsReply(requireObject(asObject(reply.data, 'reply'), 'data'));
   }
 
   /**
@@ -161,7 +158,7 @@ export class OrvelService extends WebServiceInterface {
       { headers: { 'Content-Type': 'application/x-www-form-urlencoded' } },
     );
     if (reply.status !== 200) throw new InvalidCredentialsException(failedLoginMessage(reply.data));
-    const token = AuthToken.fromJson(reply.data);
+    const token = AuthToken.fromTokenReply(reply.data);
     this.authToken = token;
     return this.whoAmI(token);
   }
@@ -240,6 +237,10 @@ export class OrvelService extends WebServiceInterface {
     if (reply.status !== 200) throw new UnSuccessfulAPIRequestException();
     const event = QVREvent.fromJson(requireObject(asObject(reply.data, 'reply'), 'qvr_event'));
     if (event === undefined) throw new TypeError('"qvr_event": expected an event');
+    // Taken for the asked event, another one would become the open event and receive its actions.
+    if (event.id !== id) {
+      throw new MalformedReplyError(`"qvr_event": asked for event ${id}, got ${String(event.id)}`);
+    }
     return event;
   }
 

@@ -43,6 +43,18 @@ export class QRCodeTokenExpired extends Error {
   }
 }
 
+/**
+ * A reply that decodes but cannot be used: a record other than the one asked for, a login
+ * without its token or credentials, a value out of range. A TypeError like every other
+ * decoding fault, so callers that treat those alike need not know it.
+ */
+export class MalformedReplyError extends TypeError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'MalformedReplyError';
+  }
+}
+
 export class InvalidPinException extends Error {
   constructor() {
     super('The PIN did not match');

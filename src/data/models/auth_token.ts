@@ -7,6 +7,21 @@ import {
   readString,
   type JsonObject,
 } from '../../pellux_utils/json';
+import { MalformedReplyError } from '../../pellux_utils/networking';
+
+/** The longest token lifetime accepted from the service, in seconds: ten years. */
+export const maxTokenLifetime = 10 * 365 * 24 * 60 * 60;
+
+// A login reply must hand over a usable text: an absent or empty one would replace what the
+// app holds with nothing.
+function requiredText(text: string | undefined, key: string): string {
+  if (text === undefined || text === '') {
+    throw new MalformedReplyError(
+      `"${key}": expected a text, got ${text === '' ? 'an empty one' : 'none'}`,
+    );
+  }
+  return text;
+}
 
 export interface AuthBodyFields {
   clientId?: string;
@@ -28,6 +43,14 @@ export class AuthBody {
     return new AuthBody({
       clientId: readString(object, 'client_id'),
       clientSecret: readString(object, 'client_secret'),
+    });
+  }
+
+  /** The credentials of a QR login reply's "data" object; both must be there. */
+  static fromCredentialsReply(data: JsonObject): AuthBody {
+    return new AuthBody({
+      clientId: requiredText(readString(data, 'api_access_uid'), 'api_access_uid'),
+      clientSecret: requiredText(readString(data, 'api_access_secret'), 'api_access_secret'),
     });
   }
 
@@ -66,6 +89,23 @@ export class AuthToken {
       expiresIn: readInt(object, 'expires_in'),
       createdAt: readInt(object, 'created_at'),
     });
+  }
+
+  /**
+   * A fresh token from the token endpoint: it must carry an access token, and a lifetime, when
+   * given, within ten years. A longer one would store an expiration that no longer reads back
+   * as a whole number, or one that never comes.
+   */
+  static fromTokenReply(json: unknown): AuthToken {
+    const token = AuthToken.fromJson(json);
+    requiredText(token.accessToken, 'access_token');
+    const lifetime = token.expiresIn;
+    if (lifetime !== undefined && (lifetime < 0 || lifetime > maxTokenLifetime)) {
+      throw new MalformedReplyError(
+        `"expires_in": ${lifetime} is outside 0 to ${maxTokenLifetime}`,
+      );
+    }
+    return token;
   }
 
   toJson(): JsonObject {
