@@ -1,7 +1,5 @@
 import RenderHtml, {
   defaultSystemFonts,
-  type DomVisitorCallbacks,
-  type Element,
   type MixedStyleDeclaration,
   type RenderersProps,
 } from '@native-html/render';
@@ -9,34 +7,9 @@ import { useMemo } from 'react';
 import { Linking, useWindowDimensions } from 'react-native';
 
 import { colors, fontFamilies, useTheme } from '../../app/default_theme';
-
-// The agreement comes from the service and is shown as rich text only. The renderer never runs
-// scripts; elements that would run, embed or restyle anything are dropped while parsing, and
-// so are inline event handlers, should a later renderer honour them.
-export const droppedTags = [
-  'script',
-  'noscript',
-  'style',
-  'link',
-  'meta',
-  'base',
-  'iframe',
-  'frame',
-  'frameset',
-  'object',
-  'embed',
-  'applet',
-];
+import { sanitizeVisitors } from './eula_sanitizer';
 
 const openableLink = /^(https?:|mailto:)/i;
-
-export const sanitizeVisitors: DomVisitorCallbacks = {
-  onElement(element: Element) {
-    element.attribs = Object.fromEntries(
-      Object.entries(element.attribs).filter(([name]) => !name.toLowerCase().startsWith('on')),
-    );
-  },
-};
 
 /** Opens web and mail links in the system's browser or mail app; every other scheme is ignored. */
 export function openExternalLink(href: string): void {
@@ -96,7 +69,6 @@ export function EulaHtml({ html, horizontalInset }: EulaHtmlProps) {
       baseStyle={baseStyle}
       systemFonts={systemFonts}
       tagsStyles={tagsStyles}
-      ignoredDomTags={droppedTags}
       domVisitors={sanitizeVisitors}
       renderersProps={renderersProps}
     />

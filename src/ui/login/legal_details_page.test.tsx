@@ -1,13 +1,19 @@
 import { screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { Element } from '@native-html/render';
+import {
+  Element,
+  isDomElement,
+  NodeWithChildren,
+  TRenderEngine,
+  type Node,
+} from '@native-html/render';
 
 import { press, settle, startApp, type StartedApp } from '../../app/app_testing';
 import { UnSuccessfulAPIRequestException } from '../../pellux_utils/networking';
 import { deferred } from '../../state/manager_test_support';
 import { navigatorKey } from '../navigation';
-import { sanitizeVisitors } from './eula_html';
+import { sanitizeVisitors } from './eula_sanitizer';
 
 /** Signs in with a QR code, which leads a first login to the agreement screen. */
 async function atAgreement(): Promise<StartedApp> {
@@ -137,6 +143,61 @@ describe('the agreement HTML', () => {
     expect(screen.getByText('Before.')).toBeTruthy();
     expect(screen.getByText('After.')).toBeTruthy();
     expect(page).not.toHaveTextContent(/steal|display|no scripts|framed|embedded/);
+  });
+
+  // Text right before a dropped element once absorbed what the element held.
+  it.each([
+    ['a script inside a paragraph', '<p>Before.<script>steal()</script>After.</p>'],
+    ['a style inside a paragraph', '<p>Before.<style>p { display: none }</style>After.</p>'],
+    ['a style inside bold text', '<p><b>Before.<style>.x { color: red }</style></b>After.</p>'],
+    ['a style in a list item', '<ul><li>Before.<style>li { color: red }</style></li></ul>After.'],
+    ['a script left open', '<p>Before.</p><p>After.<script>steal()'],
+    [
+      'a script in the head',
+      '<html><head><style>p{}</style></head><body>Before.After.</body></html>',
+    ],
+    ['a noscript after text', '<div>Before.<noscript>steal()</noscript>After.</div>'],
+  ])('leaves out the text of %s', async (_case, html) => {
+    const app = await atAgreement();
+    app.service.eulaReply = () => Promise.resolve(html);
+
+    await openText();
+
+    const page = screen.getByTestId('eula-scroll-view');
+    expect(page).toHaveTextContent(/Before\./);
+    expect(page).toHaveTextContent(/After\./);
+    expect(page).not.toHaveTextContent(/steal|display|color|\{/);
+  });
+
+  it('loads no remote image', async () => {
+    const app = await atAgreement();
+    app.service.eulaReply = () =>
+      Promise.resolve(
+        '<p>Terms.</p><img src="https://track.example/pixel.gif?u=7" width="1" height="1">' +
+          '<p><img alt="Logo" src="//track.example/p.gif"></p><img src="pixel.gif"><img>',
+      );
+
+    await openText();
+
+    expect(screen.getByText('Terms.')).toBeTruthy();
+    expect(screen.queryByTestId('img')).toBeNull();
+    expect(JSON.stringify(screen.toJSON())).not.toMatch(/track\.example|pixel\.gif|Logo/);
+  });
+
+  it('keeps only images carried in the text itself', () => {
+    const engine = new TRenderEngine({ domVisitors: sanitizeVisitors });
+    const inline = 'data:image/png;base64,iVBORw0KGgo=';
+    const document = engine.parseDocument(
+      `<img src="${inline}"><img src=" DATA:image/gif;base64,R0lG"><img src="https://x.example/a.png">` +
+        '<img src="data:text/html,<b>x</b>"><img srcset="https://x.example/b.png 2x">',
+    );
+    const sources: (string | undefined)[] = [];
+    const visit = (node: Node) => {
+      if (isDomElement(node) && node.name === 'img') sources.push(node.attribs.src);
+      if (node instanceof NodeWithChildren) node.children.forEach(visit);
+    };
+    visit(document);
+    expect(sources).toEqual([inline, ' DATA:image/gif;base64,R0lG']);
   });
 
   it('drops inline event handlers and keeps the other attributes', () => {
