@@ -103,12 +103,17 @@ export interface FetchEventsArgs {
 
 /** The app's one client of the service's REST API. */
 export class OrvelService extends WebServiceInterface {
-  /** Sent with authenticated requests; replaced by every successful login, never cleared. */
+  /** Sent with authenticated requests; replaced by every successful login, dropped at log-out. */
   authToken: AuthToken | undefined;
 
   constructor(baseUrl: string, token?: AuthToken) {
     super(createClient(baseUrl));
     this.authToken = token;
+  }
+
+  /** At log-out: later requests go out without a token until the next login. */
+  forgetAuthToken(): void {
+    this.authToken = undefined;
   }
 
   protected onRequestInterceptor(options: InternalAxiosRequestConfig): InternalAxiosRequestConfig {

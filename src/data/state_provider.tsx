@@ -42,7 +42,13 @@ const eventPollInterval = 5000;
 /** The facilities the managers use, from the `Platform` bundle of the environment. */
 export type ManagerFacilities = Pick<
   Platform,
-  'biometrics' | 'camera' | 'scanner' | 'analytics' | 'reachability' | 'pushMessaging'
+  | 'biometrics'
+  | 'camera'
+  | 'scanner'
+  | 'analytics'
+  | 'crashReporting'
+  | 'reachability'
+  | 'pushMessaging'
 >;
 
 export interface StateProviderProps {
@@ -163,6 +169,7 @@ export function appEntries({
           camera: facilities.camera,
           scanner: facilities.scanner,
           analytics: facilities.analytics,
+          crashReporting: facilities.crashReporting,
         }),
       disposeManager,
     ),

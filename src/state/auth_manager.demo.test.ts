@@ -9,6 +9,7 @@ import { QRCodeTokenExpired } from '../pellux_utils/networking';
 import { FakeAnalytics } from '../platform/analytics/fake';
 import { FakeBiometrics } from '../platform/biometrics/fake';
 import { FakeCameraPermission, FakeQrScanner } from '../platform/camera/fake';
+import { FakeCrashReporting } from '../platform/crash_reporting/fake';
 import { FakeSecureStore } from '../platform/secure_store/fake';
 import type { Navigator, PageBuilder, RouteName } from '../ui/navigation';
 import { AuthManager } from './auth_manager';
@@ -87,6 +88,7 @@ async function signInWith(qrText: string) {
     camera: new FakeCameraPermission(),
     scanner: new FakeQrScanner({ text: qrText }),
     analytics: new FakeAnalytics(),
+    crashReporting: new FakeCrashReporting(),
   });
   await manager.scanBarcode();
   return { store, navigation, manager };
@@ -141,6 +143,7 @@ it('goes on through the agreement and the PIN to home, and unlocks with the PIN'
     camera: new FakeCameraPermission(),
     scanner: new FakeQrScanner(),
     analytics: new FakeAnalytics(),
+    crashReporting: new FakeCrashReporting(),
   });
   expect(await unlocked.validatePin('482916')).toBe(true);
   expect(unlocked.model.sessionState).toBe(SessionState.loggedIn);

@@ -19,10 +19,12 @@ import { FakeAnalytics } from '../platform/analytics/fake';
 import { FakeBiometrics } from '../platform/biometrics/fake';
 import type { BiometricKind } from '../platform/biometrics/types';
 import { FakeCameraPermission, FakeQrScanner } from '../platform/camera/fake';
+import { FakeCrashReporting } from '../platform/crash_reporting/fake';
 import { PlatformError } from '../platform/camera/types';
 import type { FakeScanOutcome } from '../platform/camera/fake';
 import { createFakePlatform } from '../platform/fake';
 import { FakeSecureStore } from '../platform/secure_store/fake';
+import { SecureStoreWipeError } from '../platform/secure_store/types';
 import { appNavigator, push, Routes } from '../ui/navigation';
 import type { RouteName } from '../ui/navigation';
 import { TestNavigator, stackNames } from '../ui/navigation_testing';
@@ -103,6 +105,7 @@ interface World {
   readonly camera: FakeCameraPermission;
   readonly scanner: FakeQrScanner;
   readonly analytics: FakeAnalytics;
+  readonly crashReporting: FakeCrashReporting;
   readonly manager: AuthManager;
   /** Every model delivered to a listener, as it looked on arrival. */
   readonly published: { state?: SessionState; loading: boolean; error: unknown }[];
@@ -148,6 +151,7 @@ async function setUp({ model, stack, stored = false, kinds = [], scan }: SetUp):
   const camera = new FakeCameraPermission();
   const scanner = new FakeQrScanner(scan ?? { text: qrToken });
   const analytics = new FakeAnalytics();
+  const crashReporting = new FakeCrashReporting();
   const manager = new AuthManager({
     model: initial,
     api: Services.get,
@@ -157,6 +161,7 @@ async function setUp({ model, stack, stored = false, kinds = [], scan }: SetUp):
     camera,
     scanner,
     analytics,
+    crashReporting,
   });
   const published: World['published'] = [];
   manager.subject.subscribe((delivered) => {
@@ -169,7 +174,17 @@ async function setUp({ model, stack, stored = false, kinds = [], scan }: SetUp):
   await act(async () => {
     await Promise.resolve();
   });
-  return { store, service, biometrics, camera, scanner, analytics, manager, published };
+  return {
+    store,
+    service,
+    biometrics,
+    camera,
+    scanner,
+    analytics,
+    crashReporting,
+    manager,
+    published,
+  };
 }
 
 async function run(world: World, step: (manager: AuthManager, world: World) => unknown) {
@@ -733,6 +748,7 @@ describe('biometricText', () => {
       camera: new FakeCameraPermission(),
       scanner: new FakeQrScanner(),
       analytics: new FakeAnalytics(),
+      crashReporting: new FakeCrashReporting(),
     });
   }
 
@@ -893,6 +909,36 @@ describe('help, agreement text and back', () => {
 });
 
 describe('logOut', () => {
+  it("drops every held secret: the client's token, the client secret, the access token, the PIN", async () => {
+    const world = await setUp({ model: withPin, stack: [Routes.home], stored: true });
+    world.service.authToken = authObject.token;
+
+    await run(world, (manager) => manager.logOut());
+
+    expect(world.service.authToken).toBeUndefined();
+    const { model } = world.manager;
+    expect(JSON.stringify(model.toJson())).not.toMatch(secrets);
+    // The organization stays: its push topic is unsubscribed after the log-out.
+    expect(model.authObject?.organization.id).toBe(42);
+  });
+
+  it('reaches the login screen when the store cannot be wiped, and reports what was left', async () => {
+    const world = await setUp({ model: withPin, stack: [Routes.home], stored: true });
+    const failure = new SecureStoreWipeError(['auth_model']);
+    world.store.deleteAll = () => Promise.reject(failure);
+
+    await run(world, (manager) => manager.logOut());
+
+    expect(stackNames()).toEqual([Routes.login]);
+    expect(world.manager.model.sessionState).toBe(SessionState.loggedOut);
+    expect(world.service.authToken).toBeUndefined();
+    expect(logged).toContain(
+      'Log-out could not wipe the secure store: SecureStoreWipeError: Could not delete from the secure store: auth_model',
+    );
+    expect(logged.join('\n')).not.toMatch(secrets);
+    expect(world.crashReporting.errors.map(({ error }) => error)).toEqual([failure]);
+  });
+
   it('leaves nothing in the store, also once the managers that follow the session answered', async () => {
     const store = new FakeSecureStore({
       auth_model: JSON.stringify(withPin().toJson()),

@@ -15,6 +15,7 @@ import type { Analytics } from '../platform/analytics/types';
 import type { Biometrics } from '../platform/biometrics/types';
 import { PlatformError, ScannerFormatError } from '../platform/camera/types';
 import type { CameraPermission, QrScanner } from '../platform/camera/types';
+import type { CrashReporting } from '../platform/crash_reporting/types';
 import type { Navigator } from '../ui/navigation';
 import { AuthentiationMechanism, type AuthModel } from './auth_model';
 
@@ -22,6 +23,7 @@ const biometricReason = 'Please authenticate to enable biometrics.';
 const biometricFailedLine = 'failed to authenticate';
 const analyticsLine = 'Submitted User analytics to Firebase.';
 const cameraRefusedLine = 'The user did not grant the camera permission!';
+const wipeFailedLine = 'Log-out could not wipe the secure store: ';
 const scanLeftLine =
   'null (User returned using the "back"-button before scanning anything. Result)';
 const expiredTokenText =
@@ -46,6 +48,7 @@ export interface AuthManagerArgs {
   camera: CameraPermission;
   scanner: QrScanner;
   analytics: Analytics;
+  crashReporting: CrashReporting;
 }
 
 function scanFailureLine(error: unknown): string {
@@ -67,6 +70,7 @@ export class AuthManager extends DataStreamManager<AuthModel, Services> {
   private readonly camera: CameraPermission;
   private readonly scanner: QrScanner;
   private readonly analytics: Analytics;
+  private readonly crashReporting: CrashReporting;
 
   constructor(args: AuthManagerArgs) {
     super({ model: args.model, api: args.api });
@@ -76,6 +80,7 @@ export class AuthManager extends DataStreamManager<AuthModel, Services> {
     this.camera = args.camera;
     this.scanner = args.scanner;
     this.analytics = args.analytics;
+    this.crashReporting = args.crashReporting;
   }
 
   /** Name of the device's biometric kind, for the screens' texts; empty without one. */
@@ -302,15 +307,25 @@ export class AuthManager extends DataStreamManager<AuthModel, Services> {
     this.navigation.pop();
   }
 
-  /** Ends the session and wipes the secure store, the stored settings included. */
+  /**
+   * Ends the session and wipes the secure store, the stored settings included. The login
+   * screen follows even when the store cannot be wiped; what was left is reported.
+   */
   async logOut(): Promise<void> {
     this.update(this.model.logOut());
+    this.api.orvel.forgetAuthToken();
     // The managers that follow the session answer this publication by storing their own
     // log-out state (push off, which the settings manager writes). Their answers run as
     // microtasks; waiting one turn of the event loop puts the wipe after those writes, so
     // that nothing is left in the store.
     await delay(0);
-    await Services.keychain.deleteAll();
+    try {
+      await Services.keychain.deleteAll();
+    } catch (error: unknown) {
+      // The store's error names entries, never their values.
+      console.log(`${wipeFailedLine}${String(error)}`);
+      this.crashReporting.recordError(error).catch(() => undefined);
+    }
     this.navigation.resetTo('login-page');
   }
 

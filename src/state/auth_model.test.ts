@@ -246,7 +246,7 @@ describe('AuthModel', () => {
       expect(locked.error).toBeUndefined();
     });
 
-    it('logOut drops protection and the agreement but keeps the rest in memory', () => {
+    it('logOut drops protection, the agreement and the secrets but keeps the rest in memory', () => {
       const signedIn = new AuthModel({
         sessionState: SessionState.loggedIn,
         authBody: new AuthBody({ clientId: 'c', clientSecret: 's' }),
@@ -261,9 +261,13 @@ describe('AuthModel', () => {
       expect(out.sessionState).toBe(SessionState.loggedOut);
       expect(out.authenticationMechanism).toBe(AuthentiationMechanism.none);
       expect(out.acceptedEULA).toBe(false);
-      expect(out.pin).toBe('123456');
-      expect(out.authBody).toBe(signedIn.authBody);
-      expect(out.authObject).toBe(signedIn.authObject);
+      expect(out.pin).toBeUndefined();
+      expect(out.authBody).toEqual(new AuthBody({ clientId: 'c' }));
+      expect(out.authObject?.token).toEqual(
+        new AuthToken({ tokenType: 'Bearer', expiresIn: 60, createdAt: 5 }),
+      );
+      expect(out.authObject?.user).toBe(signedIn.authObject?.user);
+      expect(out.authObject?.organization).toBe(signedIn.authObject?.organization);
       expect(out.expiration).toBe(123);
       expect(out.eulaText).toBe('terms');
       expect(out.isInProgress).toBe(false);

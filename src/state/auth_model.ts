@@ -1,6 +1,6 @@
 // Who is signed in on this device and how the stored login is protected. Stored in the secure
 // store as "auth_model"; the loading, reachability and error flags never are.
-import { AuthBody, AuthObject } from '../data/models/auth_token';
+import { AuthBody, AuthObject, AuthToken } from '../data/models/auth_token';
 import { SessionState, sessionStatusInit } from '../pellux_utils/common_enums';
 import { currentTimestamp } from '../pellux_utils/helpers';
 import {
@@ -29,6 +29,15 @@ function mechanismInit(text: string | undefined): AuthentiationMechanism {
     default:
       return AuthentiationMechanism.none;
   }
+}
+
+function withoutAccessToken({ token, user, organization }: AuthObject): AuthObject {
+  const { tokenType, expiresIn, createdAt } = token;
+  return new AuthObject({
+    token: new AuthToken({ tokenType, expiresIn, createdAt }),
+    user,
+    organization,
+  });
 }
 
 export interface AuthModelFields {
@@ -167,15 +176,21 @@ export class AuthModel extends NetworkingModel {
     return this._copyWith({ sessionState: SessionState.sessionExpired }).stopLoading().resetError();
   }
 
-  /** Credentials, token, PIN, expiration and agreement text stay in memory; the store is wiped. */
+  /**
+   * The client secret, the access token and the PIN are dropped; the rest (the organization,
+   * whose push topic is unsubscribed next) stays in memory. The manager wipes the store.
+   */
   logOut(): AuthModel {
-    return this._copyWith({
+    const { authBody, authObject } = this;
+    return new AuthModel({
       sessionState: SessionState.loggedOut,
-      authenticationMechanism: AuthentiationMechanism.none,
+      authBody: authBody && new AuthBody({ clientId: authBody.clientId }),
+      authObject: authObject && withoutAccessToken(authObject),
+      expiration: this.expiration,
       acceptedEULA: false,
-    })
-      .stopLoading()
-      .resetError();
+      authenticationMechanism: AuthentiationMechanism.none,
+      eulaText: this.eulaText,
+    });
   }
 
   /** In place: clears the loading flag and the error. */

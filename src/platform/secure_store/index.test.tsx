@@ -1,6 +1,7 @@
 import * as ExpoSecureStore from 'expo-secure-store';
 
 import { DeviceSecureStore } from './index';
+import { SecureStoreWipeError } from './types';
 
 const setItem = jest.mocked(ExpoSecureStore.setItemAsync);
 const getItem = jest.mocked(ExpoSecureStore.getItemAsync);
@@ -43,6 +44,24 @@ describe('DeviceSecureStore', () => {
     await new DeviceSecureStore().deleteAll();
 
     for (const key of keysWritten()) expect(await ExpoSecureStore.getItemAsync(key)).toBeNull();
+    expect(await store.read('auth_model')).toBeUndefined();
+  });
+
+  it('deleteAll goes on past an entry the device refuses to delete, and keeps the index for it', async () => {
+    const store = new DeviceSecureStore();
+    await store.write('auth_model', 'a');
+    await store.write('settings_model', 's');
+    jest
+      .mocked(ExpoSecureStore.deleteItemAsync)
+      .mockRejectedValueOnce(new Error('User interaction is not allowed'));
+
+    const error: unknown = await store.deleteAll().catch((failure: unknown) => failure);
+
+    expect(error).toBeInstanceOf(SecureStoreWipeError);
+    expect((error as SecureStoreWipeError).left).toEqual(['auth_model']);
+    expect(await store.read('settings_model')).toBeUndefined();
+    // The next wipe still finds the entry that stayed.
+    await store.deleteAll();
     expect(await store.read('auth_model')).toBeUndefined();
   });
 

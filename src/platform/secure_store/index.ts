@@ -1,6 +1,6 @@
 import * as ExpoSecureStore from 'expo-secure-store';
 
-import type { SecureStore } from './types';
+import { SecureStoreWipeError, type SecureStore } from './types';
 
 // The key store has neither key listing nor delete-all, so the keys written are kept in an
 // index entry of their own; `deleteAll` walks it.
@@ -12,6 +12,15 @@ function parseKeyIndex(text: string): string[] | undefined {
     return Array.isArray(keys) ? keys.filter((key) => typeof key === 'string') : undefined;
   } catch {
     return undefined;
+  }
+}
+
+async function deleted(key: string): Promise<boolean> {
+  try {
+    await ExpoSecureStore.deleteItemAsync(key);
+    return true;
+  } catch {
+    return false;
   }
 }
 
@@ -44,8 +53,13 @@ export class DeviceSecureStore implements SecureStore {
 
   deleteAll(): Promise<void> {
     return this.serially(async () => {
-      for (const key of await this.readIndex()) await ExpoSecureStore.deleteItemAsync(key);
-      await ExpoSecureStore.deleteItemAsync(INDEX_KEY);
+      const left: string[] = [];
+      for (const key of await this.readIndex()) {
+        if (!(await deleted(key))) left.push(key);
+      }
+      // The index must outlive an entry that stayed, or the next wipe would not find it.
+      if (left.length > 0) throw new SecureStoreWipeError(left);
+      if (!(await deleted(INDEX_KEY))) throw new SecureStoreWipeError([INDEX_KEY]);
     });
   }
 

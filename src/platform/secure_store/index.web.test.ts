@@ -1,5 +1,6 @@
 import type { KeyVault } from './indexed_db_key_vault';
 import { WebCryptoSecureStore, type EntryStorage } from './index.web';
+import { SecureStoreWipeError } from './types';
 
 class MemoryStorage implements EntryStorage {
   readonly items = new Map<string, string>();
@@ -138,6 +139,50 @@ describe('WebCryptoSecureStore', () => {
     // A ciphertext copied out before the log-out does not open under the new key.
     storage.setItem('orvel.secure.auth_model', oldSealed);
     expect(await store.read('auth_model')).toBeUndefined();
+  });
+
+  it.each<[string, (storage: MemoryStorage, vault: MemoryVault) => void, string[]]>([
+    [
+      'an entry that cannot be removed',
+      (storage) => {
+        const remove = storage.removeItem.bind(storage);
+        storage.removeItem = (name) => {
+          if (name === 'orvel.secure.auth_model') throw new DOMException('denied', 'SecurityError');
+          remove(name);
+        };
+      },
+      ['auth_model'],
+    ],
+    [
+      'storage that cannot be listed',
+      (storage) => {
+        storage.key = () => {
+          throw new DOMException('denied', 'SecurityError');
+        };
+      },
+      ['every entry (storage cannot be listed)'],
+    ],
+    [
+      'a key vault that cannot be cleared',
+      (_, vault) => {
+        vault.clear = () => Promise.reject(new Error('IndexedDB is closed'));
+      },
+      ['the sealing key'],
+    ],
+  ])('deleteAll goes on past %s and names what is left', async (_, breakStorage, left) => {
+    const { storage, vault, store } = setUp();
+    await store.write('auth_model', secret);
+    await store.write('settings_model', '{}');
+    breakStorage(storage, vault);
+
+    const error: unknown = await store.deleteAll().catch((failure: unknown) => failure);
+
+    expect(error).toBeInstanceOf(SecureStoreWipeError);
+    expect((error as SecureStoreWipeError).left).toEqual(left);
+    expect(String(error)).not.toContain('s3cr3t');
+    if (left[0] !== 'every entry (storage cannot be listed)') {
+      expect(storage.getItem('orvel.secure.settings_model')).toBeNull();
+    }
   });
 
   it('creates one key even when the first writes overlap', async () => {

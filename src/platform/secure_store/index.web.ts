@@ -1,5 +1,5 @@
 import { IndexedDbKeyVault, type KeyVault } from './indexed_db_key_vault';
-import type { SecureStore } from './types';
+import { SecureStoreWipeError, type SecureStore } from './types';
 
 /** The part of the Web Storage interface the store needs (localStorage in the browser). */
 export type EntryStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'>;
@@ -85,16 +85,38 @@ export class WebCryptoSecureStore implements SecureStore {
 
   deleteAll(): Promise<void> {
     return this.serially(async () => {
-      const names: string[] = [];
-      for (let i = 0; i < this.storage.length; i++) {
-        const name = this.storage.key(i);
-        if (name?.startsWith(ENTRY_PREFIX)) names.push(name);
+      const left: string[] = [];
+      let names: string[] = [];
+      try {
+        names = this.entryNames();
+      } catch {
+        left.push('every entry (storage cannot be listed)');
       }
-      for (const name of names) this.storage.removeItem(name);
+      for (const name of names) {
+        try {
+          this.storage.removeItem(name);
+        } catch {
+          left.push(name.slice(ENTRY_PREFIX.length));
+        }
+      }
       // A fresh key for the next login: anything copied out of storage before stays sealed.
       this.key = undefined;
-      await this.vault.clear();
+      try {
+        await this.vault.clear();
+      } catch {
+        left.push('the sealing key');
+      }
+      if (left.length > 0) throw new SecureStoreWipeError(left);
     });
+  }
+
+  private entryNames(): string[] {
+    const names: string[] = [];
+    for (let i = 0; i < this.storage.length; i++) {
+      const name = this.storage.key(i);
+      if (name?.startsWith(ENTRY_PREFIX)) names.push(name);
+    }
+    return names;
   }
 
   private cryptoKey(): Promise<CryptoKey> {
