@@ -32,22 +32,6 @@ function InterimScreen({
   );
 }
 
-export function InterimLockPage() {
-  return <InterimScreen route="lock-page" title="Locked" />;
-}
-
-export function InterimPinLoginPage() {
-  return <InterimScreen route="pin-login-page" title="PIN Login" />;
-}
-
-export function InterimPinCreationPage() {
-  return <InterimScreen route="pin-create-page" title="Create PIN" />;
-}
-
-export function InterimBiometricsEnablementPage() {
-  return <InterimScreen route="biometrics-enablement-page" title="Biometrics" />;
-}
-
 export function InterimHomePage() {
   const authManager = useLookup(authManagerKey);
   return (

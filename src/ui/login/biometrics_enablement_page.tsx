@@ -1,0 +1,49 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useLocalizations } from '../../app/localizations';
+import { useLookup } from '../../pellux_utils/state_context';
+import { TextBody1, TextHeadline5 } from '../../pellux_utils/ui/text';
+import { authManagerKey } from '../../state/auth_manager';
+import { BlackColumnButton, BlueColumnButton } from '../common/column_buttons';
+import { MainScaffold } from '../common/main_scaffold';
+
+/** After the PIN is set, on a device with biometrics: the offer to unlock with them. */
+export function BiometricsEnablementPage() {
+  const localizations = useLocalizations();
+  const manager = useLookup(authManagerKey);
+  const kind = manager.biometricText;
+  return (
+    <MainScaffold
+      testID="biometrics-enablement-page"
+      appBarTitle={localizations.accountSetupAppBarTitle}
+    >
+      <View style={styles.column}>
+        <View>
+          <TextHeadline5 text={`Enable ${kind} log in`} styles={styles.headline} />
+          <TextBody1
+            text={`You can authenticate your account with ${kind}. Your secure PIN will be used if ${kind} is not enabled.`}
+            styles={styles.body}
+          />
+        </View>
+        <View>
+          <BlueColumnButton
+            text={`ENABLE ${kind}`.toUpperCase()}
+            accessibilityHint="Asks for your biometrics, then unlocks with them from now on"
+            onPressed={() => void manager.enableBiometrics()}
+          />
+          <BlackColumnButton
+            text={`Do not use ${kind}`}
+            accessibilityHint="Keeps the PIN alone and goes on"
+            onPressed={() => void manager.declineBiometrics()}
+          />
+        </View>
+      </View>
+    </MainScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, justifyContent: 'space-between' },
+  headline: { marginTop: 50, textAlign: 'center' },
+  body: { marginTop: 20, textAlign: 'center' },
+});

@@ -1,0 +1,39 @@
+import { screen, waitFor } from '@testing-library/react-native';
+
+import { press, startApp } from '../../app/app_testing';
+import { navigatorKey } from '../navigation';
+import { expiredLogin } from './session_testing';
+
+const stack = () => navigatorKey.getRootState()?.routes.map((route) => route.name);
+
+it('opens an expired login with the logo, UNLOCK and LOG OUT; UNLOCK asks for the PIN', async () => {
+  await startApp({ entries: expiredLogin() });
+  expect(stack()).toEqual(['lock-page']);
+  expect(screen.getByTestId('hero')).toBeTruthy();
+
+  await press(screen.getByRole('button', { name: 'UNLOCK' }));
+
+  expect(stack()).toEqual(['lock-page', 'pin-login-page']);
+});
+
+it('asks before logging out: CANCEL only closes the question, CONFIRM wipes the login', async () => {
+  const app = await startApp({ entries: expiredLogin() });
+
+  await press(screen.getByRole('button', { name: 'LOG OUT' }));
+  expect(screen.getByText('Log Out')).toBeTruthy();
+  await press(screen.getByRole('button', { name: 'CANCEL' }));
+
+  expect(screen.queryByText('Log Out')).toBeNull();
+  expect(stack()).toEqual(['lock-page']);
+  expect(await app.platform.secureStore.read('auth_model')).toBeDefined();
+
+  await press(screen.getByRole('button', { name: 'LOG OUT' }));
+  await press(screen.getByRole('button', { name: 'CONFIRM' }));
+
+  // The wipe waits a turn of the event loop for the other managers' own writes.
+  await waitFor(() => {
+    expect(stack()).toEqual(['login-page']);
+  });
+  expect(screen.queryByText('Log Out')).toBeNull();
+  expect(app.platform.secureStore.entries.size).toBe(0);
+});

@@ -1,0 +1,48 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useLocalizations } from '../../app/localizations';
+import { useLookup } from '../../pellux_utils/state_context';
+import { authManagerKey } from '../../state/auth_manager';
+import { BlackColumnButton, BlueColumnButton } from '../common/column_buttons';
+import { logoutConfirmationDialog } from '../common/logout_confirmation_dialog';
+import { MainScaffold } from '../common/main_scaffold';
+import { HeroLogo } from './hero_logo';
+
+/** The first screen when a protected login has expired: unlock it, or log out. */
+export function LockPage() {
+  const localizations = useLocalizations();
+  const manager = useLookup(authManagerKey);
+  return (
+    <MainScaffold testID="lock-page">
+      <View style={styles.column}>
+        <View style={styles.logo}>
+          <HeroLogo />
+        </View>
+        <View>
+          <BlueColumnButton
+            text={localizations.unlockButtonText}
+            accessibilityHint="Unlocks the stored login with your PIN"
+            onPressed={() => void manager.unlock()}
+          />
+          <BlackColumnButton
+            text={localizations.logoutButtonText}
+            accessibilityHint="Asks before clearing the stored login"
+            onPressed={() => {
+              logoutConfirmationDialog(
+                () => {
+                  manager.goBack();
+                },
+                () => void manager.logOut(),
+              );
+            }}
+          />
+        </View>
+      </View>
+    </MainScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, justifyContent: 'space-between' },
+  logo: { marginTop: 50 },
+});

@@ -1,0 +1,102 @@
+import { screen } from '@testing-library/react-native';
+
+import { press, startApp, type StartedApp } from '../../app/app_testing';
+import { createFakePlatform } from '../../platform/fake';
+import { FakeBiometrics } from '../../platform/biometrics/fake';
+import { navigatorKey } from '../navigation';
+import { dotsFilled, typePin } from './pin_testing';
+
+const stack = () => navigatorKey.getRootState()?.routes.map((route) => route.name);
+
+/** A first QR login, then ACCEPT: the PIN creation screen. */
+async function atPinCreation(platform = createFakePlatform()): Promise<StartedApp> {
+  const app = await startApp({ platform });
+  app.platform.scanner.outcome = { text: 'mobile-login-token' };
+  await press(screen.getByTestId('login-button'));
+  await press(screen.getByTestId('legal-accept-button'));
+  expect(stack()).toEqual(['pin-create-page']);
+  return app;
+}
+
+function expectStep(headline: string, subtitle: string): void {
+  expect(screen.getByTestId('pin-headline-text')).toHaveTextContent(headline);
+  expect(screen.getByText(subtitle)).toBeTruthy();
+}
+
+const first = 'Setup a 6-digit secure PIN';
+const confirm = 'Confirm your PIN';
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+it('asks for the PIN, then for it again on an emptied pad', async () => {
+  await atPinCreation();
+  expect(screen.getByText('Account Setup')).toBeTruthy();
+  expectStep(first, 'Setup a secure PIN for faster mobile access');
+  // Nothing to go back to from the first entry.
+  expect(screen.getByTestId('pin-back-key')).toBeDisabled();
+
+  await typePin('482916');
+
+  expectStep(confirm, 'Re-enter your PIN');
+  expect(dotsFilled()).toBe(0);
+  expect(screen.getByRole('button', { name: 'Cancel' })).toBeEnabled();
+});
+
+it('says when the confirmation differs, clears the error at the next digit, then takes the PIN', async () => {
+  const app = await atPinCreation();
+  await typePin('482916');
+
+  await typePin('482917');
+
+  expect(screen.getByTestId('pin-error-view')).toHaveTextContent('The PIN entered did not match.');
+  expectStep(confirm, 'The PIN entered did not match.');
+  expect(dotsFilled()).toBe(0);
+  expect(await app.platform.secureStore.read('auth_model')).toBeUndefined();
+
+  await typePin('4');
+  expect(screen.queryByTestId('pin-error-view')).toBeNull();
+  expect(screen.getByText('Re-enter your PIN')).toBeTruthy();
+
+  await typePin('82916');
+
+  expect(stack()).toEqual(['home-page']);
+  const saved = JSON.parse((await app.platform.secureStore.read('auth_model')) ?? '{}') as {
+    pin?: string;
+    authentication_mechanism?: string;
+  };
+  expect(saved.pin).toBe('482916');
+  expect(saved.authentication_mechanism).toBe('pin');
+});
+
+it('goes back to a fresh first entry from an empty confirmation', async () => {
+  const app = await atPinCreation();
+  await typePin('111111');
+  await typePin('12');
+  await press(screen.getByRole('button', { name: 'Delete' }));
+  await press(screen.getByRole('button', { name: 'Delete' }));
+
+  await press(screen.getByRole('button', { name: 'Cancel' }));
+
+  expectStep(first, 'Setup a secure PIN for faster mobile access');
+  // The first entry was forgotten: the new one is what the confirmation must match.
+  await typePin('222222');
+  await typePin('222222');
+  expect(stack()).toEqual(['home-page']);
+  expect(await app.platform.secureStore.read('auth_model')).toContain('"pin":"222222"');
+});
+
+it('offers biometrics next on a device that has them', async () => {
+  await atPinCreation(createFakePlatform({ biometrics: new FakeBiometrics({ kinds: ['face'] }) }));
+
+  await typePin('482916');
+  await typePin('482916');
+
+  expect(stack()).toEqual(['biometrics-enablement-page']);
+  expect(screen.getByText('Enable Face ID log in')).toBeTruthy();
+});

@@ -1,0 +1,139 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import { press, settle, signedInObject, startApp, type StartedApp } from '../../app/app_testing';
+import type { AuthObject } from '../../data/models/auth_token';
+import { InvalidCredentialsException } from '../../pellux_utils/networking';
+import { createFakePlatform } from '../../platform/fake';
+import { FakeBiometrics } from '../../platform/biometrics/fake';
+import { FakeSecureStore } from '../../platform/secure_store/fake';
+import { AuthentiationMechanism } from '../../state/auth_model';
+import { deferred } from '../../state/manager_test_support';
+import { navigatorKey } from '../navigation';
+import { dotsFilled, typePin } from './pin_testing';
+import { expiredLogin, storedPin } from './session_testing';
+
+const stack = () => navigatorKey.getRootState()?.routes.map((route) => route.name);
+const invalidPin = 'Invalid Pin. Please try again';
+
+/** From the lock screen of an expired login, UNLOCK. */
+async function atPinLogin(
+  mechanism = AuthentiationMechanism.pin,
+  biometrics = new FakeBiometrics(),
+): Promise<StartedApp> {
+  const platform = createFakePlatform({
+    biometrics,
+    secureStore: new FakeSecureStore(expiredLogin(mechanism)),
+  });
+  const app = await startApp({ platform });
+  await press(screen.getByRole('button', { name: 'UNLOCK' }));
+  expect(stack()).toEqual(['lock-page', 'pin-login-page']);
+  return app;
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+it('shows the logo over the pad and goes back to the lock screen from an empty entry', async () => {
+  await atPinLogin();
+  expect(screen.getByTestId('hero')).toBeTruthy();
+  expect(screen.queryByTestId('progress-indicator')).toBeNull();
+
+  await press(screen.getByRole('button', { name: 'Cancel' }));
+
+  expect(stack()).toEqual(['lock-page']);
+});
+
+it('rejects a wrong PIN without asking the service: text, vibration, shake, empty pad', async () => {
+  const app = await atPinLogin();
+
+  await typePin('482917');
+  await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+
+  expect(screen.getByText(invalidPin)).toBeTruthy();
+  expect(dotsFilled()).toBe(0);
+  expect(app.platform.haptics.vibrations).toEqual([300]);
+  expect(app.service.calls).toEqual([]);
+  expect(stack()).toEqual(['lock-page', 'pin-login-page']);
+
+  // The next digit takes the error away before it is entered.
+  await typePin('4');
+  expect(screen.queryByText(invalidPin)).toBeNull();
+  expect(dotsFilled()).toBe(1);
+});
+
+it('logs in again with the right PIN, ignoring the pad meanwhile, and goes home', async () => {
+  const app = await atPinLogin();
+  const reply = deferred<AuthObject>();
+  app.service.loginReply = () => reply.promise;
+
+  await typePin(storedPin);
+
+  expect(app.service.calls).toEqual(['login']);
+  expect(screen.getByTestId('progress-indicator')).toBeTruthy();
+  expect(screen.getByTestId('pin-code')).toHaveStyle({ pointerEvents: 'none' });
+
+  reply.resolve(signedInObject);
+  await settle();
+
+  expect(stack()).toEqual(['home-page']);
+  const saved = JSON.parse((await app.platform.secureStore.read('auth_model')) ?? '{}') as {
+    session_state?: string;
+    expiration?: number;
+  };
+  expect(saved.session_state).toBe('loggedIn');
+  expect(saved.expiration).toBeGreaterThan(Date.now() / 1000 + 3000);
+});
+
+it('says so when the stored credentials no longer log in, and stays usable', async () => {
+  const app = await atPinLogin();
+  app.service.loginReply = () => Promise.reject(new InvalidCredentialsException('invalid_client'));
+
+  await typePin(storedPin);
+
+  expect(screen.getByText('Failed to login using stored credentials.')).toBeTruthy();
+  expect(screen.getByTestId('pin-code')).toHaveStyle({ pointerEvents: 'auto' });
+  expect(stack()).toEqual(['lock-page', 'pin-login-page']);
+});
+
+describe('with biometrics', () => {
+  it('prompts half a second after showing, and logs in on yes', async () => {
+    const biometrics = new FakeBiometrics({ kinds: ['face'] });
+    const app = await atPinLogin(AuthentiationMechanism.biometrics, biometrics);
+    expect(biometrics.prompts).toEqual([]);
+
+    await waitFor(() => {
+      expect(stack()).toEqual(['home-page']);
+    });
+    expect(biometrics.prompts).toEqual(['Please authenticate to enable biometrics.']);
+    expect(app.service.calls).toEqual(['login']);
+  });
+
+  it('leaves the pad in place when the prompt is refused', async () => {
+    const biometrics = new FakeBiometrics({ kinds: ['face'], answer: false });
+    const app = await atPinLogin(AuthentiationMechanism.biometrics, biometrics);
+
+    await waitFor(() => {
+      expect(biometrics.prompts).toHaveLength(1);
+    });
+    await settle();
+
+    expect(console.log).toHaveBeenCalledWith('failed to authenticate');
+    expect(stack()).toEqual(['lock-page', 'pin-login-page']);
+    await typePin(storedPin);
+    expect(app.service.calls).toEqual(['login']);
+  });
+
+  it('does not prompt for a PIN login', async () => {
+    const biometrics = new FakeBiometrics({ kinds: ['face'] });
+    await atPinLogin(AuthentiationMechanism.pin, biometrics);
+
+    await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+
+    expect(biometrics.prompts).toEqual([]);
+  });
+});

@@ -1,0 +1,101 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useLocalizations } from '../../app/localizations';
+import { appEnvKey } from '../../data/state_provider';
+import { InvalidPinException } from '../../pellux_utils/networking';
+import { useLookup } from '../../pellux_utils/state_context';
+import { StatefulStreamBuilder } from '../../pellux_utils/stateful_stream_builder';
+import { PinCode } from '../../pellux_utils/ui/pin_pad/pin_code';
+import { useShakeController } from '../../pellux_utils/ui/pin_pad/shake_controller';
+import { PlatformLoader } from '../../pellux_utils/ui/platform_widgets';
+import { authManagerKey, type AuthManager } from '../../state/auth_manager';
+import type { AuthModel } from '../../state/auth_model';
+import { ErrorView } from '../common/error_view';
+import { MainScaffold } from '../common/main_scaffold';
+import { HeroLogo } from './hero_logo';
+import { usePinPadStyle } from './pin_pad_style';
+
+// The device vibrates while the dots shake.
+const shakeDuration = 300;
+
+/** Unlocks the stored login with the PIN, or with biometrics where they protect it. */
+export function PinLoginPage() {
+  return (
+    <MainScaffold testID="pin-login-page">
+      <StatefulStreamBuilder
+        manager={authManagerKey}
+        stream={(manager) => manager.subject}
+        initialData={(manager) => manager.model}
+        onInitialBuild={(manager) => void manager.loginWithBiometrics()}
+        onDispose={(manager) => {
+          manager.resetPinState();
+        }}
+        builder={(manager, model) => <PinLoginContent manager={manager} model={model} />}
+      />
+    </MainScaffold>
+  );
+}
+
+function PinLoginContent({
+  manager,
+  model,
+}: {
+  readonly manager: AuthManager;
+  readonly model: AuthModel | undefined;
+}) {
+  const padStyle = usePinPadStyle();
+  const haptics = useLookup(appEnvKey).platform.haptics;
+  const shakeController = useShakeController(shakeDuration);
+  const [entry, setEntry] = useState('');
+
+  const checkPin = async (code: string) => {
+    if (await manager.validatePin(code)) return;
+    setEntry('');
+    haptics.vibrate(shakeDuration);
+    await shakeController.shake();
+  };
+
+  return (
+    <PinCode
+      {...padStyle}
+      titleWidget={<HeroLogo />}
+      subtitleWidget={<Subtitle manager={manager} />}
+      pin={entry}
+      tapDuration={0}
+      hideCancelWhenEmpty={false}
+      clearOnCodeEntered={false}
+      shakeController={shakeController}
+      shakeBegin={0}
+      shakeEnd={250}
+      ignoreInput={model?.isInProgress === true}
+      onCodeUpdated={(code) => {
+        if (model?.error !== undefined) manager.resetPinState();
+        setEntry(code);
+      }}
+      onCodeCompleted={(code) => void checkPin(code)}
+      onCancelPressed={() => {
+        manager.goBack();
+      }}
+    />
+  );
+}
+
+function Subtitle({ manager }: { readonly manager: AuthManager }) {
+  const localizations = useLocalizations();
+  const { error, isInProgress } = manager.model;
+  if (error instanceof InvalidPinException) {
+    return <ErrorView text={localizations.invalidPinMessage} />;
+  }
+  if (error !== undefined) return <ErrorView text={localizations.failedLoginMessage} />;
+  if (!isInProgress) return null;
+  return (
+    <View style={styles.loader}>
+      <PlatformLoader brightness="dark" radius={15} testID="progress-indicator" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loader: { marginTop: 10 },
+});
