@@ -14,6 +14,8 @@ function setting(name: string): string | undefined {
 const googleServicesAndroid = setting('ORVEL_GOOGLE_SERVICES_JSON');
 const googleServicesIos = setting('ORVEL_GOOGLE_SERVICE_INFO_PLIST');
 const firebaseConfigured = googleServicesAndroid !== undefined || googleServicesIos !== undefined;
+// The app's primary colour: behind the launch screen mark and the adaptive icon.
+const slate = '#323E44';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -22,7 +24,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
-  backgroundColor: '#323E44',
+  backgroundColor: slate,
+  icon: './assets/app_icon.png',
   ios: {
     bundleIdentifier: 'com.orvel.mobile',
     ...(googleServicesIos
@@ -37,6 +40,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: 'com.orvel.mobile',
+    adaptiveIcon: { foregroundImage: './assets/app_icon_foreground.png', backgroundColor: slate },
+    // Android 13 and later show push notifications only to apps that declare this and are
+    // granted it.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
     ...(googleServicesAndroid ? { googleServicesFile: googleServicesAndroid } : {}),
   },
   web: { bundler: 'metro', output: 'single', name: 'Orvel' },
@@ -46,12 +53,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       {
         cameraPermission: 'Orvel uses the camera to scan the login QR code from your console.',
         // The camera only scans; the app never records sound.
+        microphonePermission: false,
         recordAudioAndroid: false,
       },
     ],
     [
       'expo-local-authentication',
       { faceIDPermission: 'Orvel uses Face ID to unlock your stored login.' },
+    ],
+    [
+      'expo-splash-screen',
+      { image: './assets/splash_icon.png', imageWidth: 160, backgroundColor: slate },
     ],
     'expo-secure-store',
     'expo-localization',
@@ -65,5 +77,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
           '@react-native-firebase/messaging',
         ]
       : []),
+    ...(googleServicesIos ? ['./plugins/firebase_app_delegate'] : []),
   ],
 });

@@ -28,7 +28,7 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       testTimeout,
-      testMatch: ['<rootDir>/{src,demo,bench,scripts}/**/*.test.ts'],
+      testMatch: ['<rootDir>/{src,demo,bench,scripts,plugins}/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
     },
     {

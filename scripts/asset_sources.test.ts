@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { assetSources, outputDir, pngName, scales, svgSize } from './asset_sources';
+import { assetSources, nativeImageNames, outputDir, pngName, svgSize } from './asset_sources';
 
 // Width and height sit at fixed places in a PNG's first chunk (IHDR).
 function pngSize(file: string): { width: number; height: number } {
@@ -12,9 +12,9 @@ function pngSize(file: string): { width: number; height: number } {
 
 describe('committed image assets', () => {
   it.each(assetSources().map((source) => [source.name, source] as const))(
-    '%s is rendered at every scale in its drawing size',
+    '%s is rendered at each of its scales in its drawing size',
     (_name, source) => {
-      for (const scale of scales) {
+      for (const scale of source.scales) {
         const file = path.join(outputDir, pngName(source.name, scale));
         expect(existsSync(file)).toBe(true);
         expect(pngSize(file)).toEqual({
@@ -37,6 +37,19 @@ describe('committed image assets', () => {
         'user_defined_custom_rule',
       ]),
     );
+  });
+
+  it('renders the icon and the launch screen mark once, large enough for the stores', () => {
+    const native = assetSources().filter((source) => nativeImageNames.has(source.name));
+    expect(native.map((source) => source.name)).toEqual([...nativeImageNames].sort());
+    for (const source of native) {
+      expect(source.scales).toEqual([1]);
+      expect(source.width).toBe(source.height);
+    }
+    // The stores ask for a 1024-pixel icon.
+    for (const source of native.filter(({ name }) => name.startsWith('app_icon'))) {
+      expect(source.width).toBe(1024);
+    }
   });
 });
 

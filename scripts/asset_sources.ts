@@ -9,11 +9,22 @@ export const outputDir = path.join(__dirname, '..', 'assets');
 /** Metro picks `name@2x.png` and `name@3x.png` by screen density when code asks for `name.png`. */
 export const scales = [1, 2, 3] as const;
 
+/**
+ * The home screen icon and the launch screen mark: the native build resizes these itself from
+ * one large image, so they are drawn at their full size and rendered once.
+ */
+export const nativeImageNames: ReadonlySet<string> = new Set([
+  'app_icon',
+  'app_icon_foreground',
+  'splash_icon',
+]);
+
 export interface AssetSource {
   readonly name: string;
   readonly svg: string;
   readonly width: number;
   readonly height: number;
+  readonly scales: readonly number[];
 }
 
 export function pngName(name: string, scale: number): string {
@@ -37,6 +48,7 @@ export function assetSources(): AssetSource[] {
     .sort()
     .map((file) => {
       const svg = readFileSync(path.join(sourceDir, file), 'utf8');
-      return { name: file.slice(0, -'.svg'.length), svg, ...svgSize(svg) };
+      const name = file.slice(0, -'.svg'.length);
+      return { name, svg, ...svgSize(svg), scales: nativeImageNames.has(name) ? [1] : scales };
     });
 }

@@ -1,13 +1,14 @@
-// Renders every drawing in assets-src/ to the PNG files the app ships, at 1x, 2x and 3x,
-// and the shield to the browser build's favicon, with the system Chromium. Run after changing
-// a drawing: `npx tsx scripts/render_assets.ts`.
+// Renders every drawing in assets-src/ to the PNG files the app ships (screen images at 1x, 2x
+// and 3x, the app icon and launch screen mark once at full size), and the shield to the
+// browser build's favicon, with the system Chromium. Run after changing a drawing:
+// `npx tsx scripts/render_assets.ts`.
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../e2e/support/chromium';
-import { assetSources, outputDir, pngName, scales, sourceDir } from './asset_sources';
+import { assetSources, outputDir, pngName, sourceDir } from './asset_sources';
 
 const faviconSource = path.join(sourceDir, 'shield-check-solid.svg');
 // Expo copies public/ into the browser build; browsers ask for /favicon.ico on their own.
@@ -61,7 +62,7 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   try {
     for (const source of assetSources()) {
-      for (const scale of scales) {
+      for (const scale of source.scales) {
         const png = await renderPng(browser, source.svg, source, scale);
         const file = path.join(outputDir, pngName(source.name, scale));
         writeFileSync(file, png);

@@ -1,0 +1,168 @@
+// Checks what CI builds of the phone app: the exported Hermes bundles and the native projects
+// that prebuild generates. `npx tsx scripts/phone_build_checks.ts bundles DIR` checks an
+// `expo export` folder; `... native DIR [--firebase]` a prebuilt project.
+// @expo/plist comes with expo: it is what prebuild writes these files with.
+import plist from '@expo/plist';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+export const phonePlatforms = ['android', 'ios'] as const;
+
+/** Every Hermes bytecode file starts with this magic number (little-endian 0x1F1903C103BC1FC6). */
+const hermesMagic = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+
+/** Problems with an export's bundles: each phone platform must have one, compiled by Hermes. */
+export function bundleProblems(
+  metadataJson: string,
+  readBundle: (relativePath: string) => Buffer | undefined,
+): string[] {
+  const files = (
+    JSON.parse(metadataJson) as { fileMetadata?: Record<string, { bundle?: unknown }> }
+  ).fileMetadata;
+  return phonePlatforms.flatMap((platform) => {
+    const bundle = files?.[platform]?.bundle;
+    if (typeof bundle !== 'string') return [`${platform}: the export has no bundle`];
+    const bytes = readBundle(bundle);
+    if (bytes === undefined) return [`${platform}: ${bundle} is missing`];
+    if (!bytes.subarray(0, hermesMagic.length).equals(hermesMagic)) {
+      return [`${platform}: ${bundle} is not Hermes bytecode`];
+    }
+    return [];
+  });
+}
+
+/** The files of a prebuilt project that the checks read; absent files are `undefined`. */
+export interface NativeProjectFiles {
+  readonly androidManifest: string | undefined;
+  readonly appBuildGradle: string | undefined;
+  readonly androidGoogleServices: boolean;
+  readonly infoPlist: string | undefined;
+  readonly entitlements: string | undefined;
+  readonly appDelegate: string | undefined;
+  readonly iosGoogleServices: boolean;
+  readonly podfileProperties: string | undefined;
+}
+
+type PlistDict = Readonly<Record<string, unknown>>;
+
+function plistDict(text: string | undefined): PlistDict | undefined {
+  if (text === undefined) return undefined;
+  const value: unknown = plist.parse(text);
+  return typeof value === 'object' && value !== null ? (value as PlistDict) : undefined;
+}
+
+function androidPermissions(manifest: string): Set<string> {
+  return new Set(
+    [...manifest.matchAll(/<uses-permission\b[^>]*\bandroid:name="([^"]+)"/g)].map(
+      (match) => match[1] ?? '',
+    ),
+  );
+}
+
+// The libraries' placeholder texts start like this; a store review rejects them.
+const placeholderUsageText = /^Allow \$\(PRODUCT_NAME\)/;
+
+function usageTextProblem(info: PlistDict, key: string): string[] {
+  const text = info[key];
+  if (typeof text !== 'string' || text.trim() === '') return [`ios: Info.plist has no ${key}`];
+  if (placeholderUsageText.test(text)) return [`ios: ${key} is the library's placeholder text`];
+  return [];
+}
+
+function androidProblems(files: NativeProjectFiles, firebase: boolean): string[] {
+  if (files.androidManifest === undefined) return ['android: AndroidManifest.xml is missing'];
+  const permissions = androidPermissions(files.androidManifest);
+  const problems = [
+    'android.permission.CAMERA',
+    'android.permission.USE_BIOMETRIC',
+    'android.permission.POST_NOTIFICATIONS',
+  ]
+    .filter((permission) => !permissions.has(permission))
+    .map((permission) => `android: the manifest does not ask for ${permission}`);
+  if (permissions.has('android.permission.RECORD_AUDIO')) {
+    problems.push('android: the manifest asks for RECORD_AUDIO');
+  }
+  const appliesGoogleServices = /apply plugin:\s*['"]com\.google\.gms\.google-services['"]/.test(
+    files.appBuildGradle ?? '',
+  );
+  if (firebase) {
+    if (!files.androidGoogleServices) problems.push('android: app/google-services.json is missing');
+    if (!appliesGoogleServices) problems.push('android: the Google services plugin is not applied');
+  } else if (files.androidGoogleServices || appliesGoogleServices) {
+    problems.push('android: Google services are wired in without a Google services file');
+  }
+  return problems;
+}
+
+function iosProblems(files: NativeProjectFiles, firebase: boolean): string[] {
+  const info = plistDict(files.infoPlist);
+  if (info === undefined) return ['ios: Info.plist is missing'];
+  const problems = [
+    ...usageTextProblem(info, 'NSCameraUsageDescription'),
+    ...usageTextProblem(info, 'NSFaceIDUsageDescription'),
+  ];
+  if (info.NSMicrophoneUsageDescription !== undefined) {
+    problems.push('ios: Info.plist asks for the microphone');
+  }
+  const pushEntitlement = plistDict(files.entitlements)?.['aps-environment'];
+  const backgroundModes = info.UIBackgroundModes;
+  const wakesForPush =
+    Array.isArray(backgroundModes) && backgroundModes.includes('remote-notification');
+  const configuresFirebase = /^\s*FirebaseApp\.configure\(\)/m.test(files.appDelegate ?? '');
+  if (firebase) {
+    if (pushEntitlement === undefined) problems.push('ios: no aps-environment entitlement');
+    if (!wakesForPush) problems.push('ios: no remote-notification background mode');
+    if (!files.iosGoogleServices) problems.push('ios: GoogleService-Info.plist is missing');
+    if (!configuresFirebase) problems.push('ios: the app delegate never configures Firebase');
+    const properties = JSON.parse(files.podfileProperties ?? '{}') as Record<string, unknown>;
+    if (properties['ios.useFrameworks'] !== 'static') {
+      problems.push('ios: the pods are not built as static frameworks');
+    }
+  } else if (pushEntitlement !== undefined || configuresFirebase || files.iosGoogleServices) {
+    problems.push('ios: Firebase or push is wired in without a Google services file');
+  }
+  return problems;
+}
+
+/** Problems with a prebuilt project, with or without the Google services files. */
+export function nativeProjectProblems(files: NativeProjectFiles, firebase: boolean): string[] {
+  return [...androidProblems(files, firebase), ...iosProblems(files, firebase)];
+}
+
+function readText(file: string): string | undefined {
+  return existsSync(file) ? readFileSync(file, 'utf8') : undefined;
+}
+
+/** Reads the files the checks need from a project prebuilt for an app named `appName`. */
+export function readNativeProject(root: string, appName: string): NativeProjectFiles {
+  const ios = path.join(root, 'ios', appName);
+  return {
+    androidManifest: readText(path.join(root, 'android/app/src/main/AndroidManifest.xml')),
+    appBuildGradle: readText(path.join(root, 'android/app/build.gradle')),
+    androidGoogleServices: existsSync(path.join(root, 'android/app/google-services.json')),
+    infoPlist: readText(path.join(ios, 'Info.plist')),
+    entitlements: readText(path.join(ios, `${appName}.entitlements`)),
+    appDelegate: readText(path.join(ios, 'AppDelegate.swift')),
+    iosGoogleServices: existsSync(path.join(ios, 'GoogleService-Info.plist')),
+    podfileProperties: readText(path.join(root, 'ios/Podfile.properties.json')),
+  };
+}
+
+function main(argv: readonly string[]): number {
+  const [kind, dir, ...flags] = argv;
+  if (dir === undefined || (kind !== 'bundles' && kind !== 'native')) {
+    console.error('usage: phone_build_checks.ts bundles DIR | native DIR [--firebase]');
+    return 2;
+  }
+  const problems =
+    kind === 'bundles'
+      ? bundleProblems(readFileSync(path.join(dir, 'metadata.json'), 'utf8'), (file) => {
+          const full = path.join(dir, file);
+          return existsSync(full) ? readFileSync(full) : undefined;
+        })
+      : nativeProjectProblems(readNativeProject(dir, 'Orvel'), flags.includes('--firebase'));
+  for (const problem of problems) console.error(problem);
+  return problems.length === 0 ? 0 : 1;
+}
+
+if (require.main === module) process.exitCode = main(process.argv.slice(2));
