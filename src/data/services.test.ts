@@ -1,9 +1,13 @@
-import { isAxiosError } from 'axios';
+import { createServer, type Socket } from 'node:net';
+import type { AddressInfo } from 'node:net';
 
 import {
   InvalidCredentialsException,
   MalformedReplyError,
+  NetworkConnectionError,
   QRCodeTokenExpired,
+  ReplyTooLargeError,
+  RequestFailedError,
   UnauthorizedRequestError,
   UnSuccessfulAPIRequestException,
 } from '../pellux_utils/networking';
@@ -282,12 +286,16 @@ describe('login', () => {
     );
   });
 
-  it.each([401, 500])(
-    "lets a %i reach the caller as axios's own error, without the executor's mapping",
-    async (status) => {
+  it.each([
+    [401, 'ERR_BAD_REQUEST'],
+    [500, 'ERR_BAD_RESPONSE'],
+  ])(
+    "gives a %i as RequestFailedError with its status, without the executor's mapping",
+    async (status, code) => {
       server.respondWith(() => jsonReply(status, { error: 'invalid_client' }));
       const error = await rejectionOf(serviceWithToken().login(new AuthBody({ clientId: 'a' })));
-      expect(isAxiosError(error) && error.response?.status).toBe(status);
+      expect(error).toBeInstanceOf(RequestFailedError);
+      expect(error).toMatchObject({ status, code });
     },
   );
 
@@ -623,6 +631,106 @@ describe('refreshAuth', () => {
     const error = await rejectionOf(serviceWithToken('stale-token').fetchEvents());
     expect(error).toBeInstanceOf(type);
     expect(String(error)).not.toContain('s3cr3t');
+  });
+});
+
+describe('failures the models keep', () => {
+  const clientSecret = 'client-secret-7781';
+  const loginToken = 'mobile-login-token-5512';
+  const leaks = /held-token|client-secret-7781|mobile-login-token-5512/;
+
+  /** Everything an error holds, as a view, a log line or a crash report could see it. */
+  function everything(error: unknown): string {
+    const own = Object.getOwnPropertyNames(error).map((key) => [
+      key,
+      String((error as Record<string, unknown>)[key]),
+    ]);
+    return `${String(error)} ${JSON.stringify(own)}`;
+  }
+
+  it.each<[string, (service: OrvelService) => Promise<unknown>]>([
+    ['a refused login', (s) => s.login(new AuthBody({ clientId: 'a', clientSecret }))],
+    ['a refused authenticated request', (s) => s.eulaAddendum()],
+  ])('%s keeps status, code and message, and no request', async (_, call) => {
+    server.respondWith(() => jsonReply(401, {}));
+    const error = await rejectionOf(call(serviceWithToken()));
+    expect(Object.keys(error as object).sort()).not.toContain('config');
+    expect(everything(error)).not.toMatch(leaks);
+  });
+
+  it('a refused connection is a RequestFailedError with its code and nothing of the request', async () => {
+    const closed = await RecordingServer.start();
+    await closed.close();
+    const service = new OrvelService(closed.baseUrl, new AuthToken({ accessToken: 'held-token' }));
+    for (const call of [
+      () => service.login(new AuthBody({ clientId: 'a', clientSecret })),
+      () => service.fetchEvents(),
+    ]) {
+      const error = await rejectionOf(call());
+      expect(error).toBeInstanceOf(RequestFailedError);
+      expect(error).toMatchObject({ code: 'ECONNREFUSED', status: undefined });
+      expect(everything(error)).not.toMatch(leaks);
+    }
+  });
+
+  it.each<[string, (service: OrvelService) => Promise<unknown>, object]>([
+    ['the login token', (s) => s.loginWithQR(loginToken), { error: `unknown ${loginToken}` }],
+    [
+      'the client secret',
+      (s) => s.login(new AuthBody({ clientId: 'a', clientSecret })),
+      { error: { detail: `bad secret "${clientSecret}"` } },
+    ],
+    [
+      'the access token',
+      (s) => s.loginWithQR('qr'),
+      { access: 'held-token', nested: { mobile_login_token: 'x', id_token: 'y' } },
+    ],
+  ])('a refused login that echoes %s does not repeat it', async (_, call, body) => {
+    server.respondWith(() => jsonReply(_ === 'the client secret' ? 201 : 500, body));
+    const error = await rejectionOf(call(serviceWithToken()));
+    expect(error).toBeInstanceOf(InvalidCredentialsException);
+    expect((error as Error).message).toMatch(/^Failed to login: .*\[hidden\]/);
+    expect(everything(error)).not.toMatch(leaks);
+    expect((error as Error).message).not.toMatch(/"x"|"y"/);
+  });
+
+  it('waits 30 seconds at most and refuses replies over 16 MiB', () => {
+    const { timeout, maxContentLength } = serviceWithToken().client.defaults;
+    expect([timeout, maxContentLength]).toEqual([30_000, 16 * 1024 * 1024]);
+  });
+
+  it('gives a request that times out as NetworkConnectionError, the login too', async () => {
+    // A server that accepts the connection and never answers.
+    const sockets: Socket[] = [];
+    const silent = createServer((socket) => sockets.push(socket));
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const service = new OrvelService(
+      `http://127.0.0.1:${(silent.address() as AddressInfo).port}`,
+      new AuthToken({ accessToken: 'held-token' }),
+    );
+    service.client.defaults.timeout = 50;
+    try {
+      await expect(service.fetchEvents()).rejects.toThrow(NetworkConnectionError);
+      await expect(service.login(new AuthBody({ clientId: 'a', clientSecret }))).rejects.toThrow(
+        NetworkConnectionError,
+      );
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      silent.close();
+    }
+  });
+
+  it.each<[string, ScriptedReply]>([
+    ['JSON', jsonReply(200, { qvr_events: [], padding: 'x'.repeat(5000) })],
+    ['an HTML error page', { ...htmlPage, status: 500, body: 'x'.repeat(5000) }],
+  ])('refuses a reply over the size limit (%s) with ReplyTooLargeError', async (_, reply) => {
+    server.respondWith(() => reply);
+    const service = serviceWithToken();
+    service.client.defaults.maxContentLength = 4096;
+    await expect(service.fetchEvents()).rejects.toThrow(ReplyTooLargeError);
+    await expect(service.login(new AuthBody({ clientId: 'a', clientSecret }))).rejects.toThrow(
+      ReplyTooLargeError,
+    );
   });
 });
 

@@ -4,6 +4,7 @@ import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'a
 import { asObject, readObject, readString } from '../pellux_utils/json';
 import type { JsonObject } from '../pellux_utils/json';
 import {
+  heldRequestError,
   HTTPRequest,
   HTTPRequestMethod,
   InvalidCredentialsException,
@@ -15,6 +16,7 @@ import {
 } from '../pellux_utils/networking';
 import type { HTTPRequestArgs } from '../pellux_utils/networking';
 import { queryComponent, requestUrl } from '../pellux_utils/request_url';
+import { redactSecrets } from '../pellux_utils/secret_redaction';
 import type { SecureStore } from '../platform/secure_store/types';
 import { AuthBody, AuthObject, AuthToken, Organization, User } from './models/auth_token';
 import { MessagesList } from './models/message';
@@ -26,23 +28,27 @@ const userAgent = 'orvel-mobile-app';
 const jsonHeaders: Readonly<Record<string, string>> = { 'Content-Type': 'application/json' };
 const eventsPath = '/v1/kt/qvr_events/';
 
-// Values that must never appear in an error message, which may be shown or reported.
-const secretKeys: ReadonlySet<string> = new Set([
-  'access_token',
-  'refresh_token',
-  'client_secret',
-  'api_access_secret',
-  'mobile_login_token',
-]);
+// Values under these keys never appear in an error message, which may be shown or reported:
+// "access_token", "mobile_login_token", "client_secret", "api_access_secret", a "password".
+const secretKey = /(^|_)token$|secret|password|authorization/i;
 
 function hideSecrets(key: string, value: unknown): unknown {
-  return secretKeys.has(key) && value !== null ? '[hidden]' : value;
+  return secretKey.test(key) && value !== null ? '[hidden]' : value;
 }
 
-/** "Failed to login: " and the reply's JSON text, or its body as text. */
-function failedLoginMessage(data: unknown): string {
-  const text = typeof data === 'string' ? data : JSON.stringify(data, hideSecrets);
-  return `Failed to login: ${text}`;
+function replyText(data: unknown): string {
+  if (typeof data === 'string') return data;
+  try {
+    return JSON.stringify(data, hideSecrets);
+  } catch {
+    // Nested deeper than the encoder's stack.
+    return '(a reply too deeply nested to show)';
+  }
+}
+
+/** "Failed to login: " and the reply's JSON text, or its body as text, secrets hidden. */
+function failedLoginMessage(data: unknown, secrets: Iterable<string | undefined>): string {
+  return redactSecrets(`Failed to login: ${replyText(data)}`, secrets);
 }
 
 function requireObject(json: JsonObject, key: string): JsonObject {
@@ -90,9 +96,19 @@ function parseStoredJson(text: string): unknown {
   }
 }
 
+// A request that hangs is a connection problem to the user, not a screen that waits forever.
+const requestTimeoutMs = 30_000;
+// A page of 25 events or messages is well under a megabyte; nothing the service sends comes
+// near this, so a larger reply is refused before it is decoded.
+const maxReplyBytes = 16 * 1024 * 1024;
+
 function createClient(baseUrl: string): AxiosInstance {
   assertSafeBaseUrl(baseUrl);
-  return axios.create({ baseURL: baseUrl });
+  return axios.create({
+    baseURL: baseUrl,
+    timeout: requestTimeoutMs,
+    maxContentLength: maxReplyBytes,
+  });
 }
 
 export interface FetchEventsArgs {
@@ -130,8 +146,16 @@ export class OrvelService extends WebServiceInterface {
     return options;
   }
 
-  private _execute(args: HTTPRequestArgs): Promise<AxiosResponse<unknown>> {
-    return new HTTPRequest(args).execute(this.client, () => this.refreshAuth());
+  /** The reply, or a failure that holds no secret: `secrets` are the call's own. */
+  private async _execute(
+    args: HTTPRequestArgs,
+    secrets: readonly (string | undefined)[] = [],
+  ): Promise<AxiosResponse<unknown>> {
+    try {
+      return await new HTTPRequest(args).execute(this.client, () => this.refreshAuth());
+    } catch (error: unknown) {
+      throw heldRequestError(error, [this.authToken?.accessToken, ...secrets]);
+    }
   }
 
   private async _acknowledged(args: HTTPRequestArgs): Promise<boolean> {
@@ -141,28 +165,47 @@ export class OrvelService extends WebServiceInterface {
 
   /** The client credentials for the mobile login token of a QR code. */
   async loginWithQR(mobileLoginToken: string): Promise<AuthBody> {
-    const reply = await this._execute({
-      path: '/v1/kt/api_credentials',
-      method: HTTPRequestMethod.POST,
-      headers: jsonHeaders,
-      body: JSON.stringify({ data: { mobile_login_token: mobileLoginToken } }),
-    });
+    const secrets = [this.authToken?.accessToken, mobileLoginToken];
+    const reply = await this._execute(
+      {
+        path: '/v1/kt/api_credentials',
+        method: HTTPRequestMethod.POST,
+        headers: jsonHeaders,
+        body: JSON.stringify({ data: { mobile_login_token: mobileLoginToken } }),
+      },
+      secrets,
+    );
     if (reply.status === 403) throw new QRCodeTokenExpired();
-    if (reply.status !== 200) throw new InvalidCredentialsException(failedLoginMessage(reply.data));
+    if (reply.status !== 200) {
+      throw new InvalidCredentialsException(failedLoginMessage(reply.data, secrets));
+    }
     return AuthBody.fromCredentialsReply(requireObject(asObject(reply.data, 'reply'), 'data'));
   }
 
   /**
-   * A new token for the credentials, then who-am-I with it. Sent with the client itself:
-   * an error status or a transport failure is axios's own error.
+   * A new token for the credentials, then who-am-I with it. Sent with the client itself, so
+   * an error status or a transport failure is not mapped by the executor: it arrives as a
+   * `RequestFailedError` (a time-out as `NetworkConnectionError`).
    */
   async login(authBody: AuthBody): Promise<AuthObject> {
+    try {
+      return await this._login(authBody);
+    } catch (error: unknown) {
+      throw heldRequestError(error, [this.authToken?.accessToken, authBody.clientSecret]);
+    }
+  }
+
+  // The HTTP client's own errors, for the executor to judge when a refresh runs this.
+  private async _login(authBody: AuthBody): Promise<AuthObject> {
     const reply = await this.client.post<unknown>(
       requestUrl(this.client.defaults.baseURL ?? '', '/oauth/token'),
       formBody(authBody.toJson()),
       { headers: { 'Content-Type': 'application/x-www-form-urlencoded' } },
     );
-    if (reply.status !== 200) throw new InvalidCredentialsException(failedLoginMessage(reply.data));
+    if (reply.status !== 200) {
+      const secrets = [this.authToken?.accessToken, authBody.clientSecret];
+      throw new InvalidCredentialsException(failedLoginMessage(reply.data, secrets));
+    }
     const token = AuthToken.fromTokenReply(reply.data);
     this.authToken = token;
     return this.whoAmI(token);
@@ -195,7 +238,7 @@ export class OrvelService extends WebServiceInterface {
     if (authBody.clientId === undefined || authBody.clientSecret === undefined) {
       throw new UnauthorizedRequestError();
     }
-    return this.login(authBody);
+    return this._login(authBody);
   }
 
   async eulaAddendum(): Promise<string | undefined> {

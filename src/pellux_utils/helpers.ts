@@ -58,9 +58,11 @@ export function capitalize(text: string | null | undefined): string {
  * now and then takes 15-19 ms however the reply arrives (bench/web.bench.ts).
  *
  * When a worker cannot be used (blocked by the page's policy, a source that does not
- * compile on its own, an argument or result that cannot be copied) the call runs
- * inline instead, with the same argument. An error thrown by `fn` rejects the promise
- * either way.
+ * compile on its own, an argument that cannot be copied) the call runs inline instead,
+ * with the same argument. A result the worker cannot copy back (a value nested millions
+ * deep, a function) rejects with `UncopyableResultError`: running the call again on the
+ * page's thread would stall it for seconds on exactly such a value. An error thrown by `fn`
+ * rejects the promise either way.
  */
 export function compute<A, R>(
   fn: (arg: A) => R,
@@ -69,6 +71,14 @@ export function compute<A, R>(
 ): Promise<R> {
   const worker = typeof Worker === 'function' ? workerFor(fn) : undefined;
   return worker ? worker.run(fn, arg, transfer) : runInline(fn, arg);
+}
+
+/** The worker computed a result it cannot send back to the page. */
+export class UncopyableResultError extends Error {
+  constructor() {
+    super('The result cannot be copied back from the worker');
+    this.name = 'UncopyableResultError';
+  }
 }
 
 function runInline<A, R>(fn: (arg: A) => R, arg: A): Promise<R> {
@@ -87,8 +97,8 @@ type WorkerReply =
       readonly items: readonly unknown[];
     }
   | { readonly id: number; readonly outcome: 'thrown'; readonly error: unknown }
-  /** The result cannot be copied back; an argument that was transferred comes back with it. */
-  | { readonly id: number; readonly outcome: 'uncloneable'; readonly arg?: unknown };
+  /** The result cannot be copied back. */
+  | { readonly id: number; readonly outcome: 'uncloneable' };
 
 interface PendingCall {
   readonly arg: unknown;
@@ -131,21 +141,8 @@ const postValue = (id, value) => {
   }
   self.postMessage({ id, outcome: 'value', value });
 };
-// The page runs the call itself then, and what it transferred is no longer its own.
-const postUncloneable = (id, arg, transfer) => {
-  if (transfer.length === 0) {
-    self.postMessage({ id, outcome: 'uncloneable' });
-    return;
-  }
-  try {
-    self.postMessage({ id, outcome: 'uncloneable', arg }, transfer);
-  } catch {
-    const error = new TypeError('The result cannot be copied back, nor the transferred argument returned');
-    self.postMessage({ id, outcome: 'thrown', error });
-  }
-};
 self.onmessage = async (event) => {
-  const { id, arg, transfer } = event.data;
+  const { id, arg } = event.data;
   let value;
   try {
     value = await fn(arg);
@@ -160,7 +157,7 @@ self.onmessage = async (event) => {
   try {
     postValue(id, value);
   } catch {
-    postUncloneable(id, arg, transfer);
+    self.postMessage({ id, outcome: 'uncloneable' });
   }
 };
 self.postMessage({ outcome: 'ready' });
@@ -225,7 +222,7 @@ class FunctionWorker {
 
   private _post(id: number, call: PendingCall): void {
     try {
-      this._worker.postMessage({ id, arg: call.arg, transfer: call.transfer }, [...call.transfer]);
+      this._worker.postMessage({ id, arg: call.arg }, [...call.transfer]);
     } catch {
       // A message that cannot be copied transfers nothing.
       this._pending.delete(id);
@@ -258,7 +255,7 @@ class FunctionWorker {
         call.reject(reply.error);
         break;
       case 'uncloneable':
-        call.runInline(call.transfer.length > 0 ? reply.arg : call.arg);
+        call.reject(new UncopyableResultError());
         break;
     }
   }

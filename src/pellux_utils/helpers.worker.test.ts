@@ -116,15 +116,40 @@ describe('compute in the browser build', () => {
     });
   });
 
-  it('rejects when the result cannot come back and the function used up what was transferred', async () => {
-    await expect(
-      page.evaluate(`(() => {
+  // Running the call again on the page would stall it on exactly such a result.
+  it.each([
+    [
+      'a result that cannot be copied back',
+      `helpers.compute((n) => ({ f: () => n, where: typeof document }), 1)`,
+    ],
+    [
+      'a result that cannot be copied back, with the bytes that were transferred',
+      `(() => {
         const bytes = new Uint8Array(5).buffer;
-        const consume = (b) => { structuredClone(b, { transfer: [b] }); return { f() {} }; };
-        return helpers.compute(consume, bytes, [bytes]).then(() => 'resolved', (error) => error.name);
+        return helpers.compute((b) => ({ f: () => b.byteLength }), bytes, [bytes]);
+      })()`,
+    ],
+    [
+      'a sliced array that holds something that cannot be copied',
+      `helpers.compute((n) => ({ rows: Array.from({ length: n }, (_, i) => (i === n - 1 ? () => i : i)) }), 600)`,
+    ],
+    [
+      'a result nested too deeply to be copied',
+      `helpers.compute((n) => JSON.parse('['.repeat(n) + ']'.repeat(n)), 1000000)`,
+    ],
+  ])(
+    'rejects with UncopyableResultError for %s, without running it on the page',
+    async (_name, call) => {
+      await expect(
+        page.evaluate(`(() => {
+        window.ranOnPage = 0;
+        const parse = JSON.parse;
+        JSON.parse = (...args) => { window.ranOnPage += 1; return parse(...args); };
+        return (${call}).then(() => 'resolved', (error) => [error.name, window.ranOnPage]);
       })()`),
-    ).resolves.toBe('TypeError');
-  });
+      ).resolves.toEqual(['UncopyableResultError', 0]);
+    },
+  );
 
   it('returns long arrays at the top of the result whole and in order', async () => {
     const results = await page.evaluate(`(async () => {
@@ -170,15 +195,6 @@ describe('compute in the browser build', () => {
     ]);
   });
 
-  it('falls back inline when a sliced array holds something that cannot be copied', async () => {
-    await expect(
-      page.evaluate(`helpers.compute(
-        (n) => ({ rows: Array.from({ length: n }, (_, i) => (i === n - 1 ? () => i : i)), where: typeof document }),
-        600,
-      ).then((r) => [r.rows.length, r.rows[599](), r.where])`),
-    ).resolves.toEqual([600, 599, 'object']);
-  });
-
   // `document` exists only on the page's own thread.
   it.each([
     [
@@ -192,26 +208,12 @@ describe('compute in the browser build', () => {
       [2, 'object'],
     ],
     [
-      'a result that cannot be copied back',
-      `helpers.compute((n) => ({ f: () => n, where: typeof document }), 1).then((r) => [r.f(), r.where])`,
-      [1, 'object'],
-    ],
-    [
       'a method whose source does not compile alone, keeping the bytes it was to transfer',
       `(() => {
         const bytes = new Uint8Array(5).buffer;
         return helpers.compute({ size(b) { return [b.byteLength, typeof document]; } }.size, bytes, [bytes]);
       })()`,
       [5, 'object'],
-    ],
-    [
-      'a result that cannot be copied back, with the bytes that were transferred',
-      `(() => {
-        const bytes = new Uint8Array(5).buffer;
-        return helpers.compute((b) => ({ f: () => b.byteLength, where: typeof document }), bytes, [bytes])
-          .then((r) => [r.f(), r.where, bytes.byteLength]);
-      })()`,
-      [5, 'object', 0],
     ],
     [
       'an argument that cannot be copied',

@@ -1,8 +1,19 @@
 import { AxiosHeaders, isAxiosError } from 'axios';
 import type { AxiosInstance, AxiosResponse } from 'axios';
 
-import { compute } from './helpers';
+import { compute, UncopyableResultError } from './helpers';
 import type { JsonValue } from './json';
+
+/**
+ * A reply over the client's size limit, or one nested too deeply to be decoded: the worker
+ * cannot send it back, or the decoder runs out of stack.
+ */
+export class ReplyTooLargeError extends Error {
+  constructor() {
+    super('The reply is too large to decode');
+    this.name = 'ReplyTooLargeError';
+  }
+}
 
 /** A reply body as the HTTP client hands it over: bytes, or text already. */
 type ReplyBody = string | ArrayBuffer | ArrayBufferView;
@@ -38,8 +49,8 @@ function replyBody(body: unknown): ReplyBody {
   throw new TypeError(`Unexpected reply body of type ${typeof body}`);
 }
 
-function isEmpty(body: ReplyBody): boolean {
-  return typeof body === 'string' ? body === '' : body.byteLength === 0;
+function sizeOf(body: ReplyBody): number {
+  return typeof body === 'string' ? body.length : body.byteLength;
 }
 
 function bodyText(body: ReplyBody): string {
@@ -54,6 +65,19 @@ function isJsonContentType(contentType: unknown): boolean {
 
 function isSyntaxError(error: unknown): boolean {
   return error instanceof Error && error.name === 'SyntaxError';
+}
+
+// An error from the worker arrives as a copy, so it is known by its name.
+function isTooDeep(error: unknown): boolean {
+  return (
+    error instanceof UncopyableResultError ||
+    (error instanceof Error && error.name === 'RangeError')
+  );
+}
+
+function sizeLimit(client: AxiosInstance): number {
+  const limit = client.defaults.maxContentLength;
+  return limit === undefined || limit < 0 ? Infinity : limit;
 }
 
 function contentTypeOf(response: AxiosResponse): unknown {
@@ -71,19 +95,28 @@ export class JsonReplyTransformer {
   /**
    * The data of a reply with this body, content type and status. The bytes of a successful
    * JSON reply are handed to the decoding worker: an `ArrayBuffer` body is detached after.
+   * A body over `maxBytes` is refused whatever the transport let through.
    */
-  async transform(body: unknown, contentType: unknown, status: number): Promise<unknown> {
+  async transform(
+    body: unknown,
+    contentType: unknown,
+    status: number,
+    maxBytes = Infinity,
+  ): Promise<unknown> {
     const reply = replyBody(body);
-    if (isEmpty(reply)) return '';
+    if (sizeOf(reply) === 0) return '';
+    if (sizeOf(reply) > maxBytes) throw new ReplyTooLargeError();
     if (!isJsonContentType(contentType)) return bodyText(reply);
     const succeeded = status >= 200 && status <= 299;
     try {
       // An error reply keeps its bytes, to be read as text if they are not JSON.
       return await _parseJson(reply, succeeded);
     } catch (error: unknown) {
-      if (!isSyntaxError(error)) throw error;
+      const unreadable = isSyntaxError(error);
+      if (!unreadable && !isTooDeep(error)) throw error;
       // An error reply is judged by its status, so an unreadable body must not hide it.
       if (!succeeded) return bodyText(reply);
+      if (!unreadable) throw new ReplyTooLargeError();
       // The parser's own message quotes the body, which may hold a token.
       throw new SyntaxError(`The reply with status ${status} is not valid JSON`);
     }
@@ -98,6 +131,7 @@ export class JsonReplyTransformer {
           response.data,
           contentTypeOf(response),
           response.status,
+          sizeLimit(client),
         );
         return response;
       },
@@ -108,6 +142,7 @@ export class JsonReplyTransformer {
             response.data,
             contentTypeOf(response),
             response.status,
+            sizeLimit(client),
           );
         }
         throw error;

@@ -182,3 +182,30 @@ describe('reply decoding in the browser build', () => {
     },
   );
 });
+
+it('refuses a reply nested too deeply for the worker to return, without decoding it on the page', async () => {
+  const page: Page = await browser.newPage();
+  try {
+    await page.goto(origin);
+    await page.addScriptTag({ content: script });
+    const outcome = await page.evaluate(`(async () => {
+      let parsedOnPage = 0;
+      const parse = JSON.parse;
+      JSON.parse = (...args) => { parsedOnPage += 1; return parse(...args); };
+      const depth = 1000000;
+      const body = new TextEncoder().encode('['.repeat(depth) + ']'.repeat(depth)).buffer;
+      const transformer = new window.decoding.JsonReplyTransformer();
+      const error = await transformer.transform(body, 'application/json', 200).then(
+        () => 'decoded',
+        (failure) => String(failure),
+      );
+      return { error, parsedOnPage };
+    })()`);
+    expect(outcome).toEqual({
+      error: 'ReplyTooLargeError: The reply is too large to decode',
+      parsedOnPage: 0,
+    });
+  } finally {
+    await page.close();
+  }
+});

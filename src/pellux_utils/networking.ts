@@ -1,9 +1,10 @@
-import { isAxiosError } from 'axios';
-import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, isAxiosError } from 'axios';
+import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
-import { JsonReplyTransformer } from './json_reply_transformer';
+import { JsonReplyTransformer, ReplyTooLargeError } from './json_reply_transformer';
 import { requestUrl } from './request_url';
 import type { QueryParameters } from './request_url';
+import { redactSecrets } from './secret_redaction';
 
 // Typed errors raised by the networking layer and stored in models. They carry no
 // behaviour; managers tell them apart with `instanceof`.
@@ -52,6 +53,23 @@ export class MalformedReplyError extends TypeError {
   constructor(message: string) {
     super(message);
     this.name = 'MalformedReplyError';
+  }
+}
+
+/**
+ * What a model keeps of a request the HTTP client failed: the reply's status when there was
+ * one, the client's error code and its message with the held secrets hidden. The client's own
+ * error carries the whole request (the client secret in a body, the bearer header).
+ */
+export class RequestFailedError extends Error {
+  readonly status: number | undefined;
+  readonly code: string | undefined;
+
+  constructor(message: string, status?: number, code?: string) {
+    super(message);
+    this.name = 'RequestFailedError';
+    this.status = status;
+    this.code = code;
   }
 }
 
@@ -120,6 +138,30 @@ function isHostLookupFailure(error: unknown): boolean {
     error.response === undefined &&
     error.code !== undefined &&
     hostLookupCodes.has(error.code)
+  );
+}
+
+const timeOutCodes: ReadonlySet<string> = new Set([AxiosError.ECONNABORTED, AxiosError.ETIMEDOUT]);
+
+// axios has no code of its own for a reply over `maxContentLength`, only this message.
+const tooLargeMessage = /^maxContentLength size of -?\d+ exceeded$/;
+
+/**
+ * What may be kept of a failure: the HTTP client's own error becomes a typed one, a time-out
+ * the connection problem it is to the user, and `secrets` never reach a message. Other errors
+ * are returned as they are.
+ */
+export function heldRequestError(error: unknown, secrets: Iterable<string | undefined>): unknown {
+  if (!isAxiosError(error)) return error;
+  if (error.response === undefined) {
+    if (error.code !== undefined && timeOutCodes.has(error.code))
+      return new NetworkConnectionError();
+    if (tooLargeMessage.test(error.message)) return new ReplyTooLargeError();
+  }
+  return new RequestFailedError(
+    redactSecrets(error.message, secrets),
+    error.response?.status,
+    error.code,
   );
 }
 
@@ -251,4 +293,4 @@ export abstract class WebServiceInterface {
   ): InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig>;
 }
 
-export { JsonReplyTransformer };
+export { JsonReplyTransformer, ReplyTooLargeError };
