@@ -89,20 +89,4 @@ describe('demo console', () => {
     });
     expect(reply.status).toBe(400);
   });
-
-  it('allows loopback origins only', async () => {
-    const preflight = (origin: string) =>
-      fetch(`${demo.base}/v1/kt/qvr_events`, {
-        method: 'OPTIONS',
-        headers: { origin, 'access-control-request-method': 'GET' },
-      });
-    const local = await preflight('http://localhost:8081');
-    expect(local.status).toBe(204);
-    expect(local.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
-    expect(local.headers.get('access-control-allow-headers')).toContain('Authorization');
-    const foreign = await preflight('https://evil.example');
-    expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
-    const lookalike = await preflight('http://127.0.0.1.evil.example');
-    expect(lookalike.headers.get('access-control-allow-origin')).toBeNull();
-  });
 });

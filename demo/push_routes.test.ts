@@ -64,7 +64,7 @@ describe('demo service push', () => {
   const publish = (json: unknown) => request(demo.base, '/demo/push', { method: 'POST', json });
 
   beforeEach(async () => {
-    demo = await startDemo({ heartbeatSeconds: 0.05 });
+    demo = await startDemo({ heartbeatSeconds: 0.05, appOrigins: ['http://localhost:8081'] });
   });
 
   afterEach(async () => {

@@ -7,12 +7,12 @@ import { AuthRegistry } from './auth';
 import { requireBearer } from './bearer';
 import { systemClock, type Clock } from './clock';
 import type { DemoContext } from './context';
-import { installLoopbackCors } from './cors';
 import { registerEventRoutes } from './event_routes';
 import { registerFaults } from './fault_routes';
 import { FaultInjector, type FaultRule } from './faults';
 import { installErrorHandler, sendError } from './http_errors';
 import { registerLoginRoutes } from './login_routes';
+import { installOriginPolicy } from './origin_policy';
 import { PushHub } from './push_hub';
 import { registerPushPublish, registerPushStream } from './push_routes';
 import { seedData } from './seed';
@@ -35,6 +35,11 @@ export interface DemoServerOptions {
   readonly seed?: number;
   /** Comment lines on push streams keep idle connections open. Default 15. */
   readonly heartbeatSeconds?: number;
+  /**
+   * Origins whose pages may call the service besides its own (e.g. the Expo dev server,
+   * "http://localhost:8081"). Default none.
+   */
+  readonly appOrigins?: readonly string[];
 }
 
 export type DemoServer = FastifyInstance & { readonly demo: DemoContext };
@@ -85,7 +90,8 @@ export function buildServer(options: DemoServerOptions = {}): DemoServer {
     },
   });
   installErrorHandler(app);
-  installLoopbackCors(app);
+  // First of all hooks, so that it covers every route, those added later included.
+  installOriginPolicy(app, { appOrigins: options.appOrigins ?? [] });
   registerFaults(app, context);
   void app.register(formbody);
   app.addHook('preClose', (done) => {

@@ -18,6 +18,8 @@ describe('demo settings', () => {
           '--seed=7',
           '--fault=/v1/kt/whoami:2:status:503',
           '--fault=/oauth/token:1:drop',
+          '--app-origin=http://localhost:8081',
+          '--app-origin=https://app.example/',
         ],
         {},
       ),
@@ -33,6 +35,7 @@ describe('demo settings', () => {
           { path: '/v1/kt/whoami', count: 2, kind: 'status', status: 503 },
           { path: '/oauth/token', count: 1, kind: 'drop' },
         ],
+        appOrigins: ['http://localhost:8081', 'https://app.example'],
       },
     });
   });
@@ -43,6 +46,7 @@ describe('demo settings', () => {
       ORVEL_DEMO_RUN_DURATION: '12',
       ORVEL_DEMO_WEB_ROOT: 'web-build',
       ORVEL_DEMO_FAULTS: '/v1/kt/whoami:1:malformed, /oauth/token:1:drop',
+      ORVEL_DEMO_APP_ORIGINS: 'http://localhost:8081, http://localhost:19006',
     };
     expect(parseSettings(['--port=9200'], env)).toEqual({
       port: 9200,
@@ -53,6 +57,7 @@ describe('demo settings', () => {
           { path: '/v1/kt/whoami', count: 1, kind: 'malformed' },
           { path: '/oauth/token', count: 1, kind: 'drop' },
         ],
+        appOrigins: ['http://localhost:8081', 'http://localhost:19006'],
       },
     });
   });
@@ -64,6 +69,10 @@ describe('demo settings', () => {
     [['--token-lifetime=soon'], /--token-lifetime/],
     [['--fault=nonsense'], /bad fault/],
     [['--colour'], /Unknown option/],
+    [['--app-origin=*'], /--app-origin/],
+    [['--app-origin=localhost:8081'], /--app-origin/],
+    [['--app-origin=http://localhost:8081/app'], /--app-origin/],
+    [['--app-origin=file:///tmp/x'], /--app-origin/],
   ])('rejects %j', (argv, message) => {
     expect(() => parseSettings(argv, {})).toThrow(message);
   });

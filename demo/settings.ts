@@ -1,6 +1,7 @@
 import { parseArgs } from 'node:util';
 
 import { parseFaultRule, type FaultRule } from './faults';
+import { parseAppOrigin } from './origin_policy';
 import type { DemoServerOptions } from './server';
 
 export interface DemoSettings {
@@ -18,6 +19,9 @@ export const usage = `Usage: npm run demo:service -- [options]
   --seed N               seed of the generated data (ORVEL_DEMO_SEED, 1)
   --fault P:N:KIND[:S]   answer the next N requests of path P with KIND status|malformed|drop,
                          S the status; repeatable (ORVEL_DEMO_FAULTS, comma-separated)
+  --app-origin URL       also let pages of this origin call the service, e.g. the Expo dev
+                         server http://localhost:8081; repeatable (ORVEL_DEMO_APP_ORIGINS,
+                         comma-separated)
   --help                 show this text`;
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -52,12 +56,16 @@ export function parseSettings(argv: readonly string[], env: Env): DemoSettings |
       'web-root': { type: 'string' },
       seed: { type: 'string' },
       fault: { type: 'string', multiple: true },
+      'app-origin': { type: 'string', multiple: true },
       help: { type: 'boolean' },
     },
   });
   if (values.help === true) return 'help';
   const faultTexts = values.fault ?? (env.ORVEL_DEMO_FAULTS ?? '').split(',').filter(Boolean);
   const faults: FaultRule[] = faultTexts.map((text) => parseFaultRule(text.trim()));
+  const originTexts =
+    values['app-origin'] ?? (env.ORVEL_DEMO_APP_ORIGINS ?? '').split(',').filter(Boolean);
+  const appOrigins = originTexts.map((text) => parseAppOrigin(text.trim()));
   const tokenLifetimeSeconds = seconds(
     '--token-lifetime',
     values['token-lifetime'] ?? env.ORVEL_DEMO_TOKEN_LIFETIME,
@@ -81,6 +89,7 @@ export function parseSettings(argv: readonly string[], env: Env): DemoSettings |
       ...(seed === undefined ? {} : { seed }),
       ...(webRoot === undefined ? {} : { webRoot }),
       ...(faults.length === 0 ? {} : { faults }),
+      ...(appOrigins.length === 0 ? {} : { appOrigins }),
     },
   };
 }
