@@ -30,6 +30,8 @@ module.exports = {
       testTimeout,
       testMatch: ['<rootDir>/{src,demo,bench,scripts,plugins}/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      // fast-check ships only ES modules.
+      transformIgnorePatterns: ['node_modules/(?!fast-check/)'],
     },
     {
       displayName: 'views',
