@@ -14,6 +14,8 @@ export interface ConsolePageInput {
   readonly issued?: IssuedQr;
   readonly pushNotice?: { readonly topic: string; readonly delivered: string };
   readonly suggestedEventId: number;
+  /** Where the expiry is shown in; the machine's own zone unless a test names one. */
+  readonly timeZone?: string;
 }
 
 const style = `
@@ -43,12 +45,21 @@ function topicOptions(users: readonly SeedUser[]): string {
     .join('');
 }
 
-function issuedSection(issued: IssuedQr): string {
+/** A moment as the person at the console reads it: their date, clock and zone. */
+function localTime(iso: string, timeZone?: string): string {
+  return new Intl.DateTimeFormat('en-GB', {
+    dateStyle: 'medium',
+    timeStyle: 'long',
+    ...(timeZone === undefined ? {} : { timeZone }),
+  }).format(new Date(iso));
+}
+
+function issuedSection(issued: IssuedQr, timeZone: string | undefined): string {
   return `<section id="issued-token">
 <h2>Scan with the Orvel app</h2>
 <p><img id="qr-code" src="${escapeHtml(issued.qrDataUrl)}" width="256" height="256" alt="QR code holding a mobile login token"></p>
 <p>For ${escapeHtml(issued.user.fullName)}. Mobile login token: <code id="mobile-login-token">${escapeHtml(issued.token)}</code></p>
-<p>Expires at <time id="token-expires-at" datetime="${escapeHtml(issued.expiresAt)}">${escapeHtml(issued.expiresAt)}</time>.</p>
+<p>Expires at <time id="token-expires-at" datetime="${escapeHtml(issued.expiresAt)}">${escapeHtml(localTime(issued.expiresAt, timeZone))}</time>.</p>
 </section>`;
 }
 
@@ -80,7 +91,7 @@ ${input.pushNotice === undefined ? '' : pushNoticeSection(input.pushNotice)}
 <button type="submit" id="issue-token">Issue mobile login token</button>
 </form>
 </section>
-${input.issued === undefined ? '' : issuedSection(input.issued)}
+${input.issued === undefined ? '' : issuedSection(input.issued, input.timeZone)}
 <section>
 <h2>Send a test push</h2>
 <form method="post" action="/demo/push">

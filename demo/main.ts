@@ -1,4 +1,4 @@
-import { buildServer, listenOnLoopback } from './server';
+import { serveDemo } from './serve';
 import { parseSettings, usage } from './settings';
 
 async function main(): Promise<void> {
@@ -15,16 +15,7 @@ async function main(): Promise<void> {
     console.log(usage);
     return;
   }
-  const server = buildServer(settings.options);
-  const base = await listenOnLoopback(server, settings.port);
-  console.log(`Orvel demo service API: ${base}/`);
-  console.log(`Console: ${base}/console`);
-  if (settings.options.webRoot !== undefined) console.log(`App: ${base}/`);
-  const stop = () => {
-    void server.close().then(() => process.exit(0));
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  await serveDemo(settings);
 }
 
 void main().catch((error: unknown) => {

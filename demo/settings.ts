@@ -9,9 +9,8 @@ export interface DemoSettings {
   readonly options: DemoServerOptions;
 }
 
-export const usage = `Usage: npm run demo:service -- [options]
-
-  --port N               port on 127.0.0.1 (env ORVEL_DEMO_PORT, default 8080)
+/** The options both `npm run demo` and `npm run demo:service` take. */
+export const optionsHelp = `  --port N               port on 127.0.0.1 (ORVEL_DEMO_PORT, 8080; 0 picks a free one)
   --token-lifetime S     access token lifetime in seconds (ORVEL_DEMO_TOKEN_LIFETIME, 7200)
   --qr-token-lifetime S  mobile login token lifetime in seconds (ORVEL_DEMO_QR_TOKEN_LIFETIME, 300)
   --run-duration S       enforcement run duration in seconds (ORVEL_DEMO_RUN_DURATION, 30)
@@ -23,6 +22,10 @@ export const usage = `Usage: npm run demo:service -- [options]
                          server http://localhost:8081; repeatable (ORVEL_DEMO_APP_ORIGINS,
                          comma-separated)
   --help                 show this text`;
+
+export const usage = `Usage: npm run demo:service -- [options]
+
+${optionsHelp}`;
 
 type Env = Readonly<Record<string, string | undefined>>;
 

@@ -30,13 +30,7 @@ case "$task" in
     ;;
   bench) npm run bench:run -- "$@" ;;
   demo:service) npm run demo:service:run -- "$@" ;;
-  demo)
-    # The browser build talks to the demo service on the same origin.
-    port="${ORVEL_DEMO_PORT:-8080}"
-    echo "Building the browser app for http://127.0.0.1:$port ..."
-    EXPO_PUBLIC_ORVEL_API_URL="http://127.0.0.1:$port" CI=1 \
-      npx expo export --platform web --output-dir dist/web >/dev/null
-    npm run demo:service:run -- --port "$port" --web-root dist/web "$@"
-    ;;
+  # The browser build, made for the port the service takes, served with it on one origin.
+  demo) npm run demo:run -- "$@" ;;
   *) echo "unknown task: $task" >&2; exit 2 ;;
 esac
