@@ -16,8 +16,7 @@ describe('declining the agreement', () => {
     await page.getByTestId('legal-accept-button').waitFor({ timeout: scanTimeout });
     await page.getByText('DECLINE', { exact: true }).click();
     await page.getByTestId('home-page').waitFor();
-    await page.getByTestId('interim-logout-button').waitFor();
-    await app().screenshot('home');
+    await page.getByTestId('event-list-tile-1').waitFor();
     expect(await seriousAxeViolations(page)).toEqual([]);
 
     await page.reload();
@@ -40,7 +39,9 @@ describe('logging out after declining', () => {
     // A declined login is not saved, but whatever the session did keep must not read in clear.
     expect(await readableSecrets(page, await secrets)).toEqual([]);
 
-    await page.getByTestId('interim-logout-button').click();
+    await page.getByTestId('settings-tab-icon-key').click();
+    await page.getByTestId('logout-list-tile-key').click();
+    await page.getByTestId('custom-dialog-positive-button-key').click();
     await page.getByTestId('login-button').waitFor();
     await page.getByTestId('home-page').waitFor({ state: 'detached' });
     expect(await readableSecrets(page, await secrets)).toEqual([]);

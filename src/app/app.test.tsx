@@ -6,11 +6,11 @@ import { SessionState } from '../pellux_utils/common_enums';
 import { createFakePlatform } from '../platform/fake';
 import { FakeSecureStore } from '../platform/secure_store/fake';
 import { AnimatedTap } from '../pellux_utils/ui/animated_tap';
-import { AuthentiationMechanism, AuthModel } from '../state/auth_model';
+import { AuthentiationMechanism } from '../state/auth_model';
 import { deferred } from '../state/manager_test_support';
 import { navigatorKey, pop, pushPage } from '../ui/navigation';
 import { OrvelApp } from './app';
-import { press, signedInObject, startApp, testEnv } from './app_testing';
+import { press, startApp, storedLogin, testEnv } from './app_testing';
 
 // The device's font loader, passed through unless a test holds it back or makes it fail.
 jest.mock('expo-font', () => {
@@ -21,22 +21,6 @@ const loadFonts = jest.mocked(useFonts);
 const realLoadFonts = jest.requireActual<typeof import('expo-font')>('expo-font').useFonts;
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
-
-function storedLogin(
-  sessionState: SessionState,
-  authenticationMechanism: AuthentiationMechanism,
-  expiration: number,
-): Record<string, string> {
-  const model = new AuthModel({
-    sessionState,
-    authenticationMechanism,
-    expiration,
-    authObject: signedInObject,
-    acceptedEULA: true,
-    pin: '482916',
-  });
-  return { auth_model: JSON.stringify(model.toJson()) };
-}
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -172,8 +156,8 @@ describe('screen tracking', () => {
   });
 });
 
-describe('home stand-in', () => {
-  it('logs out to the login screen and wipes the stored login', async () => {
+describe('logging out from the settings', () => {
+  it('returns to the login screen and wipes the stored login', async () => {
     const entries = storedLogin(
       SessionState.loggedIn,
       AuthentiationMechanism.pin,
@@ -182,7 +166,9 @@ describe('home stand-in', () => {
     const store = new FakeSecureStore(entries);
     await startApp({ platform: createFakePlatform({ secureStore: store }) });
 
-    await press(screen.getByTestId('interim-logout-button'));
+    await press(screen.getByRole('tab', { name: 'Settings' }));
+    await press(screen.getByTestId('logout-list-tile-key'));
+    await press(screen.getByTestId('custom-dialog-positive-button-key'));
 
     expect(await screen.findByTestId('login-button')).toBeTruthy();
     expect(navigatorKey.getRootState()?.routes.map((each) => each.name)).toEqual(['login-page']);

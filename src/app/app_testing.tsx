@@ -5,9 +5,12 @@ import type { TestInstance } from 'test-renderer';
 import type { PlatformOSType } from 'react-native';
 
 import { AuthBody, AuthObject } from '../data/models/auth_token';
-import { OrvelService, Services } from '../data/services';
+import { APIMeta, QVREventList, type QVREvent } from '../data/models/qvr_event';
+import { OrvelService, Services, type FetchEventsArgs } from '../data/services';
+import { SessionState } from '../pellux_utils/common_enums';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { FakeSecureStore } from '../platform/secure_store/fake';
+import { AuthentiationMechanism, AuthModel } from '../state/auth_model';
 import { AppEnv } from './app_env';
 import { OrvelApp } from './app';
 
@@ -21,6 +24,32 @@ export const signedInObject = AuthObject.fromJson({
   organization: { id: 42, name: 'Example Corp' },
 });
 
+/** The secure-store entry of a stored login of `signedInObject`. */
+export function storedLogin(
+  sessionState: SessionState,
+  authenticationMechanism: AuthentiationMechanism,
+  expiration: number,
+): Record<string, string> {
+  const model = new AuthModel({
+    sessionState,
+    authenticationMechanism,
+    expiration,
+    authObject: signedInObject,
+    acceptedEULA: true,
+    pin: '482916',
+  });
+  return { auth_model: JSON.stringify(model.toJson()) };
+}
+
+/** A PIN login of `signedInObject` that start-up lets straight through to home. */
+export function signedInEntries(): Record<string, string> {
+  return storedLogin(
+    SessionState.loggedIn,
+    AuthentiationMechanism.pin,
+    Math.floor(Date.now() / 1000) + 3600,
+  );
+}
+
 type Reply<T> = () => Promise<T>;
 
 /** The service with a scripted reply per operation; `calls` lists what was asked, in order. */
@@ -29,6 +58,12 @@ export class ScriptedService extends OrvelService {
   loginReply: Reply<AuthObject> = () => Promise.resolve(signedInObject);
   eulaReply: Reply<string | undefined> = () => Promise.resolve('<p>Mobile addendum</p>');
   respondReply: Reply<boolean> = () => Promise.resolve(true);
+  /** An empty first page unless a test gives events. */
+  eventsReply: (args: FetchEventsArgs) => Promise<QVREventList> = () =>
+    Promise.resolve(eventPage([]));
+  eventReply: (id: number) => Promise<QVREvent> = () =>
+    Promise.reject(new Error('no event scripted'));
+  markReadReply: Reply<boolean> = () => Promise.resolve(true);
   readonly calls: string[] = [];
 
   constructor() {
@@ -54,6 +89,37 @@ export class ScriptedService extends OrvelService {
     this.calls.push(`respondToEula ${String(accept)}`);
     return this.respondReply();
   }
+
+  override fetchEvents(args: FetchEventsArgs = {}): Promise<QVREventList> {
+    const { filter, page, size } = args;
+    this.calls.push(`fetchEvents ${String(filter)} ${String(page)} ${String(size)}`);
+    return this.eventsReply(args);
+  }
+
+  override fetchEvent(id: number): Promise<QVREvent> {
+    this.calls.push(`fetchEvent ${id}`);
+    return this.eventReply(id);
+  }
+
+  override markEventRead(id: number): Promise<boolean> {
+    this.calls.push(`markEventRead ${id}`);
+    return this.markReadReply();
+  }
+}
+
+/** One page of the event list holding `events`, of `total` on the service (all by default). */
+export function eventPage(
+  events: readonly QVREvent[],
+  {
+    total = events.length,
+    page = 1,
+    unread = 0,
+  }: { total?: number; page?: number; unread?: number } = {},
+): QVREventList {
+  return new QVREventList({
+    qvrEvents: events,
+    meta: new APIMeta({ filteredTotal: total, page, size: events.length, unreadCount: unread }),
+  });
 }
 
 export interface StartedApp {
@@ -67,6 +133,8 @@ export interface StartOptions {
   readonly entries?: Record<string, string>;
   readonly os?: PlatformOSType;
   readonly platform?: FakePlatform;
+  /** In place before the first screen shows, so that screens loading at once reach it. */
+  readonly service?: ScriptedService;
 }
 
 /** Builds the environment of a test app without showing it. */
@@ -83,15 +151,21 @@ export function testEnv({ entries = {}, os = 'ios', platform }: StartOptions = {
   };
 }
 
-/** Shows the app, waits until its first screen is up and puts the scripted service in place. */
+/** Shows the app with the scripted service in place and waits until its first screen is up. */
 export async function startApp(options: StartOptions = {}): Promise<StartedApp> {
   const { platform, env } = testEnv(options);
+  const service = options.service ?? new ScriptedService();
+  // Start-up installs a real client; the scripted one takes its place before any screen asks.
+  const loadState = env.loadState.bind(env);
+  env.loadState = async () => {
+    const state = await loadState();
+    Services.init(service);
+    return state;
+  };
   await render(<OrvelApp env={env} />);
   await waitFor(() => {
     expect(screen.queryByTestId('app-loading-view')).toBeNull();
   });
-  const service = new ScriptedService();
-  Services.init(service);
   return { platform, env, service };
 }
 

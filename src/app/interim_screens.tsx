@@ -1,50 +1,10 @@
-// Stand-ins for the screens that are not built yet, so that the session flow can be walked end
-// to end. Each shows its title; the home stand-in can log out. The real screens replace them
-// in the route table.
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-
+// The stand-in for the event details screen, which is not built yet, so that opening an event
+// from the list or a push can be walked end to end. It shows the event's name.
 import type { QVREvent } from '../data/models/qvr_event';
-import { useLookup } from '../pellux_utils/state_context';
-import { TextBody1, TextHeadline5 } from '../pellux_utils/ui/text';
-import { authManagerKey } from '../state/auth_manager';
+import { TextBody1 } from '../pellux_utils/ui/text';
 import type { EventDetailsPage } from '../state/event_details_route';
-import { BlackColumnButton } from '../ui/common/column_buttons';
 import { MainScaffold } from '../ui/common/main_scaffold';
-import { pop, type RouteName } from '../ui/navigation';
-
-function InterimScreen({
-  route,
-  title,
-  children,
-}: {
-  readonly route: RouteName;
-  readonly title: string;
-  readonly children?: ReactNode;
-}) {
-  return (
-    <MainScaffold testID={route} appBarTitle={title}>
-      <View style={styles.column}>
-        <TextHeadline5 text={title} />
-        {children}
-      </View>
-    </MainScaffold>
-  );
-}
-
-export function InterimHomePage() {
-  const authManager = useLookup(authManagerKey);
-  return (
-    <InterimScreen route="home-page" title="Home">
-      <BlackColumnButton
-        testID="interim-logout-button"
-        text="Log out"
-        accessibilityHint="Ends the session and returns to the login screen"
-        onPressed={() => void authManager.logOut()}
-      />
-    </InterimScreen>
-  );
-}
+import { pop } from '../ui/navigation';
 
 function InterimEventDetails({ event }: { readonly event: QVREvent }) {
   return (
@@ -57,5 +17,3 @@ function InterimEventDetails({ event }: { readonly event: QVREvent }) {
 export const interimEventDetailsPage: EventDetailsPage = (event, key) => (
   <InterimEventDetails key={key} event={event} />
 );
-
-const styles = StyleSheet.create({ column: { gap: 20 } });

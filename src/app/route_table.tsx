@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { HomePage } from '../ui/home_page';
 import { BiometricsEnablementPage } from '../ui/login/biometrics_enablement_page';
 import { LockPage } from '../ui/login/lock_page';
 import { LoginHelpPage } from '../ui/login/login_help_page';
@@ -7,7 +8,6 @@ import { LoginPage } from '../ui/login/login_page';
 import { PinCreationPage } from '../ui/login/pin_creation_page';
 import { PinLoginPage } from '../ui/login/pin_login_page';
 import type { RouteName } from '../ui/navigation';
-import { InterimHomePage } from './interim_screens';
 import { LegalDetailsPage, LegalPageFetchingText } from './lazy_screens';
 
 /** The screen of every route name; each takes its data from the managers. */
@@ -20,5 +20,5 @@ export const routeTable: Readonly<Record<RouteName, ComponentType>> = {
   'legal-page': LegalPageFetchingText,
   'legal-details-page': LegalDetailsPage,
   'biometrics-enablement-page': BiometricsEnablementPage,
-  'home-page': InterimHomePage,
+  'home-page': HomePage,
 };

@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-import { formatEventTime, formatMessageDate, parseIsoDateTime } from './formatters';
+import { formatEventTime, formatMessageDate, formatScanTime, parseIsoDateTime } from './formatters';
 
 // Text from the service, then how an event shows it and how a message shows it.
 const cases: [string | undefined, string, string][] = [
@@ -91,5 +91,15 @@ describe('date formatting', () => {
 
   it.each(['nonsense', '2021-13-01T00:00:00Z', undefined])('parses %j as nothing', (text) => {
     expect(parseIsoDateTime(text)).toBeUndefined();
+  });
+});
+
+describe('formatScanTime', () => {
+  it.each([
+    [new Date(2021, 2, 5, 14, 7, 9, 123), '2021-03-05 14:07:09.123'],
+    [new Date(2021, 0, 1, 0, 0, 0, 0), '2021-01-01 00:00:00.000'],
+    [new Date(2021, 11, 31, 23, 59, 59, 7), '2021-12-31 23:59:59.007'],
+  ])('prints the local time %s as %j', (date, text) => {
+    expect(formatScanTime(date)).toBe(text);
   });
 });

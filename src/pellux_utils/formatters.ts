@@ -37,3 +37,12 @@ export function formatEventTime(text: string | undefined): string {
 export function formatMessageDate(text: string | undefined): string {
   return formatIsoDateTime(text, 'MM-dd-yyyy');
 }
+
+/**
+ * A local date-time as the empty event list prints its scan time, e.g.
+ * "2021-03-05 14:07:09.123": 24-hour clock, milliseconds, no zone. A `Date` holds no
+ * microseconds, so the longer form with six fraction digits never arises here.
+ */
+export function formatScanTime(date: Date): string {
+  return format(date, 'yyyy-MM-dd HH:mm:ss.SSS');
+}

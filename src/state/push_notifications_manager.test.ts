@@ -116,6 +116,7 @@ describe('PushNotificationsManager subscription', () => {
   it.each<[PushPlatform, boolean | undefined, boolean]>([
     ['android', false, true],
     ['web', false, true],
+    ['web', true, true],
     ['ios', true, true],
     ['ios', false, false],
   ])(
@@ -128,7 +129,7 @@ describe('PushNotificationsManager subscription', () => {
       await flush();
       expect(seen.at(-1)?.enabled).toBe(enabled);
       const asked = messaging.calls.some((c) => c.op === 'requestPermission');
-      expect(asked).toBe(platform === 'ios');
+      expect(asked).toBe(platform !== 'android');
       expect(messaging.topics.has('organization_id-42')).toBe(enabled);
     },
   );

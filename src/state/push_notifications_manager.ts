@@ -123,7 +123,12 @@ export class PushNotificationsManager extends DataStreamManager<PushNotification
   }
 
   private async _registerForPush(): Promise<void> {
-    const granted = this.platform === 'ios' ? await this.messaging.requestPermission() : true;
+    let granted: boolean | undefined = true;
+    if (this.platform === 'ios') granted = await this.messaging.requestPermission();
+    // The browser asks too, while undecided (the switch is the user's way in), but its answer
+    // only picks how a push shows: a system notification or an in-app banner. The stream
+    // delivers either way.
+    else if (this.platform === 'web') await this.messaging.requestPermission();
     // A missing answer keeps the old value.
     this.update(this.model.copyWith({ pushNotificationsEnabled: granted }));
   }

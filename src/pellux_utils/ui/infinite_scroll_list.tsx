@@ -43,6 +43,12 @@ export interface InfiniteScrollListProps {
   readonly extraItemCount?: number;
   /** Keys the list (and is its test ID), so its scroll position survives rebuilds. */
   readonly listKey: string;
+  /**
+   * A key for the item row at `index` that stays with its item when rows move (a page merged
+   * in front), so the list moves the drawn row instead of drawing every row anew. By
+   * position when not given.
+   */
+  readonly itemKey?: (index: number) => string;
 }
 
 /**
@@ -61,6 +67,7 @@ export function InfiniteScrollList(props: InfiniteScrollListProps) {
     overlays,
     extraItemCount,
     listKey,
+    itemKey,
   } = props;
   const loadMoreEnabled = onLoadMore !== undefined;
   const options: RowOptions = {
@@ -116,6 +123,13 @@ export function InfiniteScrollList(props: InfiniteScrollListProps) {
     <>{renderRow(rowAt(model, options, index))}</>
   );
 
+  // The footer, empty and error rows are one of a kind each; blank rows may be two.
+  const keyOf = (_row: number, index: number): string => {
+    const row = rowAt(model, options, index);
+    if (row.kind === 'item') return itemKey === undefined ? String(index) : itemKey(index);
+    return row.kind === 'blank' ? `blank-${index}` : row.kind;
+  };
+
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     scrollController?.updatePosition({
@@ -142,7 +156,7 @@ export function InfiniteScrollList(props: InfiniteScrollListProps) {
       // visible rows.
       extraData={renderItem}
       renderItem={renderItem}
-      keyExtractor={String}
+      keyExtractor={keyOf}
       onScroll={onScroll}
       scrollEventThrottle={16}
       // Scrollable even when the rows are shorter than the screen, so a short or empty list

@@ -1,4 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, useTheme } from '../../app/default_theme';
@@ -6,9 +7,12 @@ import { useSafeInsets } from '../../pellux_utils/ui/safe_insets';
 import { TextHeadline6 } from '../../pellux_utils/ui/text';
 
 export interface BasicAppBarProps {
-  readonly title: string;
+  /** The title: a text is shown as the headline; any other view (a logo) as it is. */
+  readonly title: ReactNode;
   /** Shows the back button; give it when the navigator can go back. */
   readonly onBack?: () => void;
+  /** Buttons at the bar's end. */
+  readonly actions?: ReactNode;
 }
 
 const toolbarHeight = 56;
@@ -30,7 +34,7 @@ function BackButton({ onBack }: { readonly onBack: () => void }) {
 }
 
 /** The app bar of a framed page: the title on the primary colour, with light status-bar content. */
-export function BasicAppBar({ title, onBack }: BasicAppBarProps) {
+export function BasicAppBar({ title, onBack, actions }: BasicAppBarProps) {
   const { top } = useSafeInsets();
   const { platform } = useTheme();
   // iOS centres a title; Android starts it after the back button.
@@ -44,8 +48,13 @@ export function BasicAppBar({ title, onBack }: BasicAppBarProps) {
           style={[styles.title, centred ? styles.centredTitle : styles.startTitle]}
           accessibilityRole="header"
         >
-          <TextHeadline6 text={title} maxLines={1} overflow="tail" />
+          {typeof title === 'string' ? (
+            <TextHeadline6 text={title} maxLines={1} overflow="tail" />
+          ) : (
+            title
+          )}
         </View>
+        {actions === undefined ? null : <View style={styles.actions}>{actions}</View>}
       </View>
     </View>
   );
@@ -84,4 +93,5 @@ const styles = StyleSheet.create({
     pointerEvents: 'none',
   },
   startTitle: { paddingHorizontal: 16 },
+  actions: { flexDirection: 'row', alignItems: 'center', paddingRight: 8, zIndex: 1 },
 });

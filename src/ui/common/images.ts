@@ -1,9 +1,14 @@
 import type { ImageRequireSource } from 'react-native';
 
+import arrowForward from '../../../assets/arrow_forward.png';
+import chevronRight from '../../../assets/chevron_right.png';
 import headerLogo from '../../../assets/header_logo.png';
+import homeIcon from '../../../assets/home_icon.png';
 import nuv from '../../../assets/nuv.png';
 import orvelDefinedCustomRule from '../../../assets/orvel_defined_custom_rule.png';
+import settingsIcon from '../../../assets/settings_icon.png';
 import shieldCheckSolid from '../../../assets/shield-check-solid.png';
+import slidersIcon from '../../../assets/sliders_icon.png';
 import userDefinedCustomRule from '../../../assets/user_defined_custom_rule.png';
 import vesk from '../../../assets/vesk.png';
 
@@ -15,6 +20,23 @@ export const headerLogoImage: ImageRequireSource = headerLogo;
 
 /** The solid shield with a check, 50 by 50, in the accent colour (it also takes a tint). */
 export const shieldCheckSolidImage: ImageRequireSource = shieldCheckSolid;
+
+// The icons are white drawings: each use tints them (`tintColor`) in the colour it needs.
+
+/** A house, 24 by 24: the Home tab. */
+export const homeIconImage: ImageRequireSource = homeIcon;
+
+/** A gear, 24 by 24: the Settings tab. */
+export const settingsIconImage: ImageRequireSource = settingsIcon;
+
+/** Three sliders, 20 by 20: the filter button. */
+export const slidersIconImage: ImageRequireSource = slidersIcon;
+
+/** A right-pointing chevron, 24 by 24: a row that opens more. */
+export const chevronRightImage: ImageRequireSource = chevronRight;
+
+/** A right arrow, 24 by 24: a settings row that acts. */
+export const arrowForwardImage: ImageRequireSource = arrowForward;
 
 // By file name: "assets/" + name + ".png". The names are the feeds' source types as the
 // service spells them.

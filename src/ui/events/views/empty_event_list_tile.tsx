@@ -1,0 +1,47 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontFamilies } from '../../../app/default_theme';
+import { formatScanTime } from '../../../pellux_utils/formatters';
+import { TextBody1, TextHeadline5 } from '../../../pellux_utils/ui/text';
+import { shieldCheckSolidImage } from '../../common/images';
+
+export interface EmptyEventListTileProps {
+  /** The time of the last threat scan, in local time. */
+  readonly scanTime: Date;
+}
+
+/** What the list shows below its header when there are no events. */
+export function EmptyEventListTile({ scanTime }: EmptyEventListTileProps) {
+  return (
+    <View testID="empty-event-list-tile" style={styles.column}>
+      <Image
+        source={shieldCheckSolidImage}
+        style={styles.shield}
+        aria-hidden
+        accessibilityIgnoresInvertColors
+      />
+      <TextHeadline5 text="No messages found" />
+      <TextBody1
+        text="No messages found based on events initiated by Orvel ISAC or VESK threat research."
+        styles={styles.centred}
+      />
+      <Text style={styles.scanTime}>{`Last threat scan: ${formatScanTime(scanTime)}`}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: {
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 40,
+    gap: 12,
+  },
+  shield: { width: 50, height: 50, tintColor: colors.accent },
+  centred: { textAlign: 'center' },
+  scanTime: {
+    fontFamily: fontFamilies.sourceSansPro,
+    fontSize: 12,
+    color: colors.lightText,
+  },
+});

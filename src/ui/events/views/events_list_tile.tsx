@@ -1,0 +1,137 @@
+import { memo } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { colors } from '../../../app/default_theme';
+import type { QVREvent } from '../../../data/models/qvr_event';
+import { capitalize } from '../../../pellux_utils/helpers';
+import { AnimatedTap } from '../../../pellux_utils/ui/animated_tap';
+import { TextBody2, TextCaption } from '../../../pellux_utils/ui/text';
+import { chevronRightImage } from '../../common/images';
+import { feedIcon } from './feed_icon';
+import { StatusWidget } from './status_widget';
+
+export interface EventsListTileProps {
+  readonly event: QVREvent;
+  /** The row's position in the list (the header is row 0); its view key follows it. */
+  readonly rowNumber: number;
+  readonly onTap: (event: QVREvent) => void;
+  /** For the initial over the icon of the user's own rules. */
+  readonly organizationName: string | undefined;
+}
+
+const dotSize = 10;
+
+/** "No action" for none, otherwise the action with a capital: "Quarantine", "None". */
+export function actionText(action: string | undefined): string {
+  return action === undefined || action === '' ? 'No action' : capitalize(action);
+}
+
+/** "1 message", "12 messages"; nothing for an event known only by id and name. */
+export function messageCountText(count: number | undefined): string {
+  if (count === undefined) return '';
+  return `${count} ${count === 1 ? 'Message' : 'Messages'}`.toLowerCase();
+}
+
+/** What a screen reader says for the row, in one go. */
+function rowLabel(event: QVREvent): string {
+  return [
+    event.name ?? '',
+    capitalize(event.state ?? ''),
+    actionText(event.action),
+    messageCountText(event.totalMessageCount),
+    event.feedName,
+    event.read === true ? undefined : 'unread',
+  ]
+    .filter((part) => part !== undefined && part !== '')
+    .join(', ');
+}
+
+// Keyed on the event alone, so that a row whose event is unchanged is not drawn again when the
+// list around it changes (a merged page, another event's read mark, a row moving down).
+const EventTileContent = memo(function EventTileContent({
+  event,
+  organizationName,
+}: Pick<EventsListTileProps, 'event' | 'organizationName'>) {
+  const feedName = event.feedName;
+  const lastActive = event.formattedLastActiveAt;
+  return (
+    <>
+      <View style={styles.leading}>
+        <View
+          testID={event.read === true ? 'read-dot' : 'unread-dot'}
+          style={[styles.dot, event.read === true ? styles.readDot : styles.unreadDot]}
+        />
+        {feedIcon(event, organizationName)}
+      </View>
+      <View style={styles.body}>
+        <StatusWidget text={event.name ?? ''} state={event.state} isActive={event.isActive} />
+        <View style={styles.counts}>
+          <TextBody2 text={actionText(event.action)} />
+          <TextBody2 text={messageCountText(event.totalMessageCount)} />
+        </View>
+        <View style={styles.subtitle}>
+          <View style={styles.subtitleColumn}>
+            {feedName === undefined ? null : <TextBody2 text={feedName} styles={styles.feed} />}
+            {event.hasDescription ? (
+              <TextBody2 text={event.description ?? ''} styles={styles.description} />
+            ) : null}
+            {lastActive === '' ? null : <TextCaption text={lastActive} />}
+          </View>
+          <Image
+            source={chevronRightImage}
+            style={styles.chevron}
+            aria-hidden
+            accessibilityIgnoresInvertColors
+          />
+        </View>
+      </View>
+    </>
+  );
+});
+
+/** One event of the list; tapping anywhere on it runs `onTap` with the event. */
+export const EventsListTile = memo(function EventsListTile({
+  event,
+  rowNumber,
+  onTap,
+  organizationName,
+}: EventsListTileProps) {
+  return (
+    <AnimatedTap
+      testID={`event-list-tile-${rowNumber}`}
+      accessibilityRole="button"
+      accessibilityLabel={rowLabel(event)}
+      accessibilityHint="Opens the event's details"
+      onTap={() => {
+        onTap(event);
+      }}
+      style={styles.tile}
+    >
+      <EventTileContent event={event} organizationName={organizationName} />
+    </AnimatedTap>
+  );
+});
+
+const styles = StyleSheet.create({
+  tile: {
+    flexDirection: 'row',
+    backgroundColor: colors.pageBackground,
+    marginBottom: 4,
+    paddingVertical: 12,
+    paddingLeft: 12,
+    paddingRight: 8,
+    gap: 12,
+  },
+  leading: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 8 },
+  dot: { width: dotSize, height: dotSize, borderRadius: dotSize / 2 },
+  unreadDot: { backgroundColor: colors.error },
+  // The panel's own colour: the dot keeps its place but cannot be seen.
+  readDot: { backgroundColor: colors.pageBackground },
+  body: { flex: 1, gap: 6 },
+  counts: { flexDirection: 'row', justifyContent: 'space-between' },
+  subtitle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  subtitleColumn: { flex: 1, gap: 4 },
+  feed: { fontWeight: '700' },
+  description: { color: colors.captionText },
+  chevron: { width: 24, height: 24, tintColor: colors.lightText },
+});

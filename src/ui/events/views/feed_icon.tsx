@@ -1,0 +1,49 @@
+import type { ReactNode } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontFamilies } from '../../../app/default_theme';
+import { FilterType, type QVREvent } from '../../../data/models/qvr_event';
+import { feedImage } from '../../common/images';
+
+const iconSize = 40;
+
+/** The first character of the organization's name, whole even outside the basic plane. */
+function initialOf(name: string | undefined): string {
+  const first = name?.codePointAt(0);
+  return first === undefined ? '' : String.fromCodePoint(first);
+}
+
+/**
+ * The event's feed icon, 40 by 40: the feed's image, for the user's own rules with the first
+ * character of the organization's name over it; nothing for an event of no known feed (or one
+ * whose spelling of the feed has no image of that name). Decoration: the row names the feed.
+ */
+export function feedIcon(event: QVREvent, organizationName: string | undefined): ReactNode {
+  const feed = event._filterType;
+  const image = feedImage(event.sourceType);
+  if (feed === FilterType.all || image === undefined) return null;
+  return (
+    <View testID="feed-icon" style={styles.icon} aria-hidden>
+      <Image source={image} style={styles.image} accessibilityIgnoresInvertColors />
+      {feed === FilterType.user_defined_custom_rule ? (
+        <View style={styles.initialBox}>
+          <Text testID="feed-icon-initial" style={styles.initial}>
+            {initialOf(organizationName)}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  icon: { width: iconSize, height: iconSize },
+  image: { width: iconSize, height: iconSize },
+  initialBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  initial: {
+    fontFamily: fontFamilies.sourceSansPro,
+    fontSize: 20,
+    fontWeight: '400',
+    color: colors.lightText,
+  },
+});

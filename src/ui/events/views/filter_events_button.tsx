@@ -1,0 +1,40 @@
+import { Image, Pressable, StyleSheet } from 'react-native';
+
+import { colors } from '../../../app/default_theme';
+import { slidersIconImage } from '../../common/images';
+import { showSheet } from '../../overlay_host';
+import { FilterMenu } from './filter_menu';
+
+/** Opens the feed filter in a bottom sheet; dismissing the sheet changes nothing. */
+export function showFilterSheet(): void {
+  showSheet((sheet) => <FilterMenu onClose={sheet.close} />);
+}
+
+/** The app-bar button of the Home tab that opens the feed filter. */
+export function FilterEventsButton() {
+  return (
+    <Pressable
+      testID="filter-events-button-key"
+      accessibilityRole="button"
+      accessibilityLabel="Filter events"
+      accessibilityHint="Chooses the source whose events the list shows"
+      onPress={showFilterSheet}
+      hitSlop={12}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Image
+        source={slidersIconImage}
+        style={styles.icon}
+        aria-hidden
+        accessibilityIgnoresInvertColors
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center', margin: 8 },
+  // No splash: only a brief dimming says the press was taken.
+  pressed: { opacity: 0.6 },
+  icon: { width: 20, height: 20, tintColor: colors.lightText },
+});

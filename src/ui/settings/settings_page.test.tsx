@@ -1,0 +1,103 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { press, settle, signedInEntries, startApp } from '../../app/app_testing';
+import { createFakePlatform } from '../../platform/fake';
+import { FakeSecureStore } from '../../platform/secure_store/fake';
+import { FakeVersionInfo } from '../../platform/version_info/fake';
+
+async function openSettings(settings?: { push_notifications_allowed: boolean | null }) {
+  const store = new FakeSecureStore({
+    ...signedInEntries(),
+    ...(settings === undefined ? {} : { settings_model: JSON.stringify(settings) }),
+  });
+  const platform = createFakePlatform({
+    secureStore: store,
+    versionInfo: new FakeVersionInfo({
+      appName: 'Orvel',
+      packageName: 'com.orvel.mobile',
+      version: '1.2.3',
+      buildNumber: '9',
+    }),
+  });
+  const app = await startApp({ platform, os: 'android' });
+  await settle();
+  await press(screen.getByRole('tab', { name: 'Settings' }));
+  return { ...app, store };
+}
+
+const pushSwitch = () => screen.getByTestId('allow-push-switch');
+
+async function storedPush(store: FakeSecureStore): Promise<unknown> {
+  const text = await store.read('settings_model');
+  return text === undefined
+    ? undefined
+    : (JSON.parse(text) as Record<string, unknown>).push_notifications_allowed;
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('SettingsPage', () => {
+  it('shows the two rows and the version caption', async () => {
+    await openSettings();
+    expect(screen.getByText('Allow push notifications')).toBeOnTheScreen();
+    expect(screen.getByTestId('logout-list-tile-key')).toHaveTextContent('Log out');
+    expect(screen.getByTestId('version-caption')).toHaveTextContent('Version 1.2.3');
+  });
+
+  it.each([
+    ['undecided', null, false],
+    ['allowed', true, true],
+    ['forbidden', false, false],
+  ])('with push %s (stored %s) the switch is on: %s', async (_case, stored, on) => {
+    await openSettings({ push_notifications_allowed: stored });
+    expect(pushSwitch()).toHaveProp('value', on);
+  });
+
+  it('follows the published setting, which is stored and decides the subscription', async () => {
+    const { store, platform } = await openSettings({ push_notifications_allowed: false });
+
+    await fireEvent(pushSwitch(), 'valueChange', true);
+    await waitFor(() => {
+      expect(pushSwitch()).toHaveProp('value', true);
+    });
+    expect(await storedPush(store)).toBe(true);
+    expect(platform.pushMessaging.topics.has('organization_id-42')).toBe(true);
+
+    await fireEvent(pushSwitch(), 'valueChange', false);
+    await waitFor(() => {
+      expect(pushSwitch()).toHaveProp('value', false);
+    });
+    expect(await storedPush(store)).toBe(false);
+    expect(platform.pushMessaging.calls.at(-1)).toEqual({ op: 'deleteInstanceId' });
+  });
+
+  it('does nothing when the push row is tapped outside its switch', async () => {
+    const { platform } = await openSettings({ push_notifications_allowed: false });
+    platform.pushMessaging.calls.length = 0;
+    await press(screen.getByText('Allow push notifications'));
+    expect(pushSwitch()).toHaveProp('value', false);
+    expect(platform.pushMessaging.calls).toEqual([]);
+  });
+
+  it('asks before logging out: CANCEL closes the dialog, CONFIRM goes to the login screen', async () => {
+    const { store } = await openSettings();
+
+    await press(screen.getByTestId('logout-list-tile-key'));
+    expect(screen.getByText('Log Out')).toBeOnTheScreen();
+    await press(screen.getByTestId('custom-dialog-negative-button-key'));
+    expect(screen.queryByText('Log Out')).toBeNull();
+    expect(screen.getByTestId('settings-page')).toBeOnTheScreen();
+    expect(await store.read('auth_model')).toBeDefined();
+
+    await press(screen.getByTestId('logout-list-tile-key'));
+    await press(screen.getByTestId('custom-dialog-positive-button-key'));
+    expect(await screen.findByTestId('login-button')).toBeOnTheScreen();
+    expect(await store.read('auth_model')).toBeUndefined();
+  });
+});
