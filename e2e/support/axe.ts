@@ -18,8 +18,11 @@ interface AxeViolation {
 
 // Findings we keep on purpose. The agreement link is found by the accessibility label
 // "eula-link", which automation relies on, so its name cannot be its visible text.
+// An event row's name holds each of its texts in the order shown, but axe joins the texts of
+// the row's separate blocks without a space ("diversionActive"), which no name can contain.
 const accepted: readonly { readonly rule: string; readonly html: string }[] = [
   { rule: 'label-content-name-mismatch', html: 'aria-label="eula-link"' },
+  { rule: 'label-content-name-mismatch', html: 'data-testid="event-list-tile-' },
 ];
 
 function isAccepted(rule: string, node: AxeNode): boolean {

@@ -70,7 +70,7 @@ describe('HomePage', () => {
       expect(
         within(bar).getByTestId('settings-tab-icon-key', { includeHiddenElements: true }),
       ).toHaveStyle({
-        tintColor: '#9CA0A4',
+        tintColor: '#A3A7AB',
       });
       expect(fetches(service)).toEqual(['fetchEvents all 1 25']);
     },

@@ -11,7 +11,9 @@ import { FilterEventsButton } from './events/views/filter_events_button';
 import { SettingsPage } from './settings/settings_page';
 
 const activeTabColor = colors.lightText;
-const inactiveTabColor = argbToColor(0xff9ca0a4);
+// A shade lighter than the design's 0xFF9CA0A4, whose small labels read at 4.2:1 on the bar:
+// this one reaches the 4.5:1 that small text needs.
+const inactiveTabColor = argbToColor(0xffa3a7ab);
 const tabBarColor = colors.primary;
 const homeTab = 0;
 

@@ -96,7 +96,7 @@ describe('EventList rows', () => {
     ).toHaveStyle({ fontWeight: '700' });
     expect(row).toHaveProp(
       'accessibilityLabel',
-      'Event 7, Active, Quarantine, 12 messages, Orvel Marlock Community Feed, unread',
+      'Event 7, Active, Quarantine, 12 messages, Orvel Marlock Community Feed, Campaign 7, 05-Mar-2021 02:07:09 UTC, unread',
     );
   });
 

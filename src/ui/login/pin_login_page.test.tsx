@@ -110,7 +110,8 @@ describe('with biometrics', () => {
       expect(stack()).toEqual(['home-page']);
     });
     expect(biometrics.prompts).toEqual(['Please authenticate to enable biometrics.']);
-    expect(app.service.calls).toEqual(['login']);
+    // Home then loads its first page.
+    expect(app.service.calls).toEqual(['login', 'fetchEvents all 1 25']);
   });
 
   it('leaves the pad in place when the prompt is refused', async () => {
@@ -125,7 +126,8 @@ describe('with biometrics', () => {
     expect(console.log).toHaveBeenCalledWith('failed to authenticate');
     expect(stack()).toEqual(['lock-page', 'pin-login-page']);
     await typePin(storedPin);
-    expect(app.service.calls).toEqual(['login']);
+    // Home then loads its first page.
+    expect(app.service.calls).toEqual(['login', 'fetchEvents all 1 25']);
   });
 
   it('does not prompt for a PIN login', async () => {

@@ -32,7 +32,10 @@ export function messageCountText(count: number | undefined): string {
   return `${count} ${count === 1 ? 'Message' : 'Messages'}`.toLowerCase();
 }
 
-/** What a screen reader says for the row, in one go. */
+/**
+ * What a screen reader says for the row, in one go: every text it shows, in the order shown
+ * (so the spoken name holds what a voice-control user reads), then whether it is unread.
+ */
 function rowLabel(event: QVREvent): string {
   return [
     event.name ?? '',
@@ -40,6 +43,8 @@ function rowLabel(event: QVREvent): string {
     actionText(event.action),
     messageCountText(event.totalMessageCount),
     event.feedName,
+    event.hasDescription ? event.description : undefined,
+    event.formattedLastActiveAt,
     event.read === true ? undefined : 'unread',
   ]
     .filter((part) => part !== undefined && part !== '')
