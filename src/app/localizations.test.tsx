@@ -80,13 +80,19 @@ const table: [LocalizationKey, keyof OrvelLocalizations, string][] = [
     'Activating a QVR event will renew the event immediately, and searches for matching messages will begin.',
   ],
   ['_event_load_failed_message', 'eventLoadFailedMessage', 'Failed to Load Event'],
+  // Not of the original table: the login screen's word after too many wrong PINs.
+  [
+    '_pin_attempts_exceeded_message',
+    'pinAttemptsExceededMessage',
+    'Too many wrong PINs were entered, so the saved login was removed from this device. Log in again with a QR code.',
+  ],
 ];
 
 const english = new OrvelLocalizations({ languageCode: 'en', countryCode: 'US' });
 
 describe('OrvelLocalizations', () => {
-  it('holds the 43 entries in the table order', () => {
-    expect(table).toHaveLength(43);
+  it('holds the 44 entries in the table order', () => {
+    expect(table).toHaveLength(44);
     expect(Object.keys(localizedValues.en ?? {})).toEqual(table.map(([key]) => key));
   });
 

@@ -58,6 +58,8 @@ const english = {
   _activate_messages_content:
     'Activating a QVR event will renew the event immediately, and searches for matching messages will begin.',
   _event_load_failed_message: 'Failed to Load Event',
+  _pin_attempts_exceeded_message:
+    'Too many wrong PINs were entered, so the saved login was removed from this device. Log in again with a QR code.',
 } as const;
 
 export type LocalizationKey = keyof typeof english;
@@ -216,6 +218,9 @@ export class OrvelLocalizations {
   }
   get eventLoadFailedMessage(): string {
     return this._getLocalizedValue('_event_load_failed_message');
+  }
+  get pinAttemptsExceededMessage(): string {
+    return this._getLocalizedValue('_pin_attempts_exceeded_message');
   }
 }
 

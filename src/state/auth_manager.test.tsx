@@ -11,6 +11,7 @@ import {
   InvalidPinException,
   NetworkConnectionError,
   QRCodeTokenExpired,
+  UnauthorizedRequestError,
   UnSuccessfulAPIRequestException,
 } from '../pellux_utils/networking';
 import { useLookup } from '../pellux_utils/state_context';
@@ -527,7 +528,8 @@ const session: [string, SessionRow][] = [
       stack: [Routes.lock, Routes.pinLogin],
       event: (manager) => manager.validatePin('000000'),
       change: { sessionState: SessionState.sessionExpired, error: expect.any(InvalidPinException) },
-      saved: 'unchanged',
+      // Only the count of wrong PINs changes in the store.
+      saved: { session_state: 'sessionExpired', pin, failed_pin_attempts: 1 },
       screen: [Routes.lock, Routes.pinLogin],
     },
   ],
@@ -784,6 +786,80 @@ describe('PIN and biometric unlock', () => {
     expect(stackNames()).toEqual([Routes.home]);
   });
 
+  it.each([
+    ['nine in a row', 0, 9, false],
+    ['ten in a row', 0, 10, true],
+    ['the tenth after a restart', 9, 1, true],
+  ])(
+    'after %s wrong PINs, wipes the stored login only at the tenth',
+    async (_case, before, tries, wiped) => {
+      const world = await setUp({
+        model: () => locked()._copyWith({ failedPinAttempts: before }),
+        stored: true,
+        stack: [Routes.lock, Routes.pinLogin],
+      });
+
+      await run(world, async (manager) => {
+        for (let attempt = 0; attempt < tries; attempt += 1) await manager.validatePin('000000');
+      });
+
+      expect(world.service.calls).toEqual([]);
+      expect(world.manager.lockedOutAfterWrongPins).toBe(wiped);
+      if (wiped) {
+        expect(world.store.entries.size).toBe(0);
+        expect(stackNames()).toEqual([Routes.login]);
+        expect(world.manager.model).toMatchObject({
+          sessionState: SessionState.loggedOut,
+          pin: undefined,
+        });
+      } else {
+        const stored = AuthModel.fromJson(
+          JSON.parse(world.store.entries.get('auth_model') ?? '{}'),
+        );
+        expect(stored.failedPinAttempts).toBe(before + tries);
+        expect(stored.pin).toBe(pin);
+        expect(stackNames()).toEqual([Routes.lock, Routes.pinLogin]);
+      }
+    },
+  );
+
+  it('forgives the wrong PINs once the right one is entered', async () => {
+    const world = await setUp({
+      model: () => locked()._copyWith({ failedPinAttempts: 8 }),
+      stored: true,
+      stack: [Routes.lock, Routes.pinLogin],
+    });
+
+    await run(world, async (manager) => {
+      await manager.validatePin('000000');
+      await manager.validatePin(pin);
+    });
+
+    expect(stackNames()).toEqual([Routes.home]);
+    const stored = AuthModel.fromJson(JSON.parse(world.store.entries.get('auth_model') ?? '{}'));
+    expect(stored.failedPinAttempts).toBe(0);
+  });
+
+  it.each([
+    ['no client secret', new AuthBody({ clientId: 'client-1' })],
+    ['no client id', new AuthBody({ clientSecret: 'client-secret-1' })],
+    ['empty fields', new AuthBody({ clientId: '', clientSecret: '' })],
+  ])('sends nothing and fails as unauthorized with %s', async (_case, authBody) => {
+    const world = await setUp({
+      model: () => locked()._copyWith({ authBody }),
+      stack: [Routes.lock, Routes.pinLogin],
+    });
+
+    await run(world, (manager) => manager.validatePin(pin));
+
+    expect(world.service.calls).toEqual([]);
+    expect(world.manager.model).toMatchObject({
+      sessionState: SessionState.loggedOut,
+      isInProgress: false,
+    });
+    expect(world.manager.model.error).toBeInstanceOf(UnauthorizedRequestError);
+  });
+
   it('prompts for biometrics 500 ms after it is asked', async () => {
     const world = await setUp({
       model: lockedWithBiometrics,
@@ -882,6 +958,20 @@ describe('loadEula', () => {
     expect(world.published.slice(1).map(({ loading }) => loading)).toEqual([false, false]);
     expect(world.manager.model.eulaText).toBe('<p>Old addendum</p>');
     expect(world.manager.model.error).toBeInstanceOf(UnSuccessfulAPIRequestException);
+  });
+
+  it('clears an earlier error when the service answers without a text', async () => {
+    const world = await setUp({
+      model: () => signedIn()._copyWith({ eulaText: '<p>Old addendum</p>' }),
+      stack: [Routes.legal],
+    });
+    world.manager.model = world.manager.model.toError(new UnSuccessfulAPIRequestException());
+    world.service.eulaText = undefined;
+
+    await run(world, (manager) => manager.loadEula());
+
+    expect(world.manager.model.error).toBeUndefined();
+    expect(world.manager.model.eulaText).toBe('<p>Old addendum</p>');
   });
 
   it('clears an earlier error once the text arrives', async () => {

@@ -1,13 +1,14 @@
 // Signing in and keeping the login on this device: camera permission and QR scan, the QR and
 // client-credentials logins, the agreement answer, PIN and biometrics, lock and log-out.
 import type { AppEnv } from '../app/app_env';
-import { AuthBody } from '../data/models/auth_token';
 import type { AuthObject } from '../data/models/auth_token';
 import { Services } from '../data/services';
+import { asObject } from '../pellux_utils/json';
 import {
   CameraAccessRequiredError,
   InvalidPinException,
   QRCodeTokenExpired,
+  UnauthorizedRequestError,
 } from '../pellux_utils/networking';
 import { createManagerKey } from '../pellux_utils/state_context';
 import { DataStreamManager } from '../pellux_utils/stream_manager';
@@ -35,6 +36,10 @@ const notRecognizedText =
 const biometricPromptDelayMs = 500;
 
 const storeKey = 'auth_model';
+
+// Wrong PINs in a row after which the stored login is wiped: a PIN of six digits must not be
+// open to guessing by whoever holds the phone.
+export const maxPinAttempts = 10;
 
 /** What the manager reads from the environment. */
 export type AuthEnvironment = Pick<AppEnv, 'availableBiometrics' | 'isBiometricsAvailable' | 'os'>;
@@ -71,6 +76,8 @@ export class AuthManager extends DataStreamManager<AuthModel, Services> {
   private readonly scanner: QrScanner;
   private readonly analytics: Analytics;
   private readonly crashReporting: CrashReporting;
+  private _lockedOutAfterWrongPins = false;
+  private _lastLegalAnswer: boolean | undefined;
 
   constructor(args: AuthManagerArgs) {
     super({ model: args.model, api: args.api });
@@ -101,6 +108,7 @@ export class AuthManager extends DataStreamManager<AuthModel, Services> {
   }
 
   async scanBarcode(): Promise<void> {
+    this._lockedOutAfterWrongPins = false;
     if ((await this.camera.status()) === 'granted' || (await this.camera.request())) {
       await this._scanBarcode();
       return;
@@ -108,13 +116,17 @@ export class AuthManager extends DataStreamManager<AuthModel, Services> {
     this.update(this.model.stopLoading().toError(new CameraAccessRequiredError()));
   }
 
-  // Scanner failures show on the console only: the login screen simply stays.
+  // Scanner failures show on the console only: the login screen simply stays. A scanner
+  // whose code cannot be fetched (the browser build offline) shows as the lost connection.
   private async _scanBarcode(): Promise<void> {
     let text: string;
     try {
       text = await this.scanner.scan();
     } catch (error: unknown) {
       console.log(scanFailureLine(error));
+      if (error instanceof PlatformError && error.code === 'SCANNER_UNAVAILABLE') {
+        this.update(this.model.stopLoading().connectionLost());
+      }
       return;
     }
     await this._successfulQRCodeScan(text);
@@ -145,11 +157,16 @@ export class AuthManager extends DataStreamManager<AuthModel, Services> {
     this.update(this.model.stopLoading());
   }
 
-  // Only a login that could not be read back from the store lacks credentials; the service
-  // then refuses the empty ones like any wrong ones.
+  // Only a login that could not be read back from the store lacks credentials. Empty ones
+  // are never sent: without them the login fails as unauthorized, as the service would.
   private async _login(): Promise<void> {
+    const { authBody } = this.model;
+    if (!authBody?.clientId || !authBody.clientSecret) {
+      this.model = this.model.failedLogin(new UnauthorizedRequestError());
+      return;
+    }
     try {
-      const authObject = await this.api.orvel.login(this.model.authBody ?? new AuthBody());
+      const authObject = await this.api.orvel.login(authBody);
       await this._userSucessfullyLoggedIn(authObject);
     } catch (error: unknown) {
       this.model = this.model.failedLogin(error);
@@ -180,7 +197,8 @@ export class AuthManager extends DataStreamManager<AuthModel, Services> {
     );
     try {
       const text = await this.api.orvel.eulaAddendum();
-      if (text !== undefined) this.model = this.model.updateEulaText(text);
+      // An answered fetch clears an earlier error, also when it brought no text.
+      this.model = text === undefined ? this.model.resetError() : this.model.updateEulaText(text);
     } catch (error: unknown) {
       this.model = this.model.toError(error);
     }
@@ -198,6 +216,7 @@ export class AuthManager extends DataStreamManager<AuthModel, Services> {
   // A declined agreement still reaches home for this run; the login is not saved, so the
   // next start shows the login screen.
   private async _respondToLegal(userResponse: boolean): Promise<void> {
+    this._lastLegalAnswer = userResponse;
     this.update(this.model.startLoading());
     try {
       if (await this.api.orvel.respondToEula(userResponse)) {
@@ -206,9 +225,16 @@ export class AuthManager extends DataStreamManager<AuthModel, Services> {
         else this.navigation.resetTo('home-page');
       }
     } catch (error: unknown) {
-      this.model = this.model.toError(error);
+      // No network shows as the lost connection, whose RETRY sends the answer again.
+      this.model = this.model.failedLoading(error);
     }
     this.update(this.model.stopLoading());
+  }
+
+  /** Sends the last agreement answer again, after it could not reach the service. */
+  retryLegalAnswer(): Promise<void> {
+    const answer = this._lastLegalAnswer;
+    return answer === undefined ? Promise.resolve() : this._respondToLegal(answer);
   }
 
   async userCreatedPin(pin: string): Promise<void> {
@@ -221,11 +247,38 @@ export class AuthManager extends DataStreamManager<AuthModel, Services> {
   /** Unlocks with the PIN: true when it matched (the login itself may still fail). */
   async validatePin(pin: string): Promise<boolean> {
     if (pin === this.model.pin) {
+      this.model = this.model.unlocked();
       await this.login();
       return true;
     }
+    const counted = this.model.wrongPinEntered();
+    if (counted.failedPinAttempts >= maxPinAttempts) {
+      this._lockedOutAfterWrongPins = true;
+      await this._endSession(this.model.logOut());
+      return false;
+    }
+    this.model = counted;
+    // Counted in the store before it shows: closing the app must not take an attempt back.
+    await this._storeFailedPinAttempts(counted.failedPinAttempts);
     this.update(this.model.stopLoading().toError(new InvalidPinException()));
     return false;
+  }
+
+  /** The stored login was wiped after too many wrong PINs, and no new login has started. */
+  get lockedOutAfterWrongPins(): boolean {
+    return this._lockedOutAfterWrongPins;
+  }
+
+  // Only the count changes in the store: the session in memory (logged out after a failed
+  // login, say) is not what the next start should find.
+  private async _storeFailedPinAttempts(count: number): Promise<void> {
+    const stored = await Services.keychain.read(storeKey);
+    if (stored === undefined) return;
+    const entry = asObject(JSON.parse(stored), storeKey);
+    await Services.keychain.write(
+      storeKey,
+      JSON.stringify({ ...entry, failed_pin_attempts: count }),
+    );
   }
 
   /** The two PIN entries at creation differ. */
@@ -258,7 +311,10 @@ export class AuthManager extends DataStreamManager<AuthModel, Services> {
     await delay(biometricPromptDelayMs);
     await this._biometricsAuthentication(
       biometricReason,
-      () => this.login(),
+      () => {
+        this.model = this.model.unlocked();
+        return this.login();
+      },
       () => {
         console.log(biometricFailedLine);
       },
@@ -312,7 +368,11 @@ export class AuthManager extends DataStreamManager<AuthModel, Services> {
    * screen follows even when the store cannot be wiped; what was left is reported.
    */
   async logOut(): Promise<void> {
-    this.update(this.model.logOut());
+    await this._endSession(this.model.logOut());
+  }
+
+  private async _endSession(loggedOut: AuthModel): Promise<void> {
+    this.update(loggedOut);
     this.api.orvel.forgetAuthToken();
     // The managers that follow the session answer this publication by storing their own
     // log-out state (push off, which the settings manager writes). Their answers run as

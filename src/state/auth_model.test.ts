@@ -30,6 +30,7 @@ const emptyJson = {
   accepted_eula: null,
   authentication_mechanism: 'none',
   eula_text: null,
+  failed_pin_attempts: 0,
 };
 
 describe('AuthModel', () => {
@@ -89,6 +90,7 @@ describe('AuthModel', () => {
         accepted_eula: true,
         authentication_mechanism: 'biometrics',
         eula_text: '<p>terms</p>',
+        failed_pin_attempts: 3,
       };
       const text = JSON.stringify(AuthModel.fromJson(JSON.parse(JSON.stringify(json))).toJson());
       expect(text).toBe(JSON.stringify(json));
@@ -135,9 +137,16 @@ describe('AuthModel', () => {
       ['authentication_mechanism', 0],
       ['auth_body', 'x'],
       ['auth_object', []],
+      ['failed_pin_attempts', '3'],
     ])('refuses a stored %s of the wrong type', (key, value) => {
       expect(() => AuthModel.fromJson({ [key]: value })).toThrow(TypeError);
       expect(() => AuthModel.fromJson({ [key]: value })).toThrow(`"${key}"`);
+    });
+
+    it('reads an entry written before wrong PINs were counted as none so far', () => {
+      const older: Record<string, unknown> = { ...emptyJson, pin: '123456' };
+      delete older.failed_pin_attempts;
+      expect(AuthModel.fromJson(older).failedPinAttempts).toBe(0);
     });
 
     it('refuses a stored entry that is not an object', () => {

@@ -50,6 +50,8 @@ export interface AuthModelFields {
   authenticationMechanism?: AuthentiationMechanism;
   eulaText?: string;
   pin?: string;
+  /** Wrong PINs in a row since the PIN was set or last entered right. */
+  failedPinAttempts?: number;
 }
 
 export interface AuthModelArgs extends AuthModelFields {
@@ -72,6 +74,8 @@ export class AuthModel extends NetworkingModel {
   /** The agreement's HTML as last fetched. */
   readonly eulaText: string | undefined;
   readonly pin: string | undefined;
+  /** Wrong PINs in a row; stored, so that closing the app does not take attempts back. */
+  readonly failedPinAttempts: number;
 
   constructor(args: AuthModelArgs = {}) {
     super({ isInProgress: false });
@@ -83,6 +87,7 @@ export class AuthModel extends NetworkingModel {
     this.authenticationMechanism = args.authenticationMechanism;
     this.eulaText = args.eulaText;
     this.pin = args.pin;
+    this.failedPinAttempts = args.failedPinAttempts ?? 0;
   }
 
   /** Reads a decoded "auth_model" entry; unknown state and mechanism names never raise. */
@@ -97,6 +102,8 @@ export class AuthModel extends NetworkingModel {
       acceptedEULA: readBoolean(object, 'accepted_eula'),
       authenticationMechanism: mechanismInit(readString(object, 'authentication_mechanism')),
       eulaText: readString(object, 'eula_text'),
+      // Entries written before the count was kept have none: no wrong PIN so far.
+      failedPinAttempts: Math.max(0, readInt(object, 'failed_pin_attempts') ?? 0),
     });
   }
 
@@ -112,6 +119,7 @@ export class AuthModel extends NetworkingModel {
       accepted_eula: this.acceptedEULA ?? null,
       authentication_mechanism: this.authenticationMechanism ?? AuthentiationMechanism.none,
       eula_text: this.eulaText ?? null,
+      failed_pin_attempts: this.failedPinAttempts,
     };
   }
 
@@ -126,6 +134,7 @@ export class AuthModel extends NetworkingModel {
       acceptedEULA: changes.acceptedEULA ?? this.acceptedEULA,
       authenticationMechanism: changes.authenticationMechanism ?? this.authenticationMechanism,
       eulaText: changes.eulaText ?? this.eulaText,
+      failedPinAttempts: changes.failedPinAttempts ?? this.failedPinAttempts,
     });
   }
 
@@ -164,7 +173,20 @@ export class AuthModel extends NetworkingModel {
   }
 
   pinCreated(pin: string): AuthModel {
-    return this._copyWith({ authenticationMechanism: AuthentiationMechanism.pin, pin });
+    return this._copyWith({
+      authenticationMechanism: AuthentiationMechanism.pin,
+      pin,
+      failedPinAttempts: 0,
+    });
+  }
+
+  wrongPinEntered(): AuthModel {
+    return this._copyWith({ failedPinAttempts: this.failedPinAttempts + 1 });
+  }
+
+  /** The owner proved who they are (the right PIN, or biometrics): the wrong PINs are forgiven. */
+  unlocked(): AuthModel {
+    return this._copyWith({ failedPinAttempts: 0 });
   }
 
   /** The PIN stays as the fallback. */

@@ -34,7 +34,11 @@ export class CameraQrScanner implements QrScanner {
       if (!granted) {
         throw new PlatformError('PERMISSION_NOT_GRANTED', 'The camera permission was not granted');
       }
-      await this.prepare();
+      try {
+        await this.prepare();
+      } catch {
+        throw new PlatformError('SCANNER_UNAVAILABLE', "The scanner's code could not be loaded");
+      }
     } finally {
       this.starting = false;
     }

@@ -16,7 +16,8 @@ export interface QrScanner {
    * The text of the first QR code seen. Rejects with `ScannerFormatError` when the user goes
    * back before a code was seen, and with a `PlatformError` otherwise: code
    * "PERMISSION_NOT_GRANTED" without the camera permission, "CAMERA_UNAVAILABLE" when the
-   * camera cannot start, "SCAN_IN_PROGRESS" while another scan is open.
+   * camera cannot start, "SCANNER_UNAVAILABLE" when the scanner's own code cannot be loaded
+   * (the browser build offline), "SCAN_IN_PROGRESS" while another scan is open.
    */
   scan(): Promise<string>;
 }

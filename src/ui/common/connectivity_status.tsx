@@ -8,6 +8,8 @@ export interface ConnectivityStatusProps {
   readonly onPressed: () => void;
   /** Distance from the bottom edge of the area the banner lies over; 10 when not given. */
   readonly bottom?: number;
+  /** In the flow of its parent instead of over it, where it would hide controls. */
+  readonly inline?: boolean;
 }
 
 const connectivityStatusText = 'Unable to Connect to the Server';
@@ -17,11 +19,15 @@ const connectivityStatusButtonText = 'RETRY';
  * The lost-connection banner, laid over a screen's content at its bottom edge. Every screen
  * shows the same text, button and colour, so they are fixed here.
  */
-export function ConnectivityStatus({ onPressed, bottom = 10 }: ConnectivityStatusProps) {
+export function ConnectivityStatus({
+  onPressed,
+  bottom = 10,
+  inline = false,
+}: ConnectivityStatusProps) {
   return (
     <View
       testID="connectivity-status"
-      style={[styles.banner, { bottom }]}
+      style={[styles.banner, inline ? styles.inline : [styles.overlay, { bottom }]]}
       accessibilityLiveRegion="polite"
     >
       <View style={styles.message}>
@@ -48,9 +54,6 @@ export function ConnectivityStatus({ onPressed, bottom = 10 }: ConnectivityStatu
 
 const styles = StyleSheet.create({
   banner: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -58,6 +61,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 4,
   },
+  overlay: { position: 'absolute', left: 0, right: 0 },
+  inline: { alignSelf: 'stretch' },
   message: { flexShrink: 1 },
   button: {
     minWidth: 64,

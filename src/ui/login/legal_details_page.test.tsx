@@ -1,4 +1,7 @@
-import { screen } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
+import { startTransition, Suspense, use, useState } from 'react';
 import { Linking } from 'react-native';
 
 import {
@@ -9,10 +12,27 @@ import {
   type Node,
 } from '@native-html/render';
 
-import { press, settle, startApp, type StartedApp } from '../../app/app_testing';
+import {
+  press,
+  ScriptedService,
+  settle,
+  startApp,
+  testEnv,
+  type StartedApp,
+} from '../../app/app_testing';
+import { Services } from '../../data/services';
 import { UnSuccessfulAPIRequestException } from '../../pellux_utils/networking';
+import {
+  StateContext,
+  type ManagerKey,
+  type StateRegistry,
+} from '../../pellux_utils/state_context';
+import { useManagerStream } from '../../pellux_utils/stateful_stream_builder';
+import { AuthManager, authManagerKey } from '../../state/auth_manager';
+import { AuthModel } from '../../state/auth_model';
 import { deferred } from '../../state/manager_test_support';
-import { navigatorKey } from '../navigation';
+import { appNavigator, navigatorKey } from '../navigation';
+import { LegalDetailsPage } from './legal_details_page';
 import { sanitizeVisitors } from './eula_sanitizer';
 
 /** Signs in with a QR code, which leads a first login to the agreement screen. */
@@ -230,5 +250,91 @@ describe('the agreement HTML', () => {
 
     if (opened) expect(open).toHaveBeenCalledWith(href);
     else expect(open).not.toHaveBeenCalled();
+  });
+});
+
+describe('opening', () => {
+  const Stack = createNativeStackNavigator();
+
+  // The screen opening in a transition that cannot finish until `held` settles, while a view
+  // beneath follows the manager, as the agreement screen does: each model it is sent redoes
+  // the unfinished draw of the text's screen.
+  async function openWhileHeld(manager: AuthManager, held: Promise<void>): Promise<() => void> {
+    let open: () => void = () => undefined;
+    function Holder() {
+      use(held);
+      return null;
+    }
+    function Beneath() {
+      useManagerStream(authManagerKey, { stream: (each) => each.subject });
+      return null;
+    }
+    function Host() {
+      const [shown, setShown] = useState(false);
+      open = () => {
+        startTransition(() => {
+          setShown(true);
+        });
+      };
+      return (
+        <>
+          <Beneath />
+          <Suspense fallback={null}>
+            {shown ? (
+              <>
+                <LegalDetailsPage />
+                <Holder />
+              </>
+            ) : null}
+          </Suspense>
+        </>
+      );
+    }
+    const registry: StateRegistry = { lookup: <T,>(_key: ManagerKey<T>) => manager as T };
+    await render(
+      <StateContext.Provider value={registry}>
+        <NavigationContainer>
+          <Stack.Navigator>
+            <Stack.Screen name="host" component={Host} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </StateContext.Provider>,
+    );
+    return () => {
+      open();
+    };
+  }
+
+  it('fetches the text once, however often its first draw is redone', async () => {
+    const service = new ScriptedService();
+    const { env, platform } = testEnv();
+    Services.init(service);
+    const manager = new AuthManager({
+      model: new AuthModel(),
+      api: Services.get,
+      env,
+      navigation: appNavigator,
+      biometrics: platform.biometrics,
+      camera: platform.camera,
+      scanner: platform.scanner,
+      analytics: platform.analytics,
+      crashReporting: platform.crashReporting,
+    });
+    const held = deferred<undefined>();
+    const open = await openWhileHeld(
+      manager,
+      held.promise.then(() => undefined),
+    );
+
+    await act(async () => {
+      open();
+      for (let turn = 0; turn < 10; turn += 1)
+        await new Promise((resolve) => setTimeout(resolve, 5));
+    });
+    held.resolve(undefined);
+    await settle();
+
+    expect(screen.getByText('Mobile addendum')).toBeTruthy();
+    expect(service.calls).toEqual(['eulaAddendum']);
   });
 });

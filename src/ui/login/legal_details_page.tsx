@@ -22,7 +22,10 @@ function LegalDetailsContent({ horizontalInset }: { readonly horizontalInset: nu
       manager={authManagerKey}
       stream={(manager) => manager.subject}
       initialData={(manager) => manager.model}
-      onInit={(manager) => void manager.loadEula()}
+      // Once the screen is up, not while it is drawn: a draw that is thrown away and redone
+      // (the browser build redraws a screen whose code is still arriving each time the
+      // agreement screen beneath changes) would fetch again for each attempt.
+      onInitialBuild={(manager) => void manager.loadEula()}
       builder={(manager, model) => (
         <LoadingWrapper
           isLoading={model?.isInProgress}

@@ -1,7 +1,10 @@
 import { screen } from '@testing-library/react-native';
 
 import { press, settle, startApp, type StartedApp } from '../../app/app_testing';
-import { UnSuccessfulAPIRequestException } from '../../pellux_utils/networking';
+import {
+  NetworkConnectionError,
+  UnSuccessfulAPIRequestException,
+} from '../../pellux_utils/networking';
 import { deferred } from '../../state/manager_test_support';
 import { navigatorKey } from '../navigation';
 
@@ -87,4 +90,23 @@ it.each([
   expect(stack()).toEqual(['legal-page']);
   expect(screen.queryByTestId('progress-indicator')).toBeNull();
   expect(screen.getByTestId('legal-accept-button')).toBeEnabled();
+});
+
+it('shows the lost connection when the answer cannot reach the service; RETRY sends it again', async () => {
+  const app = await atAgreement();
+  app.service.respondReply = () => Promise.reject(new NetworkConnectionError());
+
+  await press(screen.getByTestId('legal-accept-button'));
+
+  expect(screen.getByText('Unable to Connect to the Server')).toBeTruthy();
+  expect(stack()).toEqual(['legal-page']);
+
+  app.service.respondReply = () => Promise.resolve(true);
+  await press(screen.getByTestId('connectivity-status-retry-button'));
+
+  expect(app.service.calls.filter((call) => call.startsWith('respondToEula'))).toEqual([
+    'respondToEula true',
+    'respondToEula true',
+  ]);
+  expect(stack()).toEqual(['pin-create-page']);
 });

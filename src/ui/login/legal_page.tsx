@@ -8,6 +8,7 @@ import { TextBody1 } from '../../pellux_utils/ui/text';
 import { authManagerKey, type AuthManager } from '../../state/auth_manager';
 import type { AuthModel } from '../../state/auth_model';
 import { BlackColumnButton, BlueColumnButton } from '../common/column_buttons';
+import { ConnectivityStatus } from '../common/connectivity_status';
 import { inputWrapper } from '../common/input_wrapper';
 import { MainScaffold } from '../common/main_scaffold';
 
@@ -47,6 +48,9 @@ function LegalContent({
           <EulaBody manager={manager} />
         </ScrollView>
         <View>
+          {model === undefined || model.isInProgress || model.isConnectedToNetwork ? null : (
+            <ConnectivityStatus inline onPressed={() => void manager.retryLegalAnswer()} />
+          )}
           <View style={styles.divider} />
           <BlueColumnButton
             testID="legal-accept-button"

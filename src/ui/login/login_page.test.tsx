@@ -1,12 +1,19 @@
 import { screen, within } from '@testing-library/react-native';
 
-import { press, startApp, type StartedApp } from '../../app/app_testing';
+import {
+  press,
+  qrCredentials,
+  signedInObject,
+  startApp,
+  type StartedApp,
+} from '../../app/app_testing';
 import type { AuthBody } from '../../data/models/auth_token';
 import {
   InvalidCredentialsException,
   NetworkConnectionError,
   QRCodeTokenExpired,
 } from '../../pellux_utils/networking';
+import { PlatformError } from '../../platform/platform_error';
 import { deferred } from '../../state/manager_test_support';
 import { navigatorKey } from '../navigation';
 
@@ -76,14 +83,40 @@ it('shows the not-recognized text when the camera is refused', async () => {
   expect(app.platform.scanner.scans).toBe(0);
 });
 
-it('shows neither loader nor error when the service cannot be reached', async () => {
+it.each([
+  ['the QR login', 'loginWithQR'],
+  ['the login that follows it', 'login'],
+])(
+  'shows the lost connection, not silence, when %s cannot reach the service; RETRY scans again',
+  async (_case, failing) => {
+    const app = await startApp();
+    const offline = () => Promise.reject(new NetworkConnectionError());
+    if (failing === 'loginWithQR') app.service.loginWithQRReply = offline;
+    else app.service.loginReply = offline;
+
+    await scan(app);
+
+    expect(screen.queryByTestId('progress-indicator')).toBeNull();
+    expectNoError();
+    expect(screen.getByText('Unable to Connect to the Server')).toBeTruthy();
+
+    app.service.loginWithQRReply = () => Promise.resolve(qrCredentials);
+    app.service.loginReply = () => Promise.resolve(signedInObject);
+    await press(screen.getByTestId('connectivity-status-retry-button'));
+
+    expect(app.platform.scanner.scans).toBe(2);
+    expect(navigatorKey.getCurrentRoute()?.name).toBe('legal-page');
+  },
+);
+
+it('shows the lost connection when the scanner itself cannot be loaded', async () => {
   const app = await startApp();
-  app.service.loginWithQRReply = () => Promise.reject(new NetworkConnectionError());
+  app.platform.scanner.outcome = new PlatformError('SCANNER_UNAVAILABLE');
 
-  await scan(app);
+  await press(screen.getByTestId('login-button'));
 
-  expect(app.service.calls).toEqual(['loginWithQR']);
-  expect(screen.queryByTestId('progress-indicator')).toBeNull();
+  expect(app.service.calls).toEqual([]);
+  expect(screen.getByTestId('connectivity-status')).toBeTruthy();
   expectNoError();
 });
 

@@ -6,6 +6,7 @@ import { PlatformLoader } from '../../pellux_utils/ui/platform_widgets';
 import { TextBody1 } from '../../pellux_utils/ui/text';
 import { authManagerKey, type AuthManager } from '../../state/auth_manager';
 import { BlueColumnButton } from '../common/column_buttons';
+import { ConnectivityStatus } from '../common/connectivity_status';
 import { ErrorView } from '../common/error_view';
 import { MainScaffold } from '../common/main_scaffold';
 import { HelpOutlineIcon } from './help_outline_icon';
@@ -43,6 +44,9 @@ function LoginColumn({ manager }: { readonly manager: AuthManager }) {
         onPressed={() => void manager.scanBarcode()}
       />
       <HelpButton manager={manager} text={localizations.qrCodeInstructionsLink} />
+      {manager.model.isInProgress || manager.model.isConnectedToNetwork ? null : (
+        <ConnectivityStatus onPressed={() => void manager.scanBarcode()} />
+      )}
     </View>
   );
 }
@@ -50,6 +54,7 @@ function LoginColumn({ manager }: { readonly manager: AuthManager }) {
 // Read from the manager's current model, so a model it has only staged already counts. A
 // running login hides an older error.
 function LoadingState({ manager }: { readonly manager: AuthManager }) {
+  const localizations = useLocalizations();
   const { isInProgress, error } = manager.model;
   if (isInProgress) {
     return (
@@ -58,10 +63,17 @@ function LoadingState({ manager }: { readonly manager: AuthManager }) {
       </View>
     );
   }
-  if (error === undefined) return <View style={styles.emptyStatus} />;
+  // The wipe after too many wrong PINs left no error, which the PIN screen clears as it goes.
+  const text =
+    error !== undefined
+      ? manager.errorMessage
+      : manager.lockedOutAfterWrongPins
+        ? localizations.pinAttemptsExceededMessage
+        : undefined;
+  if (text === undefined) return <View style={styles.emptyStatus} />;
   return (
     <View style={styles.status}>
-      <ErrorView text={manager.errorMessage} />
+      <ErrorView text={text} />
     </View>
   );
 }

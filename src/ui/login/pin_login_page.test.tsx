@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { press, settle, signedInObject, startApp, type StartedApp } from '../../app/app_testing';
 import type { AuthObject } from '../../data/models/auth_token';
-import { InvalidCredentialsException } from '../../pellux_utils/networking';
+import { InvalidCredentialsException, NetworkConnectionError } from '../../pellux_utils/networking';
 import { createFakePlatform } from '../../platform/fake';
 import { FakeBiometrics } from '../../platform/biometrics/fake';
 import { FakeSecureStore } from '../../platform/secure_store/fake';
@@ -98,6 +98,43 @@ it('says so when the stored credentials no longer log in, and stays usable', asy
   expect(screen.getByText('Failed to login using stored credentials.')).toBeTruthy();
   expect(screen.getByTestId('pin-code')).toHaveStyle({ pointerEvents: 'auto' });
   expect(stack()).toEqual(['lock-page', 'pin-login-page']);
+});
+
+it('shows the lost connection when the login cannot reach the service; RETRY tries again', async () => {
+  const app = await atPinLogin();
+  app.service.loginReply = () => Promise.reject(new NetworkConnectionError());
+
+  await typePin(storedPin);
+
+  expect(screen.getByText('Unable to Connect to the Server')).toBeTruthy();
+  expect(screen.queryByText('Failed to login using stored credentials.')).toBeNull();
+
+  app.service.loginReply = () => Promise.resolve(signedInObject);
+  await press(screen.getByTestId('connectivity-status-retry-button'));
+
+  expect(app.service.calls).toEqual(['login', 'login']);
+  expect(stack()).toEqual(['home-page']);
+});
+
+it('wipes the stored login after ten wrong PINs and says why on the login screen', async () => {
+  const app = await atPinLogin();
+
+  for (let attempt = 1; attempt <= 10; attempt += 1) {
+    await typePin('000000');
+    if (attempt < 10) expect(screen.getByText(invalidPin)).toBeTruthy();
+  }
+  await waitFor(() => {
+    expect(stack()).toEqual(['login-page']);
+  });
+  await settle();
+
+  expect(app.platform.secureStore.entries.size).toBe(0);
+  expect(app.service.calls).toEqual([]);
+  expect(
+    screen.getByText(
+      'Too many wrong PINs were entered, so the saved login was removed from this device. Log in again with a QR code.',
+    ),
+  ).toBeTruthy();
 });
 
 describe('with biometrics', () => {

@@ -11,6 +11,7 @@ import { useShakeController } from '../../pellux_utils/ui/pin_pad/shake_controll
 import { PlatformLoader } from '../../pellux_utils/ui/platform_widgets';
 import { authManagerKey, type AuthManager } from '../../state/auth_manager';
 import type { AuthModel } from '../../state/auth_model';
+import { ConnectivityStatus } from '../common/connectivity_status';
 import { ErrorView } from '../common/error_view';
 import { MainScaffold } from '../common/main_scaffold';
 import { HeroLogo } from './hero_logo';
@@ -60,7 +61,14 @@ function PinLoginContent({
     <PinCode
       {...padStyle}
       titleWidget={<HeroLogo />}
-      subtitleWidget={<Subtitle manager={manager} />}
+      subtitleWidget={
+        <Subtitle
+          manager={manager}
+          onRetry={() => {
+            void checkPin(entry);
+          }}
+        />
+      }
       pin={entry}
       tapDuration={0}
       hideCancelWhenEmpty={false}
@@ -81,14 +89,24 @@ function PinLoginContent({
   );
 }
 
-function Subtitle({ manager }: { readonly manager: AuthManager }) {
+// A login that could not reach the service shows the lost connection, whose RETRY checks the
+// PIN still on the pad again.
+function Subtitle({
+  manager,
+  onRetry,
+}: {
+  readonly manager: AuthManager;
+  readonly onRetry: () => void;
+}) {
   const localizations = useLocalizations();
-  const { error, isInProgress } = manager.model;
+  const { error, isInProgress, isConnectedToNetwork } = manager.model;
   if (error instanceof InvalidPinException) {
     return <ErrorView text={localizations.invalidPinMessage} />;
   }
   if (error !== undefined) return <ErrorView text={localizations.failedLoginMessage} />;
-  if (!isInProgress) return null;
+  if (!isInProgress) {
+    return isConnectedToNetwork ? null : <ConnectivityStatus inline onPressed={onRetry} />;
+  }
   return (
     <View style={styles.loader}>
       <PlatformLoader brightness="dark" radius={15} testID="progress-indicator" />
