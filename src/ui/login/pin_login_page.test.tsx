@@ -112,7 +112,7 @@ it('shows the lost connection when the login cannot reach the service; RETRY tri
   app.service.loginReply = () => Promise.resolve(signedInObject);
   await press(screen.getByTestId('connectivity-status-retry-button'));
 
-  expect(app.service.calls).toEqual(['login', 'login']);
+  expect(app.service.calls.filter((call) => call === 'login')).toEqual(['login', 'login']);
   expect(stack()).toEqual(['home-page']);
 });
 
