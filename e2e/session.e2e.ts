@@ -23,6 +23,8 @@ describe('declining the agreement', () => {
     await page.getByTestId('login-button').waitFor();
     expect(await page.getByTestId('home-page').count()).toBe(0);
     expect(app().pageErrors).toEqual([]);
+    // Every request of the sign-in went out without a complaint from the browser.
+    expect(app().consoleErrors).toEqual([]);
   });
 });
 

@@ -22,6 +22,8 @@ export interface AppSession {
   readonly pageErrors: string[];
   /** Every reply with a status of 400 or more so far, as "status path". */
   readonly failedResponses: string[];
+  /** What the page logged as errors so far, the browser's own complaints included. */
+  readonly consoleErrors: string[];
   screenshot(name: string): Promise<void>;
   close(): Promise<void>;
 }
@@ -52,6 +54,10 @@ export async function openApp(
       failedResponses.push(`${response.status()} ${new URL(response.url()).pathname}`);
     }
   });
+  const consoleErrors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') consoleErrors.push(message.text());
+  });
   await page.goto(appUrl(style));
   return {
     browser,
@@ -60,6 +66,7 @@ export async function openApp(
     style,
     pageErrors,
     failedResponses,
+    consoleErrors,
     async screenshot(name) {
       const dir = screenshotDir();
       mkdirSync(dir, { recursive: true });

@@ -23,8 +23,8 @@ import { MessagesList } from './models/message';
 import { filterQueryCode, QVREvent, QVREventAction, QVREventList } from './models/qvr_event';
 import type { FilterType } from './models/qvr_event';
 import { assertSafeBaseUrl } from './safe_base_url';
+import { userAgent } from './user_agent';
 
-const userAgent = 'orvel-mobile-app';
 const jsonHeaders: Readonly<Record<string, string>> = { 'Content-Type': 'application/json' };
 const eventsPath = '/v1/kt/qvr_events/';
 
@@ -133,8 +133,7 @@ export class OrvelService extends WebServiceInterface {
   }
 
   protected onRequestInterceptor(options: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    // Browsers refuse to let a page set User-Agent, so on web the header is silently dropped.
-    options.headers.set('User-Agent', userAgent);
+    if (userAgent !== undefined) options.headers.set('User-Agent', userAgent);
     return options;
   }
 
