@@ -6,6 +6,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium } from './chromium';
 import { e2eBaseUrl, screenshotDir } from './e2e_settings';
+import type { JourneySecrets } from './journey_secrets';
+import { collectPageConsole, type PageConsole } from './page_console';
 
 export type UiStyle = 'ios' | 'android';
 
@@ -24,6 +26,8 @@ export interface AppSession {
   readonly failedResponses: string[];
   /** What the page logged as errors so far, the browser's own complaints included. */
   readonly consoleErrors: string[];
+  /** What the app wrote to the console, in every page and worker of the context. */
+  readonly console: PageConsole;
   screenshot(name: string): Promise<void>;
   close(): Promise<void>;
 }
@@ -33,9 +37,41 @@ function appUrl(style: UiStyle): string {
   return `${e2eBaseUrl}/?platform=${style}`;
 }
 
+// A string for the same reason as the page code in stored_secrets.ts. Reports the keys of the
+// PIN pad as the pad reads them: taps on "pin-0" to "pin-9" and its back key, and typed digits
+// and Backspace outside text fields.
+const reportPinKeys = `(() => {
+  const report = (key) => window.__orvelE2ePinKey?.(key);
+  document.addEventListener('click', (event) => {
+    const key = event.target instanceof Element ? event.target.closest('[data-testid]') : null;
+    const id = key?.getAttribute('data-testid') ?? '';
+    if (/^pin-[0-9]$/.test(id)) report(id.slice(4));
+    else if (id === 'pin-back-key') report('backspace');
+  }, true);
+  document.addEventListener('keydown', (event) => {
+    const target = event.target;
+    if (target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement) return;
+    if (event.altKey || event.ctrlKey || event.metaKey || event.repeat) return;
+    if (/^[0-9]$/.test(event.key)) report(event.key);
+    else if (event.key === 'Backspace') report('backspace');
+  }, true);
+})()`;
+
+/** Feeds `secrets` with the PINs typed on the page and the bearer tokens it sends. */
+async function watchSecrets(context: BrowserContext, secrets: JourneySecrets): Promise<void> {
+  await context.exposeFunction('__orvelE2ePinKey', (key: unknown) => {
+    if (typeof key === 'string') secrets.recordPinKey(key);
+  });
+  await context.addInitScript(reportPinKeys);
+  context.on('request', (request) => {
+    const bearer = /^Bearer (.+)$/i.exec(request.headers().authorization ?? '');
+    if (bearer?.[1] !== undefined) secrets.record('access token', bearer[1]);
+  });
+}
+
 export async function openApp(
   style: UiStyle,
-  options: { cameraFile?: string } = {},
+  options: { cameraFile?: string; secrets?: JourneySecrets } = {},
 ): Promise<AppSession> {
   const browser = await launchChromium(options);
   const context = await browser.newContext({
@@ -45,6 +81,8 @@ export async function openApp(
     isMobile: true,
     permissions: options.cameraFile === undefined ? [] : ['camera'],
   });
+  const pageConsole = collectPageConsole(context);
+  if (options.secrets !== undefined) await watchSecrets(context, options.secrets);
   const page = await context.newPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
@@ -67,6 +105,7 @@ export async function openApp(
     pageErrors,
     failedResponses,
     consoleErrors,
+    console: pageConsole,
     async screenshot(name) {
       const dir = screenshotDir();
       mkdirSync(dir, { recursive: true });

@@ -1,6 +1,8 @@
 // The real demo service on the port the browser build was made for, serving that build.
 import { buildServer, listenOnLoopback, type DemoServer } from '../../demo/server';
+import type { AuthRegistry } from '../../demo/auth';
 import { e2ePort, e2eWebRoot } from './e2e_settings';
+import type { JourneySecrets } from './journey_secrets';
 
 export interface E2eDemo {
   readonly base: string;
@@ -9,7 +11,31 @@ export interface E2eDemo {
   close(): Promise<void>;
 }
 
-export async function startDemo(): Promise<E2eDemo> {
+/** Records every login token, client secret and access token the service hands out. */
+function recordIssuedSecrets(auth: AuthRegistry, secrets: JourneySecrets): void {
+  const issueMobileLoginToken = auth.issueMobileLoginToken.bind(auth);
+  auth.issueMobileLoginToken = (...args) => {
+    const issued = issueMobileLoginToken(...args);
+    secrets.record('login token', issued.token);
+    return issued;
+  };
+  const exchangeMobileLoginToken = auth.exchangeMobileLoginToken.bind(auth);
+  auth.exchangeMobileLoginToken = (...args) => {
+    const outcome = exchangeMobileLoginToken(...args);
+    if (outcome.kind === 'issued') {
+      secrets.record('client secret', outcome.credentials.apiAccessSecret);
+    }
+    return outcome;
+  };
+  const issueAccessToken = auth.issueAccessToken.bind(auth);
+  auth.issueAccessToken = (...args) => {
+    const issued = issueAccessToken(...args);
+    if (issued !== undefined) secrets.record('access token', issued.accessToken);
+    return issued;
+  };
+}
+
+export async function startDemo(options: { secrets?: JourneySecrets } = {}): Promise<E2eDemo> {
   // Short lifetimes keep a journey's state from outliving it; pushes stay quiet.
   const server: DemoServer = buildServer({
     webRoot: e2eWebRoot,
@@ -17,6 +43,7 @@ export async function startDemo(): Promise<E2eDemo> {
     runDurationSeconds: 5,
     heartbeatSeconds: 60,
   });
+  if (options.secrets !== undefined) recordIssuedSecrets(server.demo.auth, options.secrets);
   const base = await listenOnLoopback(server, e2ePort);
   return {
     base,

@@ -7,10 +7,17 @@ import path from 'node:path';
 import { openApp, type AppSession, type UiStyle } from './app_browser';
 import { startDemo, type E2eDemo } from './demo_service';
 import { writeBlankY4m, writeQrCodeY4m } from './fake_camera';
+import { JourneySecrets } from './journey_secrets';
 
 export interface Journey {
   readonly app: () => AppSession;
   readonly demo: () => E2eDemo;
+  /**
+   * The console entries written since the last look that hold a secret of this journey. Each
+   * test ends with a look and fails on any finding; a test that makes a leak on purpose looks
+   * first.
+   */
+  readonly secretLeaks: () => Promise<string[]>;
 }
 
 /** Starting the camera and the decoder's WebAssembly takes a while on a cold browser. */
@@ -22,9 +29,26 @@ export function journey(style: UiStyle, options: { camera?: Camera } = {}): Jour
   let demo: E2eDemo | undefined;
   let app: AppSession | undefined;
   let cameraDir: string | undefined;
+  const secrets = new JourneySecrets();
+  let checkedEntries = 0;
+
+  const secretLeaks = async () => {
+    if (app === undefined) return [];
+    const entries = await app.console.entries();
+    const unchecked = entries.slice(checkedEntries);
+    checkedEntries = entries.length;
+    return secrets.leaksIn(unchecked);
+  };
+
+  const failOnLeaks = async () => {
+    const leaks = await secretLeaks();
+    if (leaks.length > 0) {
+      throw new Error(`The page's console holds secrets of this journey:\n${leaks.join('\n')}`);
+    }
+  };
 
   beforeAll(async () => {
-    demo = await startDemo();
+    demo = await startDemo({ secrets });
     let cameraFile: string | undefined;
     const { camera } = options;
     if (camera !== undefined) {
@@ -33,14 +57,22 @@ export function journey(style: UiStyle, options: { camera?: Camera } = {}): Jour
       cameraFile =
         camera === 'blank' ? writeBlankY4m(file) : writeQrCodeY4m(file, await camera.qrCode(demo));
     }
-    app = await openApp(style, cameraFile === undefined ? {} : { cameraFile });
+    app = await openApp(style, cameraFile === undefined ? { secrets } : { cameraFile, secrets });
   });
 
+  // Every test of every journey: no access token, client secret, login token or PIN it used may
+  // show in a console line, a crash report or an analytics event.
+  afterEach(failOnLeaks);
+
   afterAll(async () => {
-    await app?.close();
-    await demo?.close();
-    // The video holds a login token.
-    if (cameraDir !== undefined) rmSync(cameraDir, { recursive: true, force: true });
+    try {
+      await failOnLeaks();
+    } finally {
+      await app?.close();
+      await demo?.close();
+      // The video holds a login token.
+      if (cameraDir !== undefined) rmSync(cameraDir, { recursive: true, force: true });
+    }
   });
 
   return {
@@ -52,5 +84,6 @@ export function journey(style: UiStyle, options: { camera?: Camera } = {}): Jour
       if (demo === undefined) throw new Error('the demo service did not start');
       return demo;
     },
+    secretLeaks,
   };
 }
