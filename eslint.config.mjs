@@ -22,6 +22,7 @@ export default tseslint.config(
       'bench/output/',
       '**/*.js',
       '**/*.mjs',
+      '**/*.cjs',
       'expo-env.d.ts',
     ],
   },

@@ -14,15 +14,27 @@ need_chromium() {
   fi
 }
 
+# The import rules of .dependency-cruiser.cjs, once with imports resolved as on the phones and
+# once as in the browser build (.web.ts first).
+check_layers() {
+  local config
+  for config in .dependency-cruiser.cjs .dependency-cruiser.web.cjs; do
+    npx depcruise --config "$config" --output-type err-long \
+      src demo e2e bench scripts index.ts app.config.ts jest.setup.ts
+  done
+}
+
 task="${1:?task}"
 shift
 case "$task" in
   test)
     need_chromium
     npm run lint
+    check_layers
     npm run typecheck
     npx jest --ci "$@"
     ;;
+  layers) check_layers ;;
   test:e2e)
     # Journeys in headless Chromium against the browser build and the demo service.
     need_chromium

@@ -3,12 +3,13 @@ import { useFonts } from 'expo-font';
 import { Text } from 'react-native';
 
 import { SessionState } from '../pellux_utils/common_enums';
+import { AnimatedTap } from '../pellux_utils/ui/animated_tap';
 import { createFakePlatform } from '../platform/fake';
 import { FakeSecureStore } from '../platform/secure_store/fake';
-import { AnimatedTap } from '../pellux_utils/ui/animated_tap';
 import { AuthentiationMechanism } from '../state/auth_model';
 import { deferred } from '../state/manager_test_support';
-import { navigatorKey, pop, pushPage } from '../ui/navigation';
+import { navigatorKey } from '../state/navigator_key';
+import { pop, pushPage } from '../ui/navigation';
 import { OrvelApp } from './app';
 import { press, startApp, storedLogin, testEnv } from './app_testing';
 

@@ -5,22 +5,18 @@ import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { StateProvider } from '../data/state_provider';
+import type { EnvConfig } from '../pellux_utils/app_config';
 import { TapHapticsContext } from '../pellux_utils/ui/animated_tap';
 import { PlatformLoader } from '../pellux_utils/ui/platform_widgets';
+import { ThemeProvider } from '../pellux_utils/ui/theme';
 import type { AppState } from '../state/app_state';
+import type { Environment } from '../state/environment';
 import type { EventDetailsPage } from '../state/event_details_route';
-import {
-  navigatorKey,
-  PageScreen,
-  pageRouteName,
-  platformRoute,
-  Routes,
-  type RootParamList,
-  type RouteName,
-} from '../ui/navigation';
+import { pageRouteName, Routes, type RootParamList, type RouteName } from '../state/navigator';
+import { navigatorKey } from '../state/navigator_key';
+import { appNavigator, PageScreen, platformRoute } from '../ui/navigation';
 import { OverlayHost } from '../ui/overlay_host';
-import type { AppEnv } from './app_env';
-import { colors, theme, ThemeProvider } from './default_theme';
+import { colors, theme } from './default_theme';
 import { firstRoute } from './first_route';
 import { useAppFonts } from './fonts';
 import { interimEventDetailsPage } from './interim_screens';
@@ -44,8 +40,11 @@ const navigationTheme: Theme = {
   },
 };
 
+/** The environment as the root sees it: `AppEnv`, which also creates the root. */
+export type RootEnvironment = Environment & Pick<EnvConfig<AppState>, 'loadState'>;
+
 export interface OrvelAppProps {
-  readonly env: AppEnv;
+  readonly env: RootEnvironment;
   /** Builds the details screen of an event; the events and push managers open it. */
   readonly eventDetailsPage?: EventDetailsPage;
 }
@@ -80,6 +79,7 @@ export function OrvelApp({ env, eventDetailsPage = interimEventDetailsPage }: Or
               <StateProvider
                 state={appState}
                 eventDetailsPage={eventDetailsPage}
+                navigation={appNavigator}
                 builder={() => <AppFrame appState={appState} />}
               />
             )}

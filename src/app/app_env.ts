@@ -12,8 +12,10 @@ import type { Platform } from '../platform';
 import type { BiometricKind } from '../platform/biometrics/types';
 import { AppState } from '../state/app_state';
 import { AuthModel, AuthentiationMechanism } from '../state/auth_model';
+import type { Environment } from '../state/environment';
 import { SettingsModel } from '../state/settings_model';
 import { OrvelApp } from './app';
+import { rootErrorTrap } from './root_error_trap';
 
 /** The production service; a build can point elsewhere with EXPO_PUBLIC_ORVEL_API_URL. */
 export const productionBaseUrl = 'https://api.orvel.example';
@@ -43,7 +45,7 @@ function isExpired(model: AuthModel): boolean {
 }
 
 /** The app's one environment: the Orvel service in production. */
-export class AppEnv extends EnvConfig<AppState> {
+export class AppEnv extends EnvConfig<AppState> implements Environment {
   /** Every request of the API client is relative to it. */
   readonly baseUrl: string;
   readonly os: PlatformOSType;
@@ -53,7 +55,7 @@ export class AppEnv extends EnvConfig<AppState> {
   private _state: Promise<AppState> | undefined;
 
   constructor({ platform, baseUrl = configuredBaseUrl(), os = NativePlatform.OS }: AppEnvArgs) {
-    super({ name: 'Orvel', crashReporting: platform.crashReporting });
+    super({ name: 'Orvel', crashReporting: platform.crashReporting, rootErrorTrap });
     // A wrong build setting should stop the app at once, not at its first request.
     assertSafeBaseUrl(baseUrl);
     this.baseUrl = baseUrl;

@@ -1,5 +1,6 @@
-import { createContext, createElement, useContext, useMemo, type ReactNode } from 'react';
-import { Platform, type PlatformOSType, type TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
+
+import type { TextTheme, ViewTheme } from '../pellux_utils/ui/theme';
 
 /**
  * Turns a 32-bit ARGB value (0xAARRGGBB, as the design hands colours over) into a colour
@@ -41,19 +42,6 @@ export const fontFamilies = {
   courierPrime: 'Courier Prime',
 } as const;
 
-export type TextStyleName =
-  'headline5' | 'headline6' | 'bodyText1' | 'bodyText2' | 'caption' | 'overline' | 'button';
-
-/** A theme may leave a style out; text views bound to a missing style show plain text. */
-export type TextTheme = Partial<Readonly<Record<TextStyleName, Readonly<TextStyle>>>>;
-
-export interface OrvelTheme {
-  /** Decides between the iOS-style and Android-style variants of the adaptive views. */
-  readonly platform: PlatformOSType;
-  readonly colors: typeof colors;
-  readonly textTheme: TextTheme;
-}
-
 function sourceSans(
   fontSize: number,
   fontWeight: '400' | '500' | '600',
@@ -73,30 +61,10 @@ export const textTheme: TextTheme = {
   button: { fontFamily: fontFamilies.sourceSansPro, color: colors.accent },
 };
 
-/** The app-wide theme on the platform the app runs on. */
-export const theme: OrvelTheme = { platform: Platform.OS, colors, textTheme };
-
-const ThemeContext = createContext<OrvelTheme>(theme);
-
-export interface ThemeProviderProps {
-  /** Shows the other platform's variants, for tests and screenshots. */
-  readonly platform?: PlatformOSType;
-  /** Replaces the whole theme (the platform override still applies on top). */
-  readonly value?: OrvelTheme;
-  readonly children?: ReactNode;
-}
-
-export function ThemeProvider({ platform, value, children }: ThemeProviderProps) {
-  const outer = useContext(ThemeContext);
-  const base = value ?? outer;
-  const provided = useMemo(
-    () => (platform === undefined || platform === base.platform ? base : { ...base, platform }),
-    [base, platform],
-  );
-  return createElement(ThemeContext.Provider, { value: provided }, children);
-}
-
-/** The current theme; without a provider, `theme` on the running platform. */
-export function useTheme(): OrvelTheme {
-  return useContext(ThemeContext);
-}
+/** The app-wide theme on the platform the app runs on; the root provides it. */
+export const theme = {
+  platform: Platform.OS,
+  colors,
+  fontFamily: fontFamilies.sourceSansPro,
+  textTheme,
+} satisfies ViewTheme;

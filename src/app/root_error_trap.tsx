@@ -3,6 +3,7 @@ import type { ErrorInfo, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { config as rxjsConfig } from 'rxjs';
 
+import type { RootErrorTrap } from '../pellux_utils/app_config';
 import type { CrashReporting } from '../platform/crash_reporting/types';
 import { colors } from './default_theme';
 
@@ -181,3 +182,10 @@ const styles = StyleSheet.create({
   },
   notice: { color: colors.lightText, fontSize: 16, textAlign: 'center', paddingHorizontal: 24 },
 });
+
+/** The app's root error trap, as the environment installs it. */
+export const rootErrorTrap: RootErrorTrap = {
+  installRootErrorTrap,
+  installFrameworkErrorHook,
+  RootErrorBoundary,
+};

@@ -69,6 +69,7 @@ async function mountProvider(state: AppState, use: (registry: StateRegistry) => 
     <StateProvider
       state={state}
       eventDetailsPage={interimEventDetailsPage}
+      navigation={appNavigator}
       builder={() => <Probe />}
     />,
   );

@@ -4,7 +4,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { PlatformOSType } from 'react-native';
 
-import type { AppEnv } from '../app/app_env';
 import { FilterType, type PushPlatform } from '../data/models/qvr_event';
 import {
   createManagerKey,
@@ -15,20 +14,21 @@ import {
 import type { Platform } from '../platform';
 import type { AppState } from '../state/app_state';
 import { AuthManager, authManagerKey } from '../state/auth_manager';
+import type { Environment } from '../state/environment';
 import type { EventDetailsPage } from '../state/event_details_route';
 import { EventsManager } from '../state/events_manager';
 import { EventsModel } from '../state/events_model';
 import { MessagesManager } from '../state/messages_manager';
 import { MessagesModel } from '../state/messages_model';
+import type { Navigator } from '../state/navigator';
 import { PushNotificationsManager } from '../state/push_notifications_manager';
 import { PushNotificationsModel } from '../state/push_notifications_model';
 import { SettingsManager } from '../state/settings_manager';
-import { appNavigator, type Navigator } from '../ui/navigation';
 import { Services } from './services';
 
 export { authManagerKey } from '../state/auth_manager';
 
-export const appEnvKey = createManagerKey<AppEnv>('AppEnv');
+export const appEnvKey = createManagerKey<Environment>('AppEnv');
 export const eventsManagerKey = createManagerKey<EventsManager>('EventsManager');
 export const messagesManagerKey = createManagerKey<MessagesManager>('MessagesManager');
 export const pushNotificationsManagerKey = createManagerKey<PushNotificationsManager>(
@@ -59,8 +59,8 @@ export interface StateProviderProps {
   readonly eventDetailsPage: EventDetailsPage;
   /** Defaults to the environment's platform bundle. */
   readonly facilities?: ManagerFacilities;
-  /** Defaults to the app's navigator. */
-  readonly navigation?: Navigator;
+  /** The app's navigator; the managers navigate through it. */
+  readonly navigation: Navigator;
 }
 
 interface Created {
@@ -248,7 +248,7 @@ export function StateProvider({
   builder,
   eventDetailsPage,
   facilities = state.env.platform,
-  navigation = appNavigator,
+  navigation,
 }: StateProviderProps) {
   // Made once: the start-up state never changes for the life of the app.
   const [registry] = useState(

@@ -1,12 +1,12 @@
-import type { AppEnv } from '../app/app_env';
-import { navigatorKey } from '../ui/navigation';
 import type { AuthModel } from './auth_model';
+import type { Environment } from './environment';
+import { navigatorKey } from './navigator_key';
 import type { SettingsModel } from './settings_model';
 
 export interface AppStateFields {
   authModel: AuthModel;
   settingsModel: SettingsModel;
-  env: AppEnv;
+  env: Environment;
 }
 
 /** What start-up hands to the root view; it lives as long as the app. */
@@ -18,7 +18,7 @@ export class AppState {
   readonly authModel: AuthModel;
   /** The stored settings with the app's version information. */
   readonly settingsModel: SettingsModel;
-  readonly env: AppEnv;
+  readonly env: Environment;
 
   constructor(fields: AppStateFields) {
     this.authModel = fields.authModel;

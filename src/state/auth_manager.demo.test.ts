@@ -11,9 +11,9 @@ import { FakeBiometrics } from '../platform/biometrics/fake';
 import { FakeCameraPermission, FakeQrScanner } from '../platform/camera/fake';
 import { FakeCrashReporting } from '../platform/crash_reporting/fake';
 import { FakeSecureStore } from '../platform/secure_store/fake';
-import type { Navigator, PageBuilder, RouteName } from '../ui/navigation';
 import { AuthManager } from './auth_manager';
 import { AuthentiationMechanism, AuthModel } from './auth_model';
+import type { Navigator, PageBuilder, RouteName } from './navigator';
 
 /** Records the navigation the manager asks for. */
 class RecordingNavigator implements Navigator {

@@ -20,17 +20,18 @@ import { FakeAnalytics } from '../platform/analytics/fake';
 import { FakeBiometrics } from '../platform/biometrics/fake';
 import type { BiometricKind } from '../platform/biometrics/types';
 import { FakeCameraPermission, FakeQrScanner } from '../platform/camera/fake';
-import { FakeCrashReporting } from '../platform/crash_reporting/fake';
-import { PlatformError } from '../platform/camera/types';
 import type { FakeScanOutcome } from '../platform/camera/fake';
+import { PlatformError } from '../platform/camera/types';
+import { FakeCrashReporting } from '../platform/crash_reporting/fake';
 import { createFakePlatform } from '../platform/fake';
 import { FakeSecureStore } from '../platform/secure_store/fake';
 import { SecureStoreWipeError } from '../platform/secure_store/types';
-import { appNavigator, push, Routes } from '../ui/navigation';
-import type { RouteName } from '../ui/navigation';
+import { appNavigator, push } from '../ui/navigation';
 import { TestNavigator, stackNames } from '../ui/navigation_testing';
 import { AuthManager } from './auth_manager';
 import { AuthentiationMechanism, AuthModel } from './auth_model';
+import { Routes } from './navigator';
+import type { RouteName } from './navigator';
 
 const pin = '482916';
 const credentials = new AuthBody({ clientId: 'client-1', clientSecret: 'client-secret-1' });
@@ -1049,7 +1050,12 @@ describe('logOut', () => {
       return <TestNavigator initialRoute={Routes.home} />;
     }
     await render(
-      <StateProvider state={state} eventDetailsPage={() => null} builder={() => <App />} />,
+      <StateProvider
+        state={state}
+        eventDetailsPage={() => null}
+        navigation={appNavigator}
+        builder={() => <App />}
+      />,
     );
 
     await act(async () => {

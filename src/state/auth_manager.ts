@@ -1,6 +1,5 @@
 // Signing in and keeping the login on this device: camera permission and QR scan, the QR and
 // client-credentials logins, the agreement answer, PIN and biometrics, lock and log-out.
-import type { AppEnv } from '../app/app_env';
 import type { AuthObject } from '../data/models/auth_token';
 import { Services } from '../data/services';
 import { asObject } from '../pellux_utils/json';
@@ -17,8 +16,9 @@ import type { Biometrics } from '../platform/biometrics/types';
 import { PlatformError, ScannerFormatError } from '../platform/camera/types';
 import type { CameraPermission, QrScanner } from '../platform/camera/types';
 import type { CrashReporting } from '../platform/crash_reporting/types';
-import type { Navigator } from '../ui/navigation';
 import { AuthentiationMechanism, type AuthModel } from './auth_model';
+import type { Environment } from './environment';
+import type { Navigator } from './navigator';
 
 const biometricReason = 'Please authenticate to enable biometrics.';
 const biometricFailedLine = 'failed to authenticate';
@@ -42,7 +42,10 @@ const storeKey = 'auth_model';
 export const maxPinAttempts = 10;
 
 /** What the manager reads from the environment. */
-export type AuthEnvironment = Pick<AppEnv, 'availableBiometrics' | 'isBiometricsAvailable' | 'os'>;
+export type AuthEnvironment = Pick<
+  Environment,
+  'availableBiometrics' | 'isBiometricsAvailable' | 'os'
+>;
 
 export interface AuthManagerArgs {
   model: AuthModel;

@@ -8,13 +8,14 @@ import { AuthObject, AuthToken, Organization, User } from '../data/models/auth_t
 import { QVREvent } from '../data/models/qvr_event';
 import { SessionState } from '../pellux_utils/common_enums';
 import { FakePushMessaging } from '../platform/push_messaging/fake';
-import { appNavigator, pop, push, pushPage, resetTo, Routes } from '../ui/navigation';
+import { appNavigator, pop, push, pushPage, resetTo } from '../ui/navigation';
 import { stackNames, TestNavigator } from '../ui/navigation_testing';
 import { AuthModel } from './auth_model';
 import type { EventDetailsPage } from './event_details_route';
 import { EventsManager } from './events_manager';
 import { EventsModel } from './events_model';
 import { collect, flush } from './manager_test_support';
+import { Routes } from './navigator';
 import { PushNotificationsManager } from './push_notifications_manager';
 import { PushNotificationsModel } from './push_notifications_model';
 

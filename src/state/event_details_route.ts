@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
 import type { QVREvent } from '../data/models/qvr_event';
-import type { Navigator } from '../ui/navigation';
+import type { Navigator } from './navigator';
 
 /** Builds the details screen of an event; `key` is the fresh key of the screen's frame. */
 export type EventDetailsPage = (event: QVREvent, key: string) => ReactNode;

@@ -11,7 +11,7 @@ import {
 import { QVREvent } from '../data/models/qvr_event';
 import { NetworkConnectionError } from '../pellux_utils/networking';
 import { ConnectivityResult } from '../platform/reachability/types';
-import { navigatorKey } from './navigation';
+import { navigatorKey } from '../state/navigator_key';
 
 function event(id: number, fields: ConstructorParameters<typeof QVREvent>[0] = {}): QVREvent {
   return new QVREvent({

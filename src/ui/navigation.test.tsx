@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { Routes, pageRouteName } from '../state/navigator';
+import type { RouteName } from '../state/navigator';
+import { navigatorKey } from '../state/navigator_key';
 import {
-  Routes,
   canPop,
   isNamedRoute,
-  navigatorKey,
-  pageRouteName,
   platformRoute,
   pop,
   popUntil,
@@ -15,7 +15,6 @@ import {
   replace,
   resetTo,
 } from './navigation';
-import type { RouteName } from './navigation';
 import { TestNavigator, stackNames } from './navigation_testing';
 import { closeAllOverlays, showDialog, showSheet } from './overlay_host';
 

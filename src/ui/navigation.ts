@@ -1,58 +1,30 @@
-import {
-  CommonActions,
-  StackActions,
-  createNavigationContainerRef,
-} from '@react-navigation/native';
+import { CommonActions, StackActions } from '@react-navigation/native';
 import type { NavigationAction, NavigationState } from '@react-navigation/native';
 import type {
   NativeStackNavigationOptions,
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import type { ReactNode } from 'react';
 import type { PlatformOSType } from 'react-native';
 
+import {
+  pageRouteName,
+  Routes,
+  type Navigator,
+  type PageBuilder,
+  type PageParams,
+  type RootParamList,
+  type RouteName,
+} from '../state/navigator';
+import { navigatorKey } from '../state/navigator_key';
 import { closeAllOverlays, closeTopOverlay, hasOverlay } from './overlay_host';
 
-/** Every named screen of the app. Unnamed pages use `pageRouteName` instead. */
-export const Routes = {
-  login: 'login-page',
-  loginHelp: 'login-help-page',
-  lock: 'lock-page',
-  pinLogin: 'pin-login-page',
-  pinCreate: 'pin-create-page',
-  legal: 'legal-page',
-  legalDetails: 'legal-details-page',
-  biometricsEnablement: 'biometrics-enablement-page',
-  home: 'home-page',
-} as const;
-
-export type RouteName = (typeof Routes)[keyof typeof Routes];
-
 const routeNames: ReadonlySet<string> = new Set(Object.values(Routes));
-
-/**
- * The internal route of every unnamed page (event details, messages). It is not a screen
- * name of the app: screen tracking must skip it (see `isNamedRoute`).
- */
-export const pageRouteName = '_page';
-
-export interface PageParams {
-  readonly pageKey: string;
-}
-
-export type RootParamList = { [R in RouteName]: undefined } & { _page: PageParams };
 
 /** True for the app's named screens, false for internal routes such as unnamed pages. */
 export function isNamedRoute(name: string): name is RouteName {
   return routeNames.has(name);
 }
-
-/** The app's one navigator key: give it to the `NavigationContainer` as `ref`. */
-export const navigatorKey = createNavigationContainerRef<RootParamList>();
-
-/** Builds the page of an unnamed route. Return an element; do not call hooks here. */
-export type PageBuilder = () => ReactNode;
 
 interface OpenPage {
   readonly builder: PageBuilder;
@@ -202,15 +174,5 @@ export function pushPage(builder: PageBuilder): Promise<void> {
   });
 }
 
-/** The navigation kinds, as one value that managers receive (and tests replace). */
-export interface Navigator {
-  push(route: RouteName): void;
-  replace(route: RouteName): void;
-  resetTo(route: RouteName): void;
-  pop(): void;
-  canPop(): boolean;
-  popUntil(route: RouteName): void;
-  pushPage(builder: PageBuilder): Promise<void>;
-}
-
+/** The navigation kinds over the app's navigator key. */
 export const appNavigator: Navigator = { push, replace, resetTo, pop, canPop, popUntil, pushPage };

@@ -4,8 +4,10 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, Text, View } from 'react-native';
 import type { PlatformOSType } from 'react-native';
 
-import { PageScreen, Routes, navigatorKey, pageRouteName, platformRoute } from './navigation';
-import type { RootParamList, RouteName } from './navigation';
+import { Routes, pageRouteName } from '../state/navigator';
+import type { RootParamList, RouteName } from '../state/navigator';
+import { navigatorKey } from '../state/navigator_key';
+import { PageScreen, platformRoute } from './navigation';
 import { OverlayHost } from './overlay_host';
 
 // The app's navigator for tests: the real stack, key and overlay host, with a placeholder

@@ -7,8 +7,10 @@ import {
   footerLoaderKey,
   type InfiniteScrollListProps,
 } from './infinite_scroll_list';
-import { ScrollController } from './scroll_controller';
 import { PageModel } from './page_model_testing';
+import { ScrollController } from './scroll_controller';
+import { ThemeProvider } from './theme';
+import { testTheme } from './theme_testing';
 
 const listKey = 'event-list-view';
 
@@ -227,7 +229,11 @@ describe('InfiniteScrollList pull to refresh', () => {
           finish = resolve;
         }),
     );
-    await render(<InfiniteScrollList {...eventsListProps(new PageModel(0, 0), { onRefresh })} />);
+    await render(
+      <ThemeProvider value={testTheme}>
+        <InfiniteScrollList {...eventsListProps(new PageModel(0, 0), { onRefresh })} />
+      </ThemeProvider>,
+    );
 
     const list = screen.getByTestId(listKey);
     expect(list.props).toMatchObject({ alwaysBounceVertical: true, overScrollMode: 'always' });

@@ -9,7 +9,6 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { colors } from '../../app/default_theme';
 import {
   calculatedItemCount,
   isAtEnd,
@@ -21,9 +20,8 @@ import {
 import { LoadingWrapper } from './loading_wrapper';
 import { PlatformLoader } from './platform_widgets';
 import type { ScrollController } from './scroll_controller';
+import { useTheme } from './theme';
 
-const refreshColor = colors.accent;
-const refreshBackgroundColor = colors.primary;
 export const footerLoaderKey = 'infinite-scroll-footer-loader';
 
 export interface InfiniteScrollListProps {
@@ -77,6 +75,7 @@ export function InfiniteScrollList(props: InfiniteScrollListProps) {
     extraItemCount,
   };
   const [refreshing, setRefreshing] = useState(false);
+  const { accent, primary } = useTheme().colors;
 
   // Reads the latest model and action, so registering once is enough.
   const scrollListener = useEffectEvent(() => {
@@ -169,9 +168,9 @@ export function InfiniteScrollList(props: InfiniteScrollListProps) {
           <RefreshControl
             refreshing={refreshing}
             onRefresh={refresh}
-            colors={[refreshColor]}
-            tintColor={refreshColor}
-            progressBackgroundColor={refreshBackgroundColor}
+            colors={[accent]}
+            tintColor={accent}
+            progressBackgroundColor={primary}
           />
         ) : undefined
       }

@@ -2,11 +2,16 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { PlatformOSType } from 'react-native';
 import { Text, View } from 'react-native';
 
-import { ThemeProvider } from '../../app/default_theme';
 import { PlatformLoader, PlatformTabBar, PlatformWidget } from './platform_widgets';
+import { ThemeProvider } from './theme';
+import { testTheme } from './theme_testing';
 
 function onPlatform(platform: PlatformOSType, element: React.ReactElement) {
-  return render(<ThemeProvider platform={platform}>{element}</ThemeProvider>);
+  return render(
+    <ThemeProvider value={testTheme} platform={platform}>
+      {element}
+    </ThemeProvider>,
+  );
 }
 
 const tabs = [
@@ -61,7 +66,7 @@ describe('PlatformTabBar', () => {
     expect(screen.getByTestId(variant)).toHaveStyle({ backgroundColor: '#323E44' });
     expect(screen.getByTestId('home-tab-icon-key')).toHaveStyle({ backgroundColor: '#F6F6F6' });
     expect(screen.getByTestId('settings-tab-icon-key')).toHaveStyle({ backgroundColor: '#9CA0A4' });
-    expect(screen.getByText('Home')).toHaveStyle({ color: '#F6F6F6' });
+    expect(screen.getByText('Home')).toHaveStyle({ color: '#F6F6F6', fontFamily: 'Test Sans' });
     expect(screen.getByText('Settings')).toHaveStyle({ color: '#9CA0A4' });
     expect(screen.getByRole('tab', { name: 'Home' })).toBeSelected();
 
@@ -81,11 +86,17 @@ describe('PlatformLoader', () => {
     expect(loader.props.color).toBe('#EBEBF5');
   });
 
-  it('is a circular indicator with a stroke of 4 on Android', async () => {
+  it("is a circular indicator with a stroke of 4 in the theme's accent on Android", async () => {
     await onPlatform('android', <PlatformLoader brightness="dark" testID="progress-indicator" />);
     const loader = screen.getByTestId('progress-indicator');
     expect(loader.type).not.toBe('ActivityIndicator');
-    expect(loader).toHaveStyle({ borderWidth: 4, width: 36, height: 36 });
+    expect(loader).toHaveStyle({
+      borderWidth: 4,
+      width: 36,
+      height: 36,
+      borderTopColor: '#3EB1C8',
+      borderRightColor: '#3EB1C8',
+    });
     expect(loader).toHaveAccessibleName('Loading');
   });
 });

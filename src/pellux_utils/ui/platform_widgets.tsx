@@ -9,8 +9,8 @@ import {
   View,
 } from 'react-native';
 
-import { colors, fontFamilies, useTheme } from '../../app/default_theme';
 import { useSafeInsets } from './safe_insets';
+import { useTheme } from './theme';
 
 export interface PlatformWidgetProps {
   readonly iosBuilder: () => ReactNode;
@@ -81,6 +81,7 @@ function TabBar({
   onTap,
 }: PlatformTabBarProps & { readonly variant: TabBarVariant }) {
   const insets = useSafeInsets();
+  const { fontFamily } = useTheme();
   return (
     <View
       testID={variant.testID}
@@ -104,7 +105,7 @@ function TabBar({
             style={[styles.tabItem, variant.itemStyle]}
           >
             {item.icon(color)}
-            <Text style={[styles.tabLabel, variant.labelStyle(selected), { color }]}>
+            <Text style={[styles.tabLabel, variant.labelStyle(selected), { fontFamily, color }]}>
               {item.label}
             </Text>
           </Pressable>
@@ -143,6 +144,7 @@ const circularIndicatorTurn = 1333;
 const linear = (progress: number) => progress;
 
 function CircularProgressIndicator({ testID }: { readonly testID?: string }) {
+  const { accent } = useTheme().colors;
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const spin = Animated.loop(
@@ -165,7 +167,10 @@ function CircularProgressIndicator({ testID }: { readonly testID?: string }) {
       accessibilityRole="progressbar"
       accessibilityLabel="Loading"
       accessibilityHint="Wait until the content has loaded"
-      style={[styles.circularIndicator, { transform: [{ rotate }] }]}
+      style={[
+        styles.circularIndicator,
+        { borderTopColor: accent, borderRightColor: accent, transform: [{ rotate }] },
+      ]}
     />
   );
 }
@@ -194,7 +199,7 @@ export function PlatformLoader({ brightness, radius = 15, testID }: PlatformLoad
 const styles = StyleSheet.create({
   tabBar: { flexDirection: 'row', alignItems: 'stretch' },
   tabItem: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tabLabel: { fontFamily: fontFamilies.sourceSansPro, textAlign: 'center' },
+  tabLabel: { textAlign: 'center' },
   centred: { alignItems: 'center', justifyContent: 'center' },
   circularIndicator: {
     width: circularIndicatorSize,
@@ -202,7 +207,5 @@ const styles = StyleSheet.create({
     borderRadius: circularIndicatorSize / 2,
     borderWidth: circularIndicatorStroke,
     borderColor: 'transparent',
-    borderTopColor: colors.accent,
-    borderRightColor: colors.accent,
   },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
-import { useTheme, type TextStyleName } from '../../app/default_theme';
+import { useTheme, type TextStyleName } from './theme';
 
 export type TextOverflow = NonNullable<TextProps['ellipsizeMode']>;
 

@@ -1,14 +1,21 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ThemeProvider } from '../../app/default_theme';
+import { theme } from '../../app/default_theme';
+import { ThemeProvider } from '../../pellux_utils/ui/theme';
 import { BasicAppBar } from './basic_app_bar';
 import { BlackColumnButton, BlueColumnButton } from './column_buttons';
 import { ConnectivityStatus } from './connectivity_status';
 import { ErrorView } from './error_view';
 import { inputWrapper } from './input_wrapper';
 import { MainScaffold } from './main_scaffold';
+
+// The root provides the app's theme; a view rendered on its own needs it given.
+function AppTheme({ children }: { readonly children?: ReactNode }) {
+  return <ThemeProvider value={theme}>{children}</ThemeProvider>;
+}
 
 describe('inputWrapper', () => {
   it.each<[number | undefined, number]>([
@@ -30,7 +37,9 @@ describe('column buttons', () => {
     '%s fills the width in its colour and runs its action',
     async (_name, Button, color, label) => {
       const onPressed = jest.fn();
-      await render(<Button text="UNLOCK" onPressed={onPressed} testID="unlock" />);
+      await render(<Button text="UNLOCK" onPressed={onPressed} testID="unlock" />, {
+        wrapper: AppTheme,
+      });
       const button = screen.getByRole('button', { name: 'UNLOCK' });
       expect(button).toHaveStyle({ backgroundColor: color, alignSelf: 'stretch' });
       expect(screen.getByText('UNLOCK')).toHaveStyle({ fontSize: 16, color: label });
@@ -54,7 +63,7 @@ describe('column buttons', () => {
 
 describe('BasicAppBar', () => {
   it('shows the title on the primary colour, with no back button by default', async () => {
-    await render(<BasicAppBar title="Messages" />);
+    await render(<BasicAppBar title="Messages" />, { wrapper: AppTheme });
     expect(screen.getByTestId('basic-app-bar')).toHaveStyle({
       backgroundColor: '#323E44',
       elevation: 3,
@@ -102,7 +111,7 @@ describe('MainScaffold', () => {
 
   it('has the app bar only when given a title', async () => {
     await render(
-      <ThemeProvider platform="android">
+      <ThemeProvider value={theme} platform="android">
         <MainScaffold appBarTitle="Account Setup">
           <Text>body</Text>
         </MainScaffold>

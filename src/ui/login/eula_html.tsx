@@ -6,7 +6,8 @@ import RenderHtml, {
 import { useMemo } from 'react';
 import { Linking, useWindowDimensions } from 'react-native';
 
-import { colors, fontFamilies, useTheme } from '../../app/default_theme';
+import { colors, fontFamilies } from '../../app/default_theme';
+import { useTheme } from '../../pellux_utils/ui/theme';
 import { sanitizeVisitors } from './eula_sanitizer';
 
 const openableLink = /^(https?:|mailto:)/i;

@@ -31,9 +31,10 @@ import { useManagerStream } from '../../pellux_utils/stateful_stream_builder';
 import { AuthManager, authManagerKey } from '../../state/auth_manager';
 import { AuthModel } from '../../state/auth_model';
 import { deferred } from '../../state/manager_test_support';
-import { appNavigator, navigatorKey } from '../navigation';
-import { LegalDetailsPage } from './legal_details_page';
+import { navigatorKey } from '../../state/navigator_key';
+import { appNavigator } from '../navigation';
 import { sanitizeVisitors } from './eula_sanitizer';
+import { LegalDetailsPage } from './legal_details_page';
 
 /** Signs in with a QR code, which leads a first login to the agreement screen. */
 async function atAgreement(): Promise<StartedApp> {

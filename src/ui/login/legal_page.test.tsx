@@ -6,7 +6,7 @@ import {
   UnSuccessfulAPIRequestException,
 } from '../../pellux_utils/networking';
 import { deferred } from '../../state/manager_test_support';
-import { navigatorKey } from '../navigation';
+import { navigatorKey } from '../../state/navigator_key';
 
 /** Signs in with a QR code, which leads a first login to the agreement screen. */
 async function atAgreement(): Promise<StartedApp> {

@@ -1,10 +1,11 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, useTheme } from '../../app/default_theme';
+import { colors } from '../../app/default_theme';
 import { useLocalizations } from '../../app/localizations';
 import { StatefulStreamBuilder } from '../../pellux_utils/stateful_stream_builder';
 import { LoadingWrapper } from '../../pellux_utils/ui/loading_wrapper';
 import { TextBody1 } from '../../pellux_utils/ui/text';
+import { useTheme } from '../../pellux_utils/ui/theme';
 import { authManagerKey, type AuthManager } from '../../state/auth_manager';
 import type { AuthModel } from '../../state/auth_model';
 import { BlackColumnButton, BlueColumnButton } from '../common/column_buttons';

@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
 import { press, startApp } from '../../app/app_testing';
-import { navigatorKey } from '../navigation';
+import { navigatorKey } from '../../state/navigator_key';
 import { expiredLogin } from './session_testing';
 
 const stack = () => navigatorKey.getRootState()?.routes.map((route) => route.name);

@@ -15,7 +15,7 @@ import {
 } from '../../pellux_utils/networking';
 import { PlatformError } from '../../platform/platform_error';
 import { deferred } from '../../state/manager_test_support';
-import { navigatorKey } from '../navigation';
+import { navigatorKey } from '../../state/navigator_key';
 
 const notRecognized = 'QR code credentials are not recognized. Please check account and try again.';
 const expired = 'Login credentials are expired. Please generate a new QR code and try again.';

@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react-native';
 
 import { press, startApp, type StartedApp } from '../../app/app_testing';
-import { createFakePlatform } from '../../platform/fake';
 import { FakeBiometrics } from '../../platform/biometrics/fake';
-import { navigatorKey } from '../navigation';
+import { createFakePlatform } from '../../platform/fake';
+import { navigatorKey } from '../../state/navigator_key';
 import { dotsFilled, typePin } from './pin_testing';
 
 const stack = () => navigatorKey.getRootState()?.routes.map((route) => route.name);

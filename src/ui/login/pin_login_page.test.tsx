@@ -3,12 +3,12 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { press, settle, signedInObject, startApp, type StartedApp } from '../../app/app_testing';
 import type { AuthObject } from '../../data/models/auth_token';
 import { InvalidCredentialsException, NetworkConnectionError } from '../../pellux_utils/networking';
-import { createFakePlatform } from '../../platform/fake';
 import { FakeBiometrics } from '../../platform/biometrics/fake';
+import { createFakePlatform } from '../../platform/fake';
 import { FakeSecureStore } from '../../platform/secure_store/fake';
 import { AuthentiationMechanism } from '../../state/auth_model';
 import { deferred } from '../../state/manager_test_support';
-import { navigatorKey } from '../navigation';
+import { navigatorKey } from '../../state/navigator_key';
 import { dotsFilled, typePin } from './pin_testing';
 import { expiredLogin, storedPin } from './session_testing';
 

@@ -1,0 +1,94 @@
+// The layers of the app and what each may import, bottom to top:
+//   platform/, pellux_utils/  <  data/  <  state/  <  ui/  <  app/
+// A lower layer declares the contract it needs (the navigator, the environment, the theme of
+// the shared views, the root error trap) and a higher one fills it. `npm run layers` checks
+// the rules below; docs/architecture.md explains them.
+// Test code: tests, and the harnesses that only tests may import. In data/, state/ and ui/ it
+// may also import the layers above: it runs a manager through the real navigator, or a screen
+// inside the real root.
+const test = '\\.test\\.tsx?$';
+const harness = '(_testing\\.tsx?|^src/pellux_utils/testing/.*)$';
+
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      severity: 'error',
+      comment: 'Import cycles, type-only imports included: break one by moving the contract down.',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'utility-package-and-platform-know-no-app',
+      severity: 'error',
+      comment:
+        'pellux_utils/ and platform/ (tests included) know nothing of the records, the ' +
+        'managers, the screens or the root: they declare what they need (a context, an ' +
+        'interface in types.ts) and the app fills it.',
+      from: { path: '^src/(pellux_utils|platform)/' },
+      to: { path: '^src/(data|state|ui|app)/' },
+    },
+    {
+      name: 'records-and-client-know-no-state',
+      severity: 'error',
+      comment:
+        'The records and the API client in data/ sit below the managers; only the manager ' +
+        'wiring (data/state_provider.tsx) may import state/.',
+      from: { path: '^src/data/', pathNot: [test, harness, '^src/data/state_provider\\.tsx$'] },
+      to: { path: '^src/(state|ui|app)/' },
+    },
+    {
+      name: 'manager-wiring-takes-state-contracts',
+      severity: 'error',
+      comment:
+        'data/state_provider.tsx wires the managers from state/ and takes the navigator and ' +
+        'the environment through the contracts of state/ (navigator.ts, environment.ts), ' +
+        'never from ui/ or app/.',
+      from: { path: '^src/data/state_provider\\.tsx$' },
+      to: { path: '^src/(ui|app)/' },
+    },
+    {
+      name: 'state-knows-no-screens',
+      severity: 'error',
+      comment:
+        'Managers reach the navigator and the environment through state/navigator.ts and ' +
+        'state/environment.ts; ui/ and app/ fill them.',
+      from: { path: '^src/state/', pathNot: [test, harness] },
+      to: { path: '^src/(ui|app)/' },
+    },
+    {
+      name: 'screens-take-theme-and-strings-from-app',
+      severity: 'error',
+      comment: 'Screens take from app/ only the theme and the strings.',
+      from: { path: '^src/ui/', pathNot: [test, harness] },
+      to: { path: '^src/app/', pathNot: '^src/app/(default_theme|localizations)\\.ts$' },
+    },
+    {
+      name: 'app-code-takes-no-test-harness',
+      severity: 'error',
+      comment: 'Test harnesses (*_testing.ts(x), pellux_utils/testing/) serve tests only.',
+      from: { path: '^src/', pathNot: [test, harness] },
+      to: { path: [test, harness] },
+    },
+    {
+      name: 'app-code-takes-no-tooling',
+      severity: 'error',
+      comment: 'The app never bundles the demo service, the journeys, the benchmarks or scripts.',
+      from: { path: '^src/', pathNot: [test, harness] },
+      to: { path: '^(demo|e2e|bench|scripts)/' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '^(node_modules|dist|web-build|\\.expo)/' },
+    // Type-only imports are dependencies too: they tie the layers together all the same.
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    // Resolves as Metro does for the phones; the browser variant (.web.ts) is checked by
+    // .dependency-cruiser.web.cjs.
+    enhancedResolveOptions: {
+      extensions: ['.native.ts', '.native.tsx', '.ts', '.tsx', '.js', '.json'],
+    },
+    cache: false,
+  },
+};
