@@ -151,7 +151,7 @@ export class OrvelService extends WebServiceInterface {
     secrets: readonly (string | undefined)[] = [],
   ): Promise<AxiosResponse<unknown>> {
     try {
-      return await new HTTPRequest(args).execute(this.client, () => this.refreshAuth());
+      return await new HTTPRequest(args).execute(this.client, () => this._refreshForRetry());
     } catch (error: unknown) {
       throw heldRequestError(error, [this.authToken?.accessToken, ...secrets]);
     }
@@ -228,6 +228,15 @@ export class OrvelService extends WebServiceInterface {
 
   /** A fresh token from the credentials of the last QR login, kept in the secure store. */
   async refreshAuth(): Promise<AuthObject> {
+    return this.login(await this._storedCredentials());
+  }
+
+  // The refresh the executor runs: the token endpoint's own errors, for it to judge.
+  private async _refreshForRetry(): Promise<AuthObject> {
+    return this._login(await this._storedCredentials());
+  }
+
+  private async _storedCredentials(): Promise<AuthBody> {
     const stored = await Services.keychain.read('auth_model');
     // Without credentials no refresh can help: the 401 stands. A model stored before the first
     // QR login holds an "auth_body" with empty fields, which must not go to the token endpoint.
@@ -237,7 +246,7 @@ export class OrvelService extends WebServiceInterface {
     if (authBody.clientId === undefined || authBody.clientSecret === undefined) {
       throw new UnauthorizedRequestError();
     }
-    return this._login(authBody);
+    return authBody;
   }
 
   async eulaAddendum(): Promise<string | undefined> {
