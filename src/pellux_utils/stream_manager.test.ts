@@ -275,7 +275,7 @@ describe('StreamManager errors', () => {
     jest.useRealTimers();
   });
 
-  it('leaves an error on a dependency stream unhandled', async () => {
+  it('reports an error on a dependency stream as unhandled, after the erroring call', async () => {
     const dependency = new Subject<string>();
     const manager = new RecordingManager({ model: model('initial'), dependencies: [dependency] });
     const failure = new Error('reachability failed');
@@ -285,6 +285,46 @@ describe('StreamManager errors', () => {
     jest.runOnlyPendingTimers();
     expect(reported).toEqual([failure]);
     expect(manager.fromDependencies).toEqual([]);
+  });
+
+  it('keeps following the other dependencies after one fails', async () => {
+    const auth = new StreamManager({ model: model('signed in') });
+    const reachability = new Subject<string>();
+    const failing = new Subject<string>();
+    const manager = new RecordingManager({
+      model: model('initial'),
+      dependencies: [auth.subject, failing, reachability],
+    });
+    await delivered();
+    failing.error(new Error('push permission stream failed'));
+    reachability.next('wifi');
+    auth.update(model('signed out'));
+    await delivered();
+    reachability.next('none');
+    await delivered();
+    jest.runOnlyPendingTimers();
+    expect(reported).toEqual([new Error('push permission stream failed')]);
+    expect(manager.fromDependencies).toEqual([
+      model('signed in'),
+      'wifi',
+      model('signed out'),
+      'none',
+    ]);
+    expect(failing.observed).toBe(false);
+
+    manager.dispose();
+    expect(reachability.observed).toBe(false);
+  });
+
+  it('throws a dependency error on a fresh task when no trap is installed', async () => {
+    config.onUnhandledError = null;
+    const dependency = new Subject<string>();
+    new RecordingManager({ model: model('initial'), dependencies: [dependency] });
+    dependency.error(new Error('nobody listens'));
+    await delivered();
+    expect(() => {
+      jest.runOnlyPendingTimers();
+    }).toThrow('nobody listens');
   });
 
   it('leaves an error thrown by dependenciesUpdated unhandled and keeps listening', async () => {

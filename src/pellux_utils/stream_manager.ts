@@ -2,12 +2,16 @@
 // model to each new listener and delivers asynchronously, in publication order.
 import {
   asapScheduler,
+  catchError,
+  EMPTY,
   merge,
   type Observable,
   observeOn,
   ReplaySubject,
   type Subscription,
 } from 'rxjs';
+
+import { reportUnhandledError } from './unhandled_error';
 
 export interface StreamManagerArgs<T> {
   model: T;
@@ -36,10 +40,18 @@ export class StreamManager<T> {
       (dependency): dependency is Observable<unknown> => dependency != null,
     );
     if (dependencies.length > 0) {
-      // No error callback on purpose: a failing dependency, or a throwing
-      // `dependenciesUpdated`, goes to rxjs's unhandled-error report (a throw on a
-      // fresh timer task), which the app's root error trap receives.
-      this._dependencySubscription = merge(...dependencies).subscribe((value) => {
+      // A dependency that fails is reported as unhandled (the app's root error trap receives
+      // it) and ends on its own: merged as they are, its error would end all the others too.
+      // A throwing `dependenciesUpdated` is reported by rxjs the same way and ends nothing.
+      const survivors = dependencies.map((dependency) =>
+        dependency.pipe(
+          catchError((error: unknown) => {
+            reportUnhandledError(error);
+            return EMPTY;
+          }),
+        ),
+      );
+      this._dependencySubscription = merge(...survivors).subscribe((value) => {
         this.dependenciesUpdated(value);
       });
     }

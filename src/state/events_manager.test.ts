@@ -1,4 +1,4 @@
-import { Subject } from 'rxjs';
+import { config, Subject } from 'rxjs';
 
 import {
   APIMeta,
@@ -557,6 +557,30 @@ describe('EventsManager polling', () => {
       ['Tick 1'],
       ['Tick 2'],
     ]);
+  });
+
+  it('reports an error thrown by a tick as unhandled and keeps polling', async () => {
+    const failure = new Error('console gone');
+    jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
+      if (String(line).startsWith('Tick ')) throw failure;
+    });
+    const reported: unknown[] = [];
+    config.onUnhandledError = (error) => reported.push(error);
+    try {
+      const { service } = await openWith(
+        event(7, { currentOnDemandPolicy: running }),
+        event(7, { currentOnDemandPolicy: running }),
+      );
+      await advance(5000);
+      await advance(5000);
+      // Each report goes out on a task of its own, after the tick.
+      await advance(1);
+      expect(reported).toEqual([failure, failure]);
+      expect(service.fetchEvent).toHaveBeenCalledTimes(1);
+      expect(jest.getTimerCount()).toBe(1);
+    } finally {
+      config.onUnhandledError = null;
+    }
   });
 
   it.each([

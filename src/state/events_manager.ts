@@ -8,6 +8,7 @@ import type { OrvelService } from '../data/services';
 import { MergeDirection, SessionState } from '../pellux_utils/common_enums';
 import { pageSize } from '../pellux_utils/networking_manager';
 import { DataStreamManager, type DataStreamManagerArgs } from '../pellux_utils/stream_manager';
+import { trapTimerErrors } from '../pellux_utils/unhandled_error';
 import { ConnectivityResult } from '../platform/reachability/types';
 import { AuthModel } from './auth_model';
 import {
@@ -215,11 +216,14 @@ export class EventsManager extends DataStreamManager<EventsModel, EventsApi> {
   private startTimer(): void {
     if (this.pollTimer !== undefined || this.model.activeEvent === undefined) return;
     let ticks = 0;
-    this.pollTimer = setInterval(() => {
-      ticks += 1;
-      console.log(`Tick ${ticks}`);
-      void this.fetchEvent();
-    }, this.pollInterval);
+    this.pollTimer = setInterval(
+      trapTimerErrors(() => {
+        ticks += 1;
+        console.log(`Tick ${ticks}`);
+        void this.fetchEvent();
+      }),
+      this.pollInterval,
+    );
   }
 
   private stopTimer(): void {

@@ -1,4 +1,4 @@
-import { Subject } from 'rxjs';
+import { config, Subject } from 'rxjs';
 
 import { AuthObject, AuthToken, Organization, User } from '../data/models/auth_token';
 import type { PushPlatform } from '../data/models/qvr_event';
@@ -194,6 +194,25 @@ describe('PushNotificationsManager listeners', () => {
     expect(log).toHaveBeenCalledWith('Registered FCM Listeners');
     expect(messaging.handlers).toBeDefined();
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('reports a registration that throws as unhandled instead of throwing from the timer', () => {
+    const { messaging } = setUp();
+    const failure = new Error('messaging module missing');
+    messaging.configure = () => {
+      throw failure;
+    };
+    const reported: unknown[] = [];
+    config.onUnhandledError = (error) => reported.push(error);
+    try {
+      expect(() => {
+        jest.advanceTimersByTime(1000);
+      }).not.toThrow();
+      jest.runOnlyPendingTimers();
+      expect(reported).toEqual([failure]);
+    } finally {
+      config.onUnhandledError = null;
+    }
   });
 
   it('dispose before that second clears the timer and nothing is registered', () => {

@@ -2,6 +2,7 @@ import type { Organization } from '../data/models/auth_token';
 import { PushMessageFormatError, QVREvent, type PushPlatform } from '../data/models/qvr_event';
 import { SessionState } from '../pellux_utils/common_enums';
 import { DataStreamManager, type DataStreamManagerArgs } from '../pellux_utils/stream_manager';
+import { trapTimerErrors } from '../pellux_utils/unhandled_error';
 import type { PushMessage, PushMessaging } from '../platform/push_messaging/types';
 import { AuthModel } from './auth_model';
 import {
@@ -74,10 +75,13 @@ export class PushNotificationsManager extends DataStreamManager<PushNotification
     this.platform = args.platform;
     this.navigation = args.navigation;
     this.eventDetailsPage = args.eventDetailsPage;
-    this.listenerTimer = setTimeout(() => {
-      this.listenerTimer = undefined;
-      this.confugureFCMListeners();
-    }, listenerDelay);
+    this.listenerTimer = setTimeout(
+      trapTimerErrors(() => {
+        this.listenerTimer = undefined;
+        this.confugureFCMListeners();
+      }),
+      listenerDelay,
+    );
     this.constructed = true;
     this.applyTopicRule(this.model);
   }
