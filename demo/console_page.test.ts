@@ -12,6 +12,7 @@ describe('console page', () => {
       users: [user],
       qrLifetimeSeconds: 300,
       suggestedEventId: 1,
+      sourceTypes: ['nuv'],
       timeZone,
       issued: {
         token: 'token',

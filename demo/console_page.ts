@@ -16,6 +16,9 @@ export interface ConsolePageInput {
   readonly suggestedEventId: number;
   /** Where the expiry is shown in; the machine's own zone unless a test names one. */
   readonly timeZone?: string;
+  /** The source types an added event may have. */
+  readonly sourceTypes: readonly string[];
+  readonly addedEventId?: string;
 }
 
 const style = `
@@ -38,11 +41,32 @@ function userOptions(users: readonly SeedUser[], selectedId?: number): string {
     .join('');
 }
 
+function organizationIds(users: readonly SeedUser[]): number[] {
+  return [...new Set(users.map((user) => user.organizationId))];
+}
+
 function topicOptions(users: readonly SeedUser[]): string {
-  const organizations = [...new Set(users.map((user) => user.organizationId))];
-  return organizations
+  return organizationIds(users)
     .map((id) => `<option value="organization_id-${id}">organization_id-${id}</option>`)
     .join('');
+}
+
+function organizationOptions(users: readonly SeedUser[]): string {
+  return organizationIds(users)
+    .map((id) => `<option value="${id}">organization ${id}</option>`)
+    .join('');
+}
+
+function sourceTypeOptions(sourceTypes: readonly string[]): string {
+  return sourceTypes
+    .map((type) => `<option value="${escapeHtml(type)}">${escapeHtml(type)}</option>`)
+    .join('');
+}
+
+function addedNoticeSection(id: string): string {
+  return `<section class="notice" id="added-notice" role="status">
+<p>Added event ${escapeHtml(id)} at the top of its organization's list.</p>
+</section>`;
 }
 
 /** A moment as the person at the console reads it: their date, clock and zone. */
@@ -83,6 +107,7 @@ export function renderConsolePage(input: ConsolePageInput): string {
 <h1>Orvel demo console</h1>
 <p>A development stand-in for the Orvel Tessaline desktop console.</p>
 ${input.pushNotice === undefined ? '' : pushNoticeSection(input.pushNotice)}
+${input.addedEventId === undefined ? '' : addedNoticeSection(input.addedEventId)}
 <section>
 <h2>Sign in a phone</h2>
 <form method="post" action="/console">
@@ -99,6 +124,15 @@ ${input.issued === undefined ? '' : issuedSection(input.issued, input.timeZone)}
 <label>Event id <input name="qvr_event_id" inputmode="numeric" pattern="[0-9]+" required value="${input.suggestedEventId}"></label>
 <label>Name <input name="name" required maxlength="200" value="Test push from the console"></label>
 <button type="submit" id="send-push">Send test push</button>
+</form>
+</section>
+<section>
+<h2>Raise a new event</h2>
+<form method="post" action="/console/events">
+<label>Organization <select name="organization_id">${organizationOptions(input.users)}</select></label>
+<label>Source <select name="source_type">${sourceTypeOptions(input.sourceTypes)}</select></label>
+<label>Name <input name="name" required maxlength="200" value="New campaign from the console"></label>
+<button type="submit" id="add-event">Add event</button>
 </form>
 </section>
 </body>

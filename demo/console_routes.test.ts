@@ -1,4 +1,4 @@
-import { request, startDemo, type RunningDemo } from './test_support';
+import { at, request, signIn, startDemo, type RunningDemo } from './test_support';
 
 describe('demo console', () => {
   let demo: RunningDemo;
@@ -88,5 +88,67 @@ describe('demo console', () => {
       json,
     });
     expect(reply.status).toBe(400);
+  });
+
+  describe('raising a new event', () => {
+    async function firstPage(token: string, query = '') {
+      const reply = await request(demo.base, `/v1/kt/qvr_events?page=1&size=5${query}`, { token });
+      return reply.body as {
+        qvr_events: { id: number; name: string }[];
+        meta: { filtered_total: number; unread_count: number };
+      };
+    }
+
+    it('puts it at the top of the list, unread, from the page form', async () => {
+      const token = await signIn(demo.base);
+      const before = await firstPage(token);
+
+      const response = await fetch(`${demo.base}/console/events`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: 'organization_id=1042&source_type=vesk&name=Fresh+lure',
+        redirect: 'manual',
+      });
+      expect(response.status).toBe(303);
+      const location = response.headers.get('location') ?? '';
+      expect(location).toMatch(/^\/console\?added=\d+$/);
+
+      const after = await firstPage(token);
+      expect(after.qvr_events[0]).toMatchObject({
+        name: 'Fresh lure',
+        read: false,
+        source_type: 'vesk',
+      });
+      expect(after.qvr_events.slice(1).map((event) => event.id)).toEqual(
+        before.qvr_events.slice(0, 4).map((event) => event.id),
+      );
+      expect(after.meta.filtered_total).toBe(before.meta.filtered_total + 1);
+      expect(after.meta.unread_count).toBe(before.meta.unread_count + 1);
+      expect((await firstPage(token, '&source_type=vesk')).qvr_events[0]?.name).toBe('Fresh lure');
+
+      const page = await request(demo.base, location);
+      expect(page.body).toContain(`Added event ${after.qvr_events[0]?.id ?? ''} at the top`);
+    });
+
+    it('answers JSON with the event, which the service then serves by id', async () => {
+      const reply = await request(demo.base, '/console/events', {
+        method: 'POST',
+        json: { organization_id: 2077, source_type: 'partner_intel', name: 'Other org' },
+      });
+      expect(reply.status).toBe(200);
+      const id = at(reply.body, 'qvr_event', 'id') as number;
+      const token = await signIn(demo.base, 19);
+      const fetched = await request(demo.base, `/v1/kt/qvr_events/${id}`, { token });
+      expect(at(fetched.body, 'qvr_event', 'name')).toBe('Other org');
+    });
+
+    it.each([
+      ['an unknown organization', { organization_id: 9, source_type: 'nuv', name: 'x' }, 422],
+      ['an unknown source type', { source_type: 'mystery', name: 'x' }, 400],
+      ['no name', { source_type: 'nuv', name: '' }, 400],
+    ])('refuses %s', async (_case, json, status) => {
+      const reply = await request(demo.base, '/console/events', { method: 'POST', json });
+      expect(reply.status).toBe(status);
+    });
   });
 });

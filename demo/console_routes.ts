@@ -1,15 +1,23 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import QRCode from 'qrcode';
 
-import type { SeedUser } from './seed';
+import { sourceTypes, unknownSourceType, type SeedUser } from './seed';
 import { renderConsolePage, type IssuedQr } from './console_page';
 import type { DemoContext } from './context';
+import { isFormRequest } from './form_request';
 import { sendError } from './http_errors';
 import { isoSeconds } from './store';
 
 interface ConsoleQuery {
   topic?: string;
   delivered?: string;
+  added?: string;
+}
+
+interface AddEventBody {
+  organization_id?: string | number;
+  name: string;
+  source_type: string;
 }
 
 interface IssueForm {
@@ -27,6 +35,24 @@ const consoleSchema = {
     properties: {
       topic: { type: 'string', pattern: '^organization_id-[0-9]{1,15}$' },
       delivered: { type: 'string', pattern: '^[0-9]{1,9}$' },
+      added: { type: 'string', pattern: '^[0-9]{1,15}$' },
+    },
+  },
+} as const;
+
+const addEventSchema = {
+  body: {
+    type: 'object',
+    required: ['name', 'source_type'],
+    properties: {
+      organization_id: {
+        anyOf: [
+          { type: 'string', pattern: '^[0-9]{1,15}$' },
+          { type: 'integer', minimum: 0 },
+        ],
+      },
+      name: { type: 'string', minLength: 1, maxLength: 200 },
+      source_type: { type: 'string', enum: [...sourceTypes, unknownSourceType] },
     },
   },
 } as const;
@@ -64,18 +90,22 @@ export function registerConsoleRoutes(app: FastifyInstance, context: DemoContext
     return id === undefined ? users[0] : auth.findUser(id);
   }
 
+  const firstOrganization = users[0]?.organizationId ?? 0;
+
   function sendPage(
     reply: FastifyReply,
     issued?: IssuedQr,
     pushNotice?: { topic: string; delivered: string },
+    addedEventId?: string,
   ): FastifyReply {
-    const firstOrganization = users[0]?.organizationId ?? 0;
     const html = renderConsolePage({
       users,
       qrLifetimeSeconds: Math.round(auth.qrTokenLifetimeMs / 1000),
       suggestedEventId: store.newestEventId(firstOrganization) ?? 0,
+      sourceTypes: [...sourceTypes, unknownSourceType],
       ...(issued === undefined ? {} : { issued }),
       ...(pushNotice === undefined ? {} : { pushNotice }),
+      ...(addedEventId === undefined ? {} : { addedEventId }),
     });
     return reply
       .header('Content-Security-Policy', contentSecurityPolicy)
@@ -88,11 +118,12 @@ export function registerConsoleRoutes(app: FastifyInstance, context: DemoContext
     '/console',
     { schema: consoleSchema },
     async (request, reply) => {
-      const { topic, delivered } = request.query;
+      const { topic, delivered, added } = request.query;
       return sendPage(
         reply,
         undefined,
         topic === undefined || delivered === undefined ? undefined : { topic, delivered },
+        added,
       );
     },
   );
@@ -133,6 +164,23 @@ export function registerConsoleRoutes(app: FastifyInstance, context: DemoContext
         user_id: user.id,
         organization_id: user.organizationId,
       });
+    },
+  );
+
+  // A new event while the app runs, so that a refresh has something to bring in.
+  app.post<{ Body: AddEventBody }>(
+    '/console/events',
+    { schema: addEventSchema },
+    async (request, reply) => {
+      const { organization_id: organizationId, name, source_type: sourceType } = request.body;
+      const event = store.addEvent(
+        organizationId === undefined ? firstOrganization : Number(organizationId),
+        { name, sourceType },
+        clock(),
+      );
+      if (event === undefined) return sendError(reply, 422, 'unknown_organization');
+      if (isFormRequest(request)) return reply.redirect(`/console?added=${event.id}`, 303);
+      return reply.header('Cache-Control', 'no-store').send({ qvr_event: event });
     },
   );
 }

@@ -119,6 +119,49 @@ export class EventStore {
     return page;
   }
 
+  /**
+   * A new event raised now, at the top of the organization's list: unread, active, with a
+   * quarantine action and a few matched messages of the first campaign theme. Undefined for an
+   * organization the service does not know.
+   */
+  addEvent(
+    organizationId: number,
+    fields: { readonly name: string; readonly sourceType: string },
+    now: number,
+  ): QvrEventJson | undefined {
+    const list = this.ordered.get(organizationId);
+    if (list === undefined) return undefined;
+    const id = Math.max(0, ...this.records.keys()) + 1;
+    // Never older than the newest one, so it stays on top whatever the clock says.
+    const lastActiveAt = Math.max(now, list[0]?.seed.lastActiveAt ?? now);
+    const record: EventRecord = {
+      seed: {
+        id,
+        organizationId,
+        investigationId: id * 10,
+        name: fields.name,
+        description: 'Added from the demo console.',
+        lastActiveAt,
+        sourceType: fields.sourceType,
+        searchDsl: null,
+        expiresAfterInactivity: 30,
+        state: 'active',
+        action: 'quarantine',
+        read: false,
+        messageCount: 3,
+        themeIndex: 0,
+        run: null,
+      },
+      state: 'active',
+      action: 'quarantine',
+      read: false,
+      run: null,
+    };
+    this.records.set(id, record);
+    list.unshift(record);
+    return this.toJson(record, now);
+  }
+
   newestEventId(organizationId: number): number | undefined {
     return this.ordered.get(organizationId)?.[0]?.seed.id;
   }
