@@ -1,6 +1,15 @@
-import { Fragment, useEffect, useEffectEvent, useMemo, useState, type ReactNode } from 'react';
+import {
+  Fragment,
+  useEffect,
+  useEffectEvent,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   FlatList,
+  Platform,
   RefreshControl,
   StyleSheet,
   View,
@@ -21,8 +30,11 @@ import { LoadingWrapper } from './loading_wrapper';
 import { PlatformLoader } from './platform_widgets';
 import type { ScrollController } from './scroll_controller';
 import { useTheme } from './theme';
+import { attachPullToRefresh, type PullTarget } from './web_pull_to_refresh';
 
 export const footerLoaderKey = 'infinite-scroll-footer-loader';
+export const webRefreshIndicatorKey = 'infinite-scroll-refresh-indicator';
+const isWeb = Platform.OS === 'web';
 
 export interface InfiniteScrollListProps {
   readonly model: ScrollListModel;
@@ -146,8 +158,25 @@ export function InfiniteScrollList(props: InfiniteScrollListProps) {
     });
   };
 
+  // The browser's scroll view has no refresh control: the pull is watched on its node.
+  const listRef = useRef<FlatList<number>>(null);
+  const pulled = useEffectEvent(() => {
+    if (!refreshing) refresh();
+  });
+  const canRefresh = onRefresh !== undefined;
+  useEffect(() => {
+    if (!isWeb || !canRefresh) return undefined;
+    // On the web the scrollable node is the DOM element itself.
+    const node = listRef.current?.getScrollableNode() as PullTarget | undefined;
+    if (node === undefined) return undefined;
+    return attachPullToRefresh(node, () => {
+      pulled();
+    });
+  }, [canRefresh]);
+
   const list = (
     <FlatList
+      ref={listRef}
       key={listKey}
       testID={listKey}
       data={rows}
@@ -183,11 +212,27 @@ export function InfiniteScrollList(props: InfiniteScrollListProps) {
       {overlays.map((overlay, index) => (
         <Fragment key={index}>{overlay}</Fragment>
       ))}
+      {isWeb && refreshing ? (
+        <View style={styles.webRefresh} pointerEvents="none">
+          <View style={[styles.webRefreshCircle, { backgroundColor: primary }]}>
+            <PlatformLoader brightness="dark" radius={10} testID={webRefreshIndicatorKey} />
+          </View>
+        </View>
+      ) : null}
     </LoadingWrapper>
   );
 }
 
 const styles = StyleSheet.create({
   footer: { padding: 8 },
+  webRefresh: { alignItems: 'center', paddingTop: 16 },
+  webRefreshCircle: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.4)',
+  },
   content: { flexGrow: 1 },
 });
