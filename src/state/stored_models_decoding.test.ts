@@ -20,6 +20,7 @@ describeRecordReaders([
           accepted_eula: 'bool',
           authentication_mechanism: 'text',
           eula_text: 'text',
+          failed_pin_attempts: 'int',
         },
       },
       read: AuthModel.fromJson,
