@@ -164,7 +164,6 @@ export class OrvelService extends WebServiceInterface {
 
   /** The client credentials for the mobile login token of a QR code. */
   async loginWithQR(mobileLoginToken: string): Promise<AuthBody> {
-    const secrets = [this.authToken?.accessToken, mobileLoginToken];
     const reply = await this._execute(
       {
         path: '/v1/kt/api_credentials',
@@ -172,10 +171,11 @@ export class OrvelService extends WebServiceInterface {
         headers: jsonHeaders,
         body: JSON.stringify({ data: { mobile_login_token: mobileLoginToken } }),
       },
-      secrets,
+      [mobileLoginToken],
     );
     if (reply.status === 403) throw new QRCodeTokenExpired();
     if (reply.status !== 200) {
+      const secrets = [this.authToken?.accessToken, mobileLoginToken];
       throw new InvalidCredentialsException(failedLoginMessage(reply.data, secrets));
     }
     return AuthBody.fromCredentialsReply(requireObject(asObject(reply.data, 'reply'), 'data'));
