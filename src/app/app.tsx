@@ -22,6 +22,7 @@ import { useAppFonts } from './fonts';
 import { interimEventDetailsPage } from './interim_screens';
 import { LocalizationsProvider } from './localizations';
 import { routeTable } from './route_table';
+import { ScreenErrorBoundary } from './screen_error_boundary';
 import { createScreenTracker } from './screen_tracking';
 
 const Stack = createNativeStackNavigator<RootParamList>();
@@ -121,7 +122,17 @@ function AppFrame({ appState }: { readonly appState: AppState }) {
         onReady={trackScreen}
         onStateChange={trackScreen}
       >
-        <Stack.Navigator initialRouteName={initialRoute} screenOptions={platformRoute(env.os)}>
+        <Stack.Navigator
+          initialRouteName={initialRoute}
+          screenOptions={platformRoute(env.os)}
+          // Every screen, those added to the table later included: one that fails to draw
+          // is replaced by a way out instead of taking the app down.
+          screenLayout={({ children, route }) => (
+            <ScreenErrorBoundary route={route} crashReporting={env.platform.crashReporting}>
+              {children}
+            </ScreenErrorBoundary>
+          )}
+        >
           {routeNames.map((name) => (
             <Stack.Screen key={name} name={name} component={routeTable[name]} />
           ))}

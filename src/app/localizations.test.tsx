@@ -86,13 +86,21 @@ const table: [LocalizationKey, keyof OrvelLocalizations, string][] = [
     'pinAttemptsExceededMessage',
     'Too many wrong PINs were entered, so the saved login was removed from this device. Log in again with a QR code.',
   ],
+  // Not of the original table: the view that stands in for a screen that failed to draw.
+  [
+    '_screen_failed_message',
+    'screenFailedMessage',
+    'Something went wrong and this screen cannot be shown.',
+  ],
+  ['_screen_failed_home_button_text', 'screenFailedHomeButtonText', 'BACK TO HOME'],
+  ['_screen_failed_login_button_text', 'screenFailedLoginButtonText', 'BACK TO LOGIN'],
 ];
 
 const english = new OrvelLocalizations({ languageCode: 'en', countryCode: 'US' });
 
 describe('OrvelLocalizations', () => {
-  it('holds the 44 entries in the table order', () => {
-    expect(table).toHaveLength(44);
+  it('holds the 47 entries in the table order', () => {
+    expect(table).toHaveLength(47);
     expect(Object.keys(localizedValues.en ?? {})).toEqual(table.map(([key]) => key));
   });
 

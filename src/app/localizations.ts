@@ -60,6 +60,9 @@ const english = {
   _event_load_failed_message: 'Failed to Load Event',
   _pin_attempts_exceeded_message:
     'Too many wrong PINs were entered, so the saved login was removed from this device. Log in again with a QR code.',
+  _screen_failed_message: 'Something went wrong and this screen cannot be shown.',
+  _screen_failed_home_button_text: 'BACK TO HOME',
+  _screen_failed_login_button_text: 'BACK TO LOGIN',
 } as const;
 
 export type LocalizationKey = keyof typeof english;
@@ -221,6 +224,15 @@ export class OrvelLocalizations {
   }
   get pinAttemptsExceededMessage(): string {
     return this._getLocalizedValue('_pin_attempts_exceeded_message');
+  }
+  get screenFailedMessage(): string {
+    return this._getLocalizedValue('_screen_failed_message');
+  }
+  get screenFailedHomeButtonText(): string {
+    return this._getLocalizedValue('_screen_failed_home_button_text');
+  }
+  get screenFailedLoginButtonText(): string {
+    return this._getLocalizedValue('_screen_failed_login_button_text');
   }
 }
 

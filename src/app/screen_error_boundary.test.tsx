@@ -1,0 +1,103 @@
+import { act, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { recordConsoleLines } from '../pellux_utils/testing/console_lines';
+import type { RouteName } from '../state/navigator';
+import { navigatorKey } from '../state/navigator_key';
+import { push, pushPage } from '../ui/navigation';
+import { press, signedInEntries, startApp } from './app_testing';
+import { routeTable } from './route_table';
+
+const failure = new Error('screen exploded');
+
+function Exploding(): never {
+  throw failure;
+}
+
+const routeNames = () => navigatorKey.getRootState()?.routes.map((route) => route.name);
+
+let lines: string[];
+const swapped: (() => void)[] = [];
+
+/** The table is read-only to the app; a test may still put another screen in for a route. */
+function swapScreen(name: RouteName, screenFor: ComponentType): void {
+  const table = routeTable as Record<RouteName, ComponentType>;
+  const original = table[name];
+  table[name] = screenFor;
+  swapped.push(() => {
+    table[name] = original;
+  });
+}
+
+beforeEach(() => {
+  lines = recordConsoleLines();
+  // React reports every error a boundary catches on the console; that is expected here.
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  swapScreen('login-help-page', Exploding);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  for (const restore of swapped.splice(0)) restore();
+});
+
+it('contains a screen that fails to draw, reports it, and leads back to the login screen', async () => {
+  const app = await startApp();
+
+  await press(screen.getByTestId('login-help-button'));
+
+  expect(screen.getByTestId('screen-error-view')).toBeTruthy();
+  expect(screen.getByRole('alert')).toHaveTextContent(
+    'Something went wrong and this screen cannot be shown.',
+  );
+  expect(screen.queryByText('Something went wrong. Please restart the app.')).toBeNull();
+  expect(app.platform.crashReporting.frameworkErrors).toEqual([failure]);
+  expect(lines).toContain('Screen login-help-page failed to draw');
+
+  await press(screen.getByRole('button', { name: 'BACK TO LOGIN' }));
+
+  expect(routeNames()).toEqual(['login-page']);
+  expect(screen.queryByTestId('screen-error-view')).toBeNull();
+  expect(screen.getByTestId('login-button')).toBeTruthy();
+});
+
+it('leads back home when signed in', async () => {
+  await startApp({ entries: signedInEntries() });
+  expect(routeNames()).toEqual(['home-page']);
+
+  await act(() => {
+    push('login-help-page');
+  });
+
+  expect(screen.getByTestId('screen-error-view')).toBeTruthy();
+  await press(screen.getByTestId('screen-error-button'));
+
+  expect(routeNames()).toEqual(['home-page']);
+  expect(screen.getByTestId('home-page')).toBeTruthy();
+  expect(screen.queryByTestId('screen-error-view')).toBeNull();
+});
+
+it('starts afresh when the failed screen has no way back beneath it', async () => {
+  swapScreen('home-page', Exploding);
+  await startApp({ entries: signedInEntries() });
+  const failedKey = navigatorKey.getRootState()?.routes[0]?.key;
+
+  await press(screen.getByRole('button', { name: 'BACK TO HOME' }));
+
+  expect(routeNames()).toEqual(['home-page']);
+  expect(navigatorKey.getRootState()?.routes[0]?.key).not.toBe(failedKey);
+});
+
+it('contains an unnamed page too, and leaves the screen beneath it alone', async () => {
+  const app = await startApp({ entries: signedInEntries() });
+
+  await act(async () => {
+    void pushPage(() => <Exploding />);
+    await Promise.resolve();
+  });
+
+  expect(screen.getByTestId('screen-error-view')).toBeTruthy();
+  expect(screen.getByTestId('home-page', { includeHiddenElements: true })).toBeTruthy();
+  expect(app.platform.crashReporting.frameworkErrors).toEqual([failure]);
+  expect(screen.getByRole('button', { name: 'BACK TO HOME' })).toBeTruthy();
+});
