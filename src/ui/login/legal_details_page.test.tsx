@@ -195,7 +195,11 @@ describe('the agreement HTML', () => {
     app.service.eulaReply = () =>
       Promise.resolve(
         '<p>Terms.</p><img src="https://track.example/pixel.gif?u=7" width="1" height="1">' +
-          '<p><img alt="Logo" src="//track.example/p.gif"></p><img src="pixel.gif"><img>',
+          '<p><img alt="Logo" src="//track.example/p.gif"></p><img src="pixel.gif"><img>' +
+          // Other ways a page loads a picture; the renderer draws none of them.
+          '<div style="background: #fff url(https://track.example/b.png)">Styled.</div>' +
+          '<video poster="https://track.example/v.png"></video>' +
+          '<svg><image href="https://track.example/s.png"/></svg>',
       );
 
     await openText();
