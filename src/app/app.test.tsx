@@ -10,6 +10,7 @@ import { AuthentiationMechanism } from '../state/auth_model';
 import { deferred } from '../state/manager_test_support';
 import { navigatorKey } from '../state/navigator_key';
 import { pop, pushPage } from '../ui/navigation';
+import { closeAllOverlays, showSheet } from '../ui/overlay_host';
 import { OrvelApp } from './app';
 import { press, startApp, storedLogin, testEnv } from './app_testing';
 
@@ -174,5 +175,42 @@ describe('logging out from the settings', () => {
     expect(await screen.findByTestId('login-button')).toBeTruthy();
     expect(navigatorKey.getRootState()?.routes.map((each) => each.name)).toEqual(['login-page']);
     expect(await store.read('auth_model')).toBeUndefined();
+  });
+});
+
+describe("the system's back", () => {
+  afterEach(async () => {
+    await act(() => {
+      closeAllOverlays();
+    });
+  });
+
+  it('closes the top sheet first, then the screens one by one, and is not used at the first', async () => {
+    const { platform } = await startApp();
+    await press(screen.getByTestId('login-help-button'));
+    expect(await screen.findByTestId('login-help-title')).toBeTruthy();
+    await act(() => {
+      showSheet(() => <Text>A sheet</Text>);
+    });
+
+    const back = async () => {
+      let used = false;
+      await act(async () => {
+        used = platform.systemBack.press();
+        await Promise.resolve();
+      });
+      return used;
+    };
+    expect(await back()).toBe(true);
+    expect(screen.queryByText('A sheet')).toBeNull();
+    expect(screen.getByTestId('login-help-title')).toBeTruthy();
+
+    expect(await back()).toBe(true);
+    expect(await screen.findByTestId('login-button')).toBeTruthy();
+    expect(navigatorKey.getRootState()?.routes.map((each) => each.name)).toEqual(['login-page']);
+
+    // Nothing left to close: on Android the app goes to the background, the browser stays.
+    expect(await back()).toBe(false);
+    expect(screen.getByTestId('login-button')).toBeTruthy();
   });
 });

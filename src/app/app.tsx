@@ -112,7 +112,19 @@ function AppFrame({ appState }: { readonly appState: AppState }) {
       return state?.routes[state.index];
     }),
   );
-  const Host = env.platform.Host;
+  const { Host, systemBack } = env.platform;
+  // The navigator's part of the system's back, as React Navigation does it for Android's
+  // button (the innermost navigator that can go back does); the browser gets the same.
+  useEffect(() => {
+    const subscription = systemBack.addListener(() => {
+      if (!navigatorKey.isReady() || !navigatorKey.canGoBack()) return false;
+      navigatorKey.goBack();
+      return true;
+    });
+    return () => {
+      subscription.remove();
+    };
+  }, [systemBack]);
   return (
     <View style={styles.frame}>
       <NavigationContainer
@@ -139,7 +151,7 @@ function AppFrame({ appState }: { readonly appState: AppState }) {
           <Stack.Screen name={pageRouteName} component={PageScreen} />
         </Stack.Navigator>
       </NavigationContainer>
-      <OverlayHost />
+      <OverlayHost systemBack={systemBack} />
       <Host />
     </View>
   );

@@ -6,6 +6,7 @@ import { FakeHaptics } from './haptics/fake';
 import { FakePushMessaging } from './push_messaging/fake';
 import { FakeReachability } from './reachability/fake';
 import { FakeSecureStore } from './secure_store/fake';
+import { FakeSystemBack } from './system_back/fake';
 import type { Platform } from './types';
 import { FakeVersionInfo } from './version_info/fake';
 
@@ -21,6 +22,7 @@ export interface FakePlatform extends Platform {
   readonly crashReporting: FakeCrashReporting;
   readonly analytics: FakeAnalytics;
   readonly pushMessaging: FakePushMessaging;
+  readonly systemBack: FakeSystemBack;
 }
 
 /** Fresh fakes of every facility; `overrides` replaces any of them. */
@@ -36,6 +38,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     crashReporting: new FakeCrashReporting(),
     analytics: new FakeAnalytics(),
     pushMessaging: new FakePushMessaging(),
+    systemBack: new FakeSystemBack(),
     // The fakes settle in code; nothing needs showing.
     Host: () => null,
     ...overrides,

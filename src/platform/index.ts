@@ -8,6 +8,7 @@ import { createHaptics } from './haptics';
 import { createPushMessaging } from './push_messaging';
 import { createReachability } from './reachability';
 import { createSecureStore } from './secure_store';
+import { createSystemBack } from './system_back';
 import type { Platform, PlatformOptions } from './types';
 import { createVersionInfo } from './version_info';
 
@@ -28,6 +29,7 @@ export function createPlatform(_options?: PlatformOptions): Platform {
     crashReporting: createCrashReporting(),
     analytics: createAnalytics(),
     pushMessaging: createPushMessaging(),
+    systemBack: createSystemBack(),
     Host: function PlatformHost() {
       return createElement(ScannerHost, { scanner });
     },

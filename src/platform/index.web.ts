@@ -9,6 +9,7 @@ import { createWebPushMessaging } from './push_messaging/index.web';
 import { PushBannerHost } from './push_messaging/push_banner_host';
 import { createReachability } from './reachability/index.web';
 import { createSecureStore } from './secure_store/index.web';
+import { createSystemBack } from './system_back/index.web';
 import type { Platform, PlatformOptions } from './types';
 import { createVersionInfo } from './version_info/index.web';
 
@@ -18,6 +19,7 @@ export type { Platform, PlatformOptions } from './types';
 export function createPlatform(options: PlatformOptions): Platform {
   const camera = createCameraPermission();
   const scanner = createQrScanner(camera);
+  const systemBack = createSystemBack();
   const pushMessaging = createWebPushMessaging({
     baseUrl: options.baseUrl,
     token: options.accessToken,
@@ -33,11 +35,13 @@ export function createPlatform(options: PlatformOptions): Platform {
     crashReporting: createCrashReporting(),
     analytics: createAnalytics(),
     pushMessaging,
+    systemBack,
     Host: function PlatformHost() {
       return createElement(
         Fragment,
         null,
-        createElement(ScannerHost, { scanner }),
+        // The browser's back closes the scanner, as Android's back button does on phones.
+        createElement(ScannerHost, { scanner, systemBack }),
         createElement(PushBannerHost, { banners: pushMessaging.banners }),
       );
     },

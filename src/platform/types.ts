@@ -8,6 +8,7 @@ import type { Haptics } from './haptics/types';
 import type { PushMessaging } from './push_messaging/types';
 import type { Reachability } from './reachability/types';
 import type { SecureStore } from './secure_store/types';
+import type { SystemBack } from './system_back/types';
 import type { VersionInfo } from './version_info/types';
 
 /** Every device and hosted facility of one build, handed to the environment and the managers. */
@@ -22,6 +23,7 @@ export interface Platform {
   readonly crashReporting: CrashReporting;
   readonly analytics: Analytics;
   readonly pushMessaging: PushMessaging;
+  readonly systemBack: SystemBack;
   /**
    * The views the facilities show themselves (the QR scanner; push banners in the browser).
    * Render it once, above the navigator.

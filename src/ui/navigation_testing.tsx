@@ -4,6 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, Text, View } from 'react-native';
 import type { PlatformOSType } from 'react-native';
 
+import { FakeSystemBack } from '../platform/system_back/fake';
 import { Routes, pageRouteName } from '../state/navigator';
 import type { RootParamList, RouteName } from '../state/navigator';
 import { navigatorKey } from '../state/navigator_key';
@@ -22,9 +23,11 @@ function PlaceholderScreen({ route }: NativeStackScreenProps<RootParamList, Rout
 export function TestNavigator({
   initialRoute = Routes.login,
   os = 'ios',
+  systemBack = new FakeSystemBack(),
 }: {
   readonly initialRoute?: RouteName;
   readonly os?: PlatformOSType;
+  readonly systemBack?: FakeSystemBack;
 }) {
   return (
     <View style={styles.fill}>
@@ -36,7 +39,7 @@ export function TestNavigator({
           <Stack.Screen name={pageRouteName} component={PageScreen} />
         </Stack.Navigator>
       </NavigationContainer>
-      <OverlayHost />
+      <OverlayHost systemBack={systemBack} />
     </View>
   );
 }

@@ -1,6 +1,8 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { SystemBack } from '../platform/system_back/types';
 
 // Dialogs and bottom sheets are not screens of the navigator: they live in one stack of
 // overlays drawn above it, so that `pop` (and the back button) can close the top one before
@@ -110,20 +112,21 @@ function OverlayFrame({ overlay }: { readonly overlay: Overlay }) {
 
 /**
  * Draws the open dialogs and sheets, the newest on top. Render it after the navigator,
- * inside the same full-screen parent, so that it covers every screen.
+ * inside the same full-screen parent, so that it covers every screen. The system's back
+ * closes the top one.
  */
-export function OverlayHost() {
+export function OverlayHost({ systemBack }: { readonly systemBack: SystemBack }) {
   const open = useSyncExternalStore(subscribe, currentOverlays, currentOverlays);
   const anyOpen = open.length > 0;
 
-  // Registered after the navigator's own handler, so it is asked first.
+  // Added while one is open, after the navigator's own handler, so it is asked first.
   useEffect(() => {
     if (!anyOpen) return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', closeTopOverlay);
+    const subscription = systemBack.addListener(closeTopOverlay);
     return () => {
       subscription.remove();
     };
-  }, [anyOpen]);
+  }, [anyOpen, systemBack]);
 
   return open.map((overlay) => <OverlayFrame key={overlay.id} overlay={overlay} />);
 }

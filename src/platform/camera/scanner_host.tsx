@@ -1,15 +1,32 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Modal } from 'react-native';
 
+import type { SystemBack } from '../system_back/types';
 import type { CameraQrScanner } from './camera_qr_scanner';
 import { SCANNER_HINT, ScannerScreen } from './scanner_screen';
+
+export interface ScannerHostProps {
+  readonly scanner: CameraQrScanner;
+  /** Where the modal does not hear the system's back itself (the browser). */
+  readonly systemBack?: SystemBack;
+}
 
 /**
  * Shows the scanner while a scan is open. Render it once, near the root; `scan()` of the same
  * scanner opens it. The system back gesture counts as the Back button.
  */
-export function ScannerHost({ scanner }: { scanner: CameraQrScanner }) {
+export function ScannerHost({ scanner, systemBack }: ScannerHostProps) {
   const open = useSyncExternalStore(scanner.subscribe, scanner.getIsOpen);
+  useEffect(() => {
+    if (!open || systemBack === undefined) return undefined;
+    const subscription = systemBack.addListener(() => {
+      scanner.back();
+      return true;
+    });
+    return () => {
+      subscription.remove();
+    };
+  }, [open, scanner, systemBack]);
   return (
     <Modal
       // Screen readers announce the open scanner by this name.

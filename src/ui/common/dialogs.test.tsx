@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { FakeSystemBack } from '../../platform/system_back/fake';
 import { OverlayHost, closeAllOverlays } from '../overlay_host';
 import { CustomAlertDialog } from './custom_alert_dialog';
 import { LogoutConfirmationDialog, logoutConfirmationDialog } from './logout_confirmation_dialog';
@@ -74,7 +75,7 @@ describe('logout confirmation', () => {
     async (text, which) => {
       const onCancel = jest.fn();
       const onConfirm = jest.fn();
-      await render(<OverlayHost />);
+      await render(<OverlayHost systemBack={new FakeSystemBack()} />);
       await act(() => {
         logoutConfirmationDialog(onCancel, onConfirm);
       });
@@ -87,7 +88,7 @@ describe('logout confirmation', () => {
   );
 
   it('gives the actions the dialog, so cancelling can close it', async () => {
-    await render(<OverlayHost />);
+    await render(<OverlayHost systemBack={new FakeSystemBack()} />);
     await act(() => {
       logoutConfirmationDialog((dialog) => {
         dialog.close();
