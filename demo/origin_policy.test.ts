@@ -200,6 +200,7 @@ describe('state-changing requests from another site', () => {
     const eventBefore = demo.server.demo.store.get(1042, 3140, demo.clock.now);
     for (const [method, path, extra, body] of [
       ['POST', '/console', form, 'user_id=7'],
+      ['POST', '/console/events', json, '{"name":"Injected event"}'],
       ['POST', '/console/mobile_login_tokens', json, '{}'],
       ['POST', '/v1/kt/api_credentials', json, '{"data":{"mobile_login_token":"x"}}'],
       ['POST', '/oauth/token', form, 'client_id=a&client_secret=b'],
@@ -228,6 +229,7 @@ describe('state-changing requests from another site', () => {
     }
     expect(demo.server.demo.faults.pending()).toEqual([]);
     expect(demo.server.demo.store.get(1042, 3140, demo.clock.now)).toEqual(eventBefore);
+    expect(demo.server.demo.store.newestEventId(1042)).toBe(3140);
   });
 
   it('covers a route added after the server was built', async () => {
