@@ -37,10 +37,6 @@ export class JourneySecrets {
     this.pinEntry = '';
   }
 
-  get size(): number {
-    return this.secrets.size;
-  }
-
   /** One line per console entry that holds a secret, with every secret in it masked. */
   leaksIn(entries: readonly ConsoleEntry[]): string[] {
     const findings: string[] = [];
