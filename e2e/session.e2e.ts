@@ -50,17 +50,3 @@ describe('logging out after declining', () => {
     expect(app().pageErrors).toEqual([]);
   });
 });
-
-describe('accepting the agreement', () => {
-  const { app } = journey(style, { camera: validCode });
-
-  it('goes on to create a PIN', async () => {
-    const { page } = app();
-    await page.getByTestId('login-button').click();
-    await page.getByTestId('legal-accept-button').waitFor({ timeout: scanTimeout });
-    await page.getByTestId('legal-accept-button').click();
-    await page.getByTestId('pin-create-page').waitFor();
-    await page.getByTestId('legal-page').waitFor({ state: 'detached' });
-    expect(app().pageErrors).toEqual([]);
-  });
-});

@@ -35,15 +35,22 @@ function recordIssuedSecrets(auth: AuthRegistry, secrets: JourneySecrets): void 
   };
 }
 
-export async function startDemo(options: { secrets?: JourneySecrets } = {}): Promise<E2eDemo> {
+export interface DemoOptions {
+  /** Access tokens' lifetime; a short one lets a journey see its session expire. */
+  readonly tokenLifetimeSeconds?: number;
+  readonly secrets?: JourneySecrets;
+}
+
+export async function startDemo({ secrets, ...options }: DemoOptions = {}): Promise<E2eDemo> {
   // Short lifetimes keep a journey's state from outliving it; pushes stay quiet.
   const server: DemoServer = buildServer({
     webRoot: e2eWebRoot,
     qrTokenLifetimeSeconds: 120,
     runDurationSeconds: 5,
     heartbeatSeconds: 60,
+    ...options,
   });
-  if (options.secrets !== undefined) recordIssuedSecrets(server.demo.auth, options.secrets);
+  if (secrets !== undefined) recordIssuedSecrets(server.demo.auth, secrets);
   const base = await listenOnLoopback(server, e2ePort);
   return {
     base,

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { openApp, type AppSession, type UiStyle } from './app_browser';
-import { startDemo, type E2eDemo } from './demo_service';
+import { startDemo, type DemoOptions, type E2eDemo } from './demo_service';
 import { writeBlankY4m, writeQrCodeY4m } from './fake_camera';
 import { JourneySecrets } from './journey_secrets';
 
@@ -25,7 +25,10 @@ export const scanTimeout = 45_000;
 
 export type Camera = 'blank' | { readonly qrCode: (demo: E2eDemo) => Promise<string> };
 
-export function journey(style: UiStyle, options: { camera?: Camera } = {}): Journey {
+export function journey(
+  style: UiStyle,
+  options: { camera?: Camera; demo?: Omit<DemoOptions, 'secrets'> } = {},
+): Journey {
   let demo: E2eDemo | undefined;
   let app: AppSession | undefined;
   let cameraDir: string | undefined;
@@ -48,7 +51,7 @@ export function journey(style: UiStyle, options: { camera?: Camera } = {}): Jour
   };
 
   beforeAll(async () => {
-    demo = await startDemo({ secrets });
+    demo = await startDemo({ ...options.demo, secrets });
     let cameraFile: string | undefined;
     const { camera } = options;
     if (camera !== undefined) {

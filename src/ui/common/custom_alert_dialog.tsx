@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontFamilies } from '../../app/default_theme';
+import { argbToColor, colors, fontFamilies } from '../../app/default_theme';
 import { TextHeadline5 } from '../../pellux_utils/ui/text';
 
 export interface CustomAlertDialogProps {
@@ -113,7 +113,9 @@ const styles = StyleSheet.create({
     fontFamily: fontFamilies.sourceSansPro,
     fontSize: 14,
     fontWeight: '600',
-    color: colors.primarySwatch,
+    // The swatch's darker 700 shade: its own 500 is 3.1:1 on the white dialog, too faint to
+    // read; this one is 4.6:1.
+    color: argbToColor(0xff1976d2),
   },
   pressed: { backgroundColor: 'rgba(33, 150, 243, 0.12)' },
 });

@@ -1,0 +1,139 @@
+// A protected login from end to end: the first login creates a PIN; once the session has
+// expired a reload shows the lock screen, which unlocks with the PIN (a wrong one first) or
+// logs out and leaves nothing of the login behind.
+import type { Page } from 'playwright-core';
+
+import { uiStyles } from './support/app_browser';
+import { seriousAxeViolations } from './support/axe';
+import { journey, scanTimeout } from './support/journey';
+import { captureSessionSecrets, readableSecrets } from './support/stored_secrets';
+
+// Long enough for the PIN to be set within it, short enough to wait out.
+const tokenLifetimeSeconds = 4;
+const pin = '482916';
+
+async function tapPin(page: Page, digits: string): Promise<void> {
+  for (const digit of digits) await page.getByTestId(`pin-${digit}`).click();
+}
+
+async function typePin(page: Page, digits: string): Promise<void> {
+  for (const digit of digits) await page.keyboard.press(digit);
+}
+
+function dotsFilled(page: Page): Promise<number> {
+  return page.getByTestId('pin-dot-filled').count();
+}
+
+// The dots' sideways offset on every frame from now on, read back by `shakeOffsets`.
+const recordShake = `(() => {
+  window.__shakeOffsets = [];
+  const started = performance.now();
+  const sample = () => {
+    const view = document.querySelector('[data-testid="shake-view"]');
+    if (view !== null) window.__shakeOffsets.push(new DOMMatrix(getComputedStyle(view).transform).m41);
+    if (performance.now() - started < 1500) requestAnimationFrame(sample);
+  };
+  requestAnimationFrame(sample);
+})()`;
+
+function shakeOffsets(page: Page): Promise<number[]> {
+  return page.evaluate<number[]>('window.__shakeOffsets');
+}
+
+/** Waits until the access token issued at `issuedAt` (ms) has expired, then reloads. */
+async function reloadAfterExpiry(page: Page, issuedAt: number): Promise<void> {
+  const left = issuedAt + tokenLifetimeSeconds * 1000 + 1200 - Date.now();
+  if (left > 0) await page.waitForTimeout(left);
+  await page.reload();
+}
+
+describe.each(uiStyles)('a PIN-protected login (%s style)', (style) => {
+  const { app } = journey(style, {
+    camera: { qrCode: (demo) => demo.issueQrToken() },
+    demo: { tokenLifetimeSeconds },
+  });
+
+  it('creates the PIN, unlocks with it after the session expired, and logs out from the lock screen', async () => {
+    const { page } = app();
+    const secrets = captureSessionSecrets(page);
+    const firstToken = page.waitForResponse(
+      (reply) => new URL(reply.url()).pathname === '/oauth/token' && reply.status() === 200,
+      { timeout: scanTimeout },
+    );
+    await page.getByTestId('login-button').click();
+    await page.getByTestId('legal-accept-button').waitFor({ timeout: scanTimeout });
+    let issuedAt = Date.now();
+    await firstToken;
+    await page.getByTestId('legal-accept-button').click();
+
+    // Creation: the first entry by taps, the confirmation from the keyboard.
+    await page.getByTestId('pin-create-page').waitFor();
+    await page.getByText('Setup a 6-digit secure PIN', { exact: true }).waitFor();
+    await app().screenshot('pin-create');
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    await tapPin(page, pin);
+    await page.getByText('Confirm your PIN', { exact: true }).waitFor();
+    expect(await dotsFilled(page)).toBe(0);
+    await typePin(page, '482917');
+    await page.getByText('The PIN entered did not match.', { exact: true }).waitFor();
+    await app().screenshot('pin-mismatch');
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    await typePin(page, pin);
+    // The browser offers no biometrics, so the PIN alone protects the login and home follows.
+    await page.getByTestId('home-page').waitFor();
+    expect(await page.getByTestId('biometrics-enablement-page').count()).toBe(0);
+
+    await reloadAfterExpiry(page, issuedAt);
+    await page.getByTestId('lock-page').waitFor();
+    await page.getByText('UNLOCK', { exact: true }).waitFor();
+    await app().screenshot('lock');
+    expect(await seriousAxeViolations(page)).toEqual([]);
+
+    await page.getByText('UNLOCK', { exact: true }).click();
+    await page.getByTestId('pin-login-page').waitFor();
+    // Backspace takes the last digit, Escape the whole entry.
+    await typePin(page, '12');
+    // A screen reader hears how many digits are in, never which.
+    await page.getByText('2 of 6 digits entered', { exact: true }).waitFor({ state: 'attached' });
+    await page.keyboard.press('Backspace');
+    expect(await dotsFilled(page)).toBe(1);
+    await app().screenshot('pin-login');
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    expect(await dotsFilled(page)).toBe(0);
+
+    await page.evaluate(recordShake);
+    await tapPin(page, '000000');
+    await page.getByText('Invalid Pin. Please try again', { exact: true }).waitFor();
+    await page.waitForTimeout(400);
+    const offsets = await shakeOffsets(page);
+    expect(Math.max(...offsets.map(Math.abs))).toBeGreaterThan(0.5);
+    expect(Math.max(...offsets.map(Math.abs))).toBeLessThanOrEqual(4.01);
+    expect(offsets.at(-1)).toBeCloseTo(0, 3);
+    expect(await dotsFilled(page)).toBe(0);
+    await app().screenshot('pin-login-invalid');
+    expect(await seriousAxeViolations(page)).toEqual([]);
+
+    const unlockToken = page.waitForResponse(
+      (reply) => new URL(reply.url()).pathname === '/oauth/token' && reply.status() === 200,
+    );
+    await typePin(page, pin);
+    const renewed = (await (await unlockToken).json()) as { access_token?: unknown };
+    issuedAt = Date.now();
+    expect(renewed.access_token).not.toBe((await secrets).accessToken);
+    await page.getByTestId('home-page').waitFor();
+
+    await reloadAfterExpiry(page, issuedAt);
+    await page.getByTestId('lock-page').waitFor();
+    await page.getByText('LOG OUT', { exact: true }).click();
+    await page.getByTestId('custom-alert-dialog').waitFor();
+    await app().screenshot('lock-logout');
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    await page.getByTestId('custom-dialog-positive-button-key').click();
+    await page.getByTestId('login-button').waitFor();
+    await page.getByTestId('lock-page').waitFor({ state: 'detached' });
+    expect(await readableSecrets(page, await secrets)).toEqual([]);
+    expect(await page.evaluate(() => localStorage.length + sessionStorage.length)).toBe(0);
+    expect(app().pageErrors).toEqual([]);
+  });
+});
