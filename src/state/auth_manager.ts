@@ -240,9 +240,15 @@ export class AuthManager extends DataStreamManager<AuthModel, Services> {
     return answer === undefined ? Promise.resolve() : this._respondToLegal(answer);
   }
 
+  /** Stores the new PIN; a login that could not be saved stays on the screen, which says so. */
   async userCreatedPin(pin: string): Promise<void> {
     this.model = this.model.pinCreated(pin);
-    await this._saveAuthModel();
+    try {
+      await this._saveAuthModel();
+    } catch (error: unknown) {
+      this.update(this.model.toError(error));
+      return;
+    }
     if (this.env.isBiometricsAvailable) this.navigation.replace('biometrics-enablement-page');
     else this.navigation.resetTo('home-page');
   }

@@ -100,3 +100,22 @@ it('offers biometrics next on a device that has them', async () => {
   expect(stack()).toEqual(['biometrics-enablement-page']);
   expect(screen.getByText('Enable Face ID log in')).toBeTruthy();
 });
+
+it('says so when the PIN cannot be saved, and takes it again', async () => {
+  const app = await atPinCreation();
+  const write = app.platform.secureStore.write.bind(app.platform.secureStore);
+  app.platform.secureStore.write = () => Promise.reject(new Error('keystore unavailable'));
+  await typePin('482916');
+
+  await typePin('482916');
+
+  expect(screen.getByText('Failed to create your pin.')).toBeTruthy();
+  expect(stack()).toEqual(['pin-create-page']);
+  expect(dotsFilled()).toBe(0);
+
+  app.platform.secureStore.write = write;
+  await typePin('4');
+  expect(screen.queryByText('Failed to create your pin.')).toBeNull();
+  await typePin('82916');
+  expect(stack()).toEqual(['home-page']);
+});

@@ -72,7 +72,10 @@ function PinCreationContent({ manager }: { readonly manager: AuthManager }) {
           setFirstEntry(code);
           setStep(PinState.confirming);
         } else if (code === firstEntry) {
-          void manager.userCreatedPin(code);
+          // A PIN that could not be saved is typed again: the error says so.
+          void manager.userCreatedPin(code).then(() => {
+            if (manager.model.error !== undefined) setEntry('');
+          });
         } else {
           manager.invalidPinEntry();
           setEntry('');
