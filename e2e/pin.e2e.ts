@@ -40,9 +40,12 @@ function shakeOffsets(page: Page): Promise<number[]> {
   return page.evaluate<number[]>('window.__shakeOffsets');
 }
 
-/** Waits until the access token issued at `issuedAt` (ms) has expired, then reloads. */
+/**
+ * Waits until the session of the token issued at `issuedAt` (ms) has expired, then reloads.
+ * The app counts in whole seconds and only a second past the expiry counts as expired.
+ */
 async function reloadAfterExpiry(page: Page, issuedAt: number): Promise<void> {
-  const left = issuedAt + tokenLifetimeSeconds * 1000 + 1200 - Date.now();
+  const left = issuedAt + tokenLifetimeSeconds * 1000 + 2000 - Date.now();
   if (left > 0) await page.waitForTimeout(left);
   await page.reload();
 }
