@@ -103,7 +103,8 @@ describe('PushNotificationsManager subscription', () => {
     const { messaging, manager } = setUp({ enabled: true, org });
     await manager.updatePushNotificationsEnabled(true);
     await manager.updatePushNotificationsEnabled(false);
-    expect(messaging.calls).toEqual([{ op: 'deleteInstanceId' }]);
+    // The device's own permission and identity are asked for; no topic is.
+    expect(messaging.calls).toEqual([{ op: 'requestPermission' }, { op: 'deleteInstanceId' }]);
   });
 
   it('subscribes anew at every publication while enabled', async () => {
@@ -114,7 +115,8 @@ describe('PushNotificationsManager subscription', () => {
   });
 
   it.each<[PushPlatform, boolean | undefined, boolean]>([
-    ['android', false, true],
+    ['android', false, false],
+    ['android', true, true],
     ['web', false, true],
     ['web', true, true],
     ['ios', true, true],
@@ -128,8 +130,7 @@ describe('PushNotificationsManager subscription', () => {
       await manager.updatePushNotificationsEnabled(true);
       await flush();
       expect(seen.at(-1)?.enabled).toBe(enabled);
-      const asked = messaging.calls.some((c) => c.op === 'requestPermission');
-      expect(asked).toBe(platform !== 'android');
+      expect(messaging.calls.filter((c) => c.op === 'requestPermission')).toHaveLength(1);
       expect(messaging.topics.has('organization_id-42')).toBe(enabled);
     },
   );

@@ -127,12 +127,12 @@ export class PushNotificationsManager extends DataStreamManager<PushNotification
   }
 
   private async _registerForPush(): Promise<void> {
-    let granted: boolean | undefined = true;
-    if (this.platform === 'ios') granted = await this.messaging.requestPermission();
+    // Android asks as iOS does: since Android 13 a notification shows only once allowed.
+    const answer = await this.messaging.requestPermission();
     // The browser asks too, while undecided (the switch is the user's way in), but its answer
     // only picks how a push shows: a system notification or an in-app banner. The stream
     // delivers either way.
-    else if (this.platform === 'web') await this.messaging.requestPermission();
+    const granted = this.platform === 'web' ? true : answer;
     // A missing answer keeps the old value.
     this.update(this.model.copyWith({ pushNotificationsEnabled: granted }));
   }

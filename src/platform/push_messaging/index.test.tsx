@@ -1,6 +1,7 @@
 import { getApps } from '@react-native-firebase/app';
 import * as Messaging from '@react-native-firebase/messaging';
 import type { RemoteMessage } from '@react-native-firebase/messaging';
+import { PermissionsAndroid } from 'react-native';
 
 import { FirebasePushMessaging } from './index';
 import type { PushHandlers } from './types';
@@ -91,6 +92,29 @@ describe('FirebasePushMessaging', () => {
       });
     },
   );
+
+  it.each([
+    ['granted', 33, true],
+    ['denied', 33, false],
+    ['never_ask_again', 34, false],
+  ] as const)(
+    'on Android 13 and later asks for POST_NOTIFICATIONS; %s grants %s',
+    async (result, apiLevel, granted) => {
+      const ask = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValueOnce(result);
+      expect(await new FirebasePushMessaging('android', apiLevel).requestPermission()).toBe(
+        granted,
+      );
+      expect(ask).toHaveBeenCalledWith('android.permission.POST_NOTIFICATIONS');
+      // eslint-disable-next-line @typescript-eslint/no-deprecated -- the adapter's own call
+      expect(Messaging.requestPermission).not.toHaveBeenCalled();
+    },
+  );
+
+  it('before Android 13 has the permission from the install and asks nothing', async () => {
+    const ask = jest.spyOn(PermissionsAndroid, 'request');
+    expect(await new FirebasePushMessaging('android', 32).requestPermission()).toBe(true);
+    expect(ask).not.toHaveBeenCalled();
+  });
 
   it('without Firebase in the build, rejects with a typed error and installs nothing', async () => {
     jest.mocked(getApps).mockReturnValue([]);

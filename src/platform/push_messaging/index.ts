@@ -13,7 +13,10 @@ import { Platform } from 'react-native';
 
 import { isFirebaseConfigured } from '../firebase_configured';
 import { PlatformError } from '../platform_error';
-import { requestNotificationPermission } from './notification_permission';
+import {
+  requestAndroidNotificationPermission,
+  requestNotificationPermission,
+} from './notification_permission';
 import { toPushMessage } from './remote_message_form';
 import type { PushHandlers, PushMessaging } from './types';
 
@@ -22,7 +25,11 @@ export class FirebasePushMessaging implements PushMessaging {
   private stopListening: (() => void)[] = [];
   private launchDelivered = false;
 
-  constructor(private readonly os: string = Platform.OS) {}
+  constructor(
+    private readonly os: string = Platform.OS,
+    /** Android's API level; iOS reports a version text, which is not used. */
+    private readonly apiLevel: number = typeof Platform.Version === 'number' ? Platform.Version : 0,
+  ) {}
 
   async subscribeToTopic(topic: string): Promise<void> {
     await subscribeToTopic(this.messaging(), topic);
@@ -59,8 +66,11 @@ export class FirebasePushMessaging implements PushMessaging {
     }
   }
 
-  requestPermission(): Promise<boolean> {
-    return requestNotificationPermission(this.messaging());
+  async requestPermission(): Promise<boolean> {
+    const messaging = this.messaging();
+    return this.os === 'android'
+      ? requestAndroidNotificationPermission(this.apiLevel)
+      : requestNotificationPermission(messaging);
   }
 
   async deleteInstanceId(): Promise<void> {
