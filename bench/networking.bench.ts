@@ -15,6 +15,7 @@ import { QVREventList } from '../src/data/models/qvr_event';
 import { OrvelService, Services } from '../src/data/services';
 import { JsonReplyTransformer } from '../src/pellux_utils/networking';
 import { FakeSecureStore } from '../src/platform/secure_store/fake';
+import { median } from './median';
 
 const replyBytes = 5 * 1024 * 1024;
 const decodeRuns = 15;
@@ -53,14 +54,6 @@ function eventsReply(minBytes: number): Uint8Array {
   }
   const meta = { filtered_total: events.length, page: 1, size: events.length, unread_count: 7 };
   return new TextEncoder().encode(JSON.stringify({ qvr_events: events, meta }));
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
 function percentile(values: number[], fraction: number): number {

@@ -23,22 +23,13 @@ import { buildServer, listenOnLoopback } from '../demo/server';
 import { phoneViewport } from '../e2e/support/app_browser';
 import { launchChromium } from '../e2e/support/chromium';
 import { repoRoot } from '../e2e/support/e2e_settings';
-import { exportWebApp } from '../e2e/support/web_build';
+import { benchWebApp } from './bench_web_app';
 import { eventJson, eventsReply } from './event_fixture';
+import { median } from './median';
 
-const benchPort = 47_614;
-const webRoot = path.join(repoRoot, 'bench/output/web');
 const coldLoads = 10;
 const replyBytes = 5 * 1024 * 1024;
 const decodeRuns = 5;
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
 
 function megabytes(bytes: number): string {
   return `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
@@ -48,7 +39,7 @@ function bytesAndMegabytes(bytes: number): string {
   return `${bytes.toLocaleString('en-US')} bytes (${megabytes(bytes)})`;
 }
 
-function bundleSizes(): void {
+function bundleSizes(webRoot: string): void {
   const jsDir = path.join(webRoot, '_expo/static/js/web');
   const bundles = readdirSync(jsDir).filter((name) => name.endsWith('.js'));
   // Lazily loaded chunks share the name's prefix; the page's own script tag names the main one.
@@ -243,11 +234,10 @@ async function decodeStalls(browser: Browser): Promise<void> {
 }
 
 export async function run(): Promise<void> {
-  const base = `http://127.0.0.1:${benchPort}`;
-  exportWebApp(webRoot, base);
-  bundleSizes();
+  const { base, port, webRoot } = benchWebApp();
+  bundleSizes(webRoot);
   const demo = buildServer({ webRoot });
-  await listenOnLoopback(demo, benchPort);
+  await listenOnLoopback(demo, port);
   const browser = await launchChromium();
   try {
     await timeToLogin(browser, base);

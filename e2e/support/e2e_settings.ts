@@ -4,17 +4,18 @@ import path from 'node:path';
 
 export const repoRoot = path.resolve(__dirname, '../..');
 
-function configuredPort(): number {
-  const configured: unknown = process.env.ORVEL_E2E_PORT;
-  if (typeof configured !== 'string' || configured === '') return 47_613;
+/** The port the environment variable `name` gives, or `fallback` when it is unset. */
+export function portSetting(name: string, fallback: number): number {
+  const configured: unknown = process.env[name];
+  if (typeof configured !== 'string' || configured === '') return fallback;
   const port = Number(configured);
   if (!Number.isInteger(port) || port < 1 || port > 65_535) {
-    throw new Error(`ORVEL_E2E_PORT must be a port number, got "${configured}"`);
+    throw new Error(`${name} must be a port number, got "${configured}"`);
   }
   return port;
 }
 
-export const e2ePort = configuredPort();
+export const e2ePort = portSetting('ORVEL_E2E_PORT', 47_613);
 export const e2eBaseUrl = `http://127.0.0.1:${e2ePort}`;
 // One build per port, so runs on two ports in the same checkout do not overwrite each other's.
 export const e2eWebRoot = path.join(repoRoot, 'dist/e2e-web', String(e2ePort));
