@@ -15,11 +15,11 @@ import type { EventDetailsPage } from '../state/event_details_route';
 import { pageRouteName, Routes, type RootParamList, type RouteName } from '../state/navigator';
 import { navigatorKey } from '../state/navigator_key';
 import { appNavigator, PageScreen, platformRoute } from '../ui/navigation';
+import { detailsPage } from '../ui/events/details_page';
 import { OverlayHost } from '../ui/overlay_host';
 import { colors, theme } from './default_theme';
 import { firstRoute } from './first_route';
 import { useAppFonts } from './fonts';
-import { interimEventDetailsPage } from './interim_screens';
 import { LocalizationsProvider } from './localizations';
 import { routeTable } from './route_table';
 import { ScreenErrorBoundary } from './screen_error_boundary';
@@ -51,7 +51,7 @@ export interface OrvelAppProps {
 }
 
 /** The root view: a loading view until the state and the fonts are there, then the app. */
-export function OrvelApp({ env, eventDetailsPage = interimEventDetailsPage }: OrvelAppProps) {
+export function OrvelApp({ env, eventDetailsPage = detailsPage }: OrvelAppProps) {
   const [appState, setAppState] = useState<AppState | undefined>(undefined);
   const fonts = useAppFonts();
 

@@ -2,7 +2,6 @@ import { render } from '@testing-library/react-native';
 import type { Observable } from 'rxjs';
 
 import { testEnv } from '../app/app_testing';
-import { interimEventDetailsPage } from '../app/interim_screens';
 import { SessionState } from '../pellux_utils/common_enums';
 import {
   createManagerKey,
@@ -40,12 +39,15 @@ async function loadedState(entries: Record<string, string> = {}) {
   return { platform, state: await env.loadState() };
 }
 
+// Nothing here navigates to an event.
+const noDetailsPage = () => null;
+
 /** The app's registry, noting the name of each entry when its creation completes. */
 function recordingRegistry(state: AppState) {
   const completed: string[] = [];
   const entries = appEntries({
     state,
-    eventDetailsPage: interimEventDetailsPage,
+    eventDetailsPage: noDetailsPage,
     facilities: state.env.platform,
     navigation: appNavigator,
   }).map((each): Entry => ({
@@ -68,7 +70,7 @@ async function mountProvider(state: AppState, use: (registry: StateRegistry) => 
   return render(
     <StateProvider
       state={state}
-      eventDetailsPage={interimEventDetailsPage}
+      eventDetailsPage={noDetailsPage}
       navigation={appNavigator}
       builder={() => <Probe />}
     />,

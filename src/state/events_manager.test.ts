@@ -373,6 +373,32 @@ describe('EventsManager open event', () => {
     expect(manager.model.activeEvent?.read).toBeUndefined();
   });
 
+  it('a read mark that ends before the fetch leaves a pushed event a placeholder', async () => {
+    const { service, manager } = setUp();
+    const fetched = deferred<QVREvent>();
+    service.fetchEvent.mockReturnValueOnce(fetched.promise);
+    manager.openEvent(QVREvent.fromPushMessage({ qvr_event_id: '7', name: 'Pushed' }));
+    await flush();
+    expect(service.markEventRead).toHaveBeenCalledWith(7);
+    expect(manager.model.activeEvent?.isPlaceholder).toBe(true);
+    expect(manager.model.isInProgress).toBe(true);
+    fetched.resolve(event(7, { read: true }));
+    await flush();
+    expect(manager.model.activeEvent).toMatchObject({ name: 'Event 7', read: true });
+  });
+
+  it('a fetch that comes through after a lost connection shows the connection back', async () => {
+    const { service, manager } = setUp({ events: [event(7)] });
+    service.fetchEvent.mockRejectedValueOnce(new NetworkConnectionError());
+    manager.openEvent(event(7));
+    await flush();
+    expect(manager.model.isConnectedToNetwork).toBe(false);
+    service.fetchEvent.mockResolvedValueOnce(event(7, { name: 'again' }));
+    await manager.fetchEvent();
+    expect(manager.model).toMatchObject({ isConnectedToNetwork: true, isInProgress: false });
+    expect(manager.model.activeEvent?.name).toBe('again');
+  });
+
   it('a failed fetch records the error and lifts the overlay', async () => {
     const { service, manager, seen } = setUp();
     const failure = new UnSuccessfulAPIRequestException();

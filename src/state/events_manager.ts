@@ -47,6 +47,8 @@ export class EventsManager extends DataStreamManager<EventsModel, EventsApi> {
   private activeGeneration = 0;
   // A reply that returns after dispose must neither start a timer nor publish.
   private disposed = false;
+  // Counts the openings of details screens.
+  private openings = 0;
 
   constructor(args: EventsManagerArgs) {
     super(args);
@@ -109,12 +111,17 @@ export class EventsManager extends DataStreamManager<EventsModel, EventsApi> {
     }
   }
 
-  /** What the details screen does when it opens: show the event as known, then refresh it. */
-  openEvent(event: QVREvent): void {
+  /**
+   * What the details screen does when it opens: show the event as known, then refresh it.
+   * Yields the opening's number, for `resetActiveEventState`.
+   */
+  openEvent(event: QVREvent): number {
+    this.openings += 1;
     this.activeGeneration += 1;
     this.model = this.model.setActiveEvent(event);
     if (event.id !== undefined) void this.markEventRead(event.id);
     void this.fetchEvent();
+    return this.openings;
   }
 
   async fetchEvent(): Promise<void> {
@@ -127,7 +134,8 @@ export class EventsManager extends DataStreamManager<EventsModel, EventsApi> {
       const event = await this.service.fetchEvent(id);
       // A reply for an event that has closed since is dropped, but its overlay still goes.
       if (generation === this.activeGeneration) {
-        this.model = this.model.setActiveEvent(event);
+        // The reply came through, so the connection is back (the banner's RETRY ends here).
+        this.model = this.model.setActiveEvent(event).connectionResumed();
         this.handleTimer();
       }
     } catch (error) {
@@ -142,11 +150,13 @@ export class EventsManager extends DataStreamManager<EventsModel, EventsApi> {
     } catch {
       // A lost read mark only costs the unread look; the service keeps no other state on it.
     }
-    // Whatever is open by now is marked; with nothing open (the empty event) there is nothing
-    // to mark, and the empty event must stay empty.
+    // Whatever is open by now is marked. With nothing open (the empty event) there is nothing
+    // to mark, and the empty event must stay empty; an event known only by id and name (from a
+    // push) stays so too, or it would pass for a fetched event with nothing in it: its fetch
+    // brings the read mark with the rest.
     const active = this.model.activeEvent;
     this.update(
-      active?.id === undefined
+      active === undefined || active.isPlaceholder
         ? this.model
         : this.model.setActiveEvent(active.copyWith({ read: true })),
     );
@@ -231,8 +241,13 @@ export class EventsManager extends DataStreamManager<EventsModel, EventsApi> {
     this.pollTimer = undefined;
   }
 
-  /** What the details screen does when it closes. */
-  resetActiveEventState(): void {
+  /**
+   * What the details screen does when it closes. Given the number its opening yielded, it
+   * does nothing once a later screen has opened an event: a screen replaced by another (a
+   * push opened over it) goes away after the new one has opened.
+   */
+  resetActiveEventState(opening?: number): void {
+    if (opening !== undefined && opening !== this.openings) return;
     this.stopTimer();
     this.activeGeneration += 1;
     this.model = this.model.resetActiveEvent();

@@ -14,14 +14,23 @@ export interface BasicAppBarProps {
   readonly onBack?: () => void;
   /** Buttons at the bar's end. */
   readonly actions?: ReactNode;
+  /** The bar's colour; the primary colour when not given. */
+  readonly color?: string;
+  readonly backButtonTestID?: string;
 }
 
 const toolbarHeight = 56;
 
-function BackButton({ onBack }: { readonly onBack: () => void }) {
+function BackButton({
+  onBack,
+  testID = 'app-bar-back-button',
+}: {
+  readonly onBack: () => void;
+  readonly testID?: string;
+}) {
   return (
     <Pressable
-      testID="app-bar-back-button"
+      testID={testID}
       accessibilityRole="button"
       accessibilityLabel="Back"
       accessibilityHint="Goes back to the previous screen"
@@ -35,16 +44,23 @@ function BackButton({ onBack }: { readonly onBack: () => void }) {
 }
 
 /** The app bar of a framed page: the title on the primary colour, with light status-bar content. */
-export function BasicAppBar({ title, onBack, actions }: BasicAppBarProps) {
+export function BasicAppBar({ title, onBack, actions, color, backButtonTestID }: BasicAppBarProps) {
   const { top } = useSafeInsets();
   const { platform } = useTheme();
   // iOS centres a title; Android starts it after the back button.
   const centred = platform === 'ios';
   return (
-    <View testID="basic-app-bar" style={[styles.bar, { paddingTop: top }]}>
+    <View
+      testID="basic-app-bar"
+      style={[
+        styles.bar,
+        { paddingTop: top },
+        color === undefined ? null : { backgroundColor: color },
+      ]}
+    >
       <StatusBar style="light" />
       <View style={styles.toolbar}>
-        {onBack ? <BackButton onBack={onBack} /> : null}
+        {onBack ? <BackButton onBack={onBack} testID={backButtonTestID} /> : null}
         <View
           style={[styles.title, centred ? styles.centredTitle : styles.startTitle]}
           accessibilityRole="header"

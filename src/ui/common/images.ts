@@ -4,6 +4,12 @@ import arrowForward from '../../../assets/arrow_forward.png';
 import chevronRight from '../../../assets/chevron_right.png';
 import headerLogo from '../../../assets/header_logo.png';
 import homeIcon from '../../../assets/home_icon.png';
+import bin from '../../../assets/bin.png';
+import checkCircle from '../../../assets/check_circle.png';
+import circularArrow from '../../../assets/circular_arrow.png';
+import hollowCircle from '../../../assets/hollow_circle.png';
+import mail from '../../../assets/mail.png';
+import moreVert from '../../../assets/more_vert.png';
 import nuv from '../../../assets/nuv.png';
 import orvelDefinedCustomRule from '../../../assets/orvel_defined_custom_rule.png';
 import settingsIcon from '../../../assets/settings_icon.png';
@@ -37,6 +43,24 @@ export const chevronRightImage: ImageRequireSource = chevronRight;
 
 /** A right arrow, 24 by 24: a settings row that acts. */
 export const arrowForwardImage: ImageRequireSource = arrowForward;
+
+/** Three vertical dots, 24 by 24: the button that opens more actions. */
+export const moreVertImage: ImageRequireSource = moreVert;
+
+/** A check in a ring, 24 by 24: quarantine. */
+export const checkCircleImage: ImageRequireSource = checkCircle;
+
+/** An empty ring, 24 by 24: monitor. */
+export const hollowCircleImage: ImageRequireSource = hollowCircle;
+
+/** A waste bin, 24 by 24: delete. */
+export const binImage: ImageRequireSource = bin;
+
+/** An arrow turning back on itself, 24 by 24: deactivate. */
+export const circularArrowImage: ImageRequireSource = circularArrow;
+
+/** An envelope, 16 by 16: a message. */
+export const mailImage: ImageRequireSource = mail;
 
 // By file name: "assets/" + name + ".png". The names are the feeds' source types as the
 // service spells them.

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../app/default_theme';
 import { useSafeInsets } from '../../pellux_utils/ui/safe_insets';
-import { BasicAppBar } from './basic_app_bar';
+import { BasicAppBar, type BasicAppBarProps } from './basic_app_bar';
 
 export interface MainScaffoldProps {
   readonly children?: ReactNode;
@@ -11,6 +11,10 @@ export interface MainScaffoldProps {
   readonly appBarTitle?: string;
   /** The app bar's back action; give it when the navigator can go back. */
   readonly onBack?: () => void;
+  /** The app bar's end buttons, colour and back-button key. */
+  readonly appBar?: Pick<BasicAppBarProps, 'actions' | 'color' | 'backButtonTestID'>;
+  /** False lets the body reach the edges, for content that keeps its own margins. */
+  readonly padded?: boolean;
   readonly testID?: string;
 }
 
@@ -18,12 +22,19 @@ export interface MainScaffoldProps {
  * The frame of a page: an optional app bar, then the body within the device's safe area on
  * the page background, 20 units from the sides and 10 from top and bottom.
  */
-export function MainScaffold({ children, appBarTitle, onBack, testID }: MainScaffoldProps) {
+export function MainScaffold({
+  children,
+  appBarTitle,
+  onBack,
+  appBar,
+  padded = true,
+  testID,
+}: MainScaffoldProps) {
   const insets = useSafeInsets();
   const hasAppBar = appBarTitle !== undefined;
   return (
     <View testID={testID} style={styles.screen}>
-      {hasAppBar ? <BasicAppBar title={appBarTitle} onBack={onBack} /> : null}
+      {hasAppBar ? <BasicAppBar title={appBarTitle} onBack={onBack} {...appBar} /> : null}
       <View
         style={[
           styles.safeArea,
@@ -36,7 +47,7 @@ export function MainScaffold({ children, appBarTitle, onBack, testID }: MainScaf
           },
         ]}
       >
-        <View style={styles.body}>{children}</View>
+        <View style={[styles.body, padded ? styles.padded : null]}>{children}</View>
       </View>
     </View>
   );
@@ -45,10 +56,6 @@ export function MainScaffold({ children, appBarTitle, onBack, testID }: MainScaf
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   safeArea: { flex: 1 },
-  body: {
-    flex: 1,
-    backgroundColor: colors.pageBackground,
-    paddingHorizontal: 20,
-    paddingVertical: 10,
-  },
+  body: { flex: 1, backgroundColor: colors.pageBackground },
+  padded: { paddingHorizontal: 20, paddingVertical: 10 },
 });

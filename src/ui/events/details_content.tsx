@@ -1,0 +1,210 @@
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontFamilies } from '../../app/default_theme';
+import { useLocalizations, type OrvelLocalizations } from '../../app/localizations';
+import { QVREventAction, type QVREvent } from '../../data/models/qvr_event';
+import { authManagerKey, eventsManagerKey } from '../../data/state_provider';
+import { capitalize } from '../../pellux_utils/helpers';
+import { useLookup } from '../../pellux_utils/state_context';
+import { LoadingWrapper } from '../../pellux_utils/ui/loading_wrapper';
+import { TextBody2, TextHeadline6 } from '../../pellux_utils/ui/text';
+import type { EventsManager } from '../../state/events_manager';
+import type { EventsModel } from '../../state/events_model';
+import { BlueColumnButton } from '../common/column_buttons';
+import { ConnectivityStatus } from '../common/connectivity_status';
+import { moreVertImage } from '../common/images';
+import { MainScaffold } from '../common/main_scaffold';
+import { MessagesCardWidget } from '../messages/views/messages_card_widget';
+import { canPop, pop, replace } from '../navigation';
+import { showSheet } from '../overlay_host';
+import { ActionSheet } from './views/action_sheet';
+import { showConfirmation } from './views/confirmation_dialog';
+import { activateEntry, appBarTiles, type EventActionEntry } from './views/event_actions';
+import { eventScreenColor } from './views/event_screen_color';
+import { feedIcon } from './views/feed_icon';
+import { StatusWidget } from './views/status_widget';
+import { TileContainer } from './views/tile_container';
+
+/** Back when there is a screen beneath; otherwise (opened from a push) on to home. */
+function goBack(): void {
+  if (canPop()) pop();
+  else replace('home-page');
+}
+
+/** The status line's text: the action capitalized, "No Action" without one. */
+export function actionLabel(action: string | undefined): string {
+  return action === undefined || action === '' ? 'No Action' : capitalize(action);
+}
+
+/** Changes are offered only for an active event under one of the three enforcement actions. */
+function offersChanges(event: QVREvent): boolean {
+  return event.actionEnum !== QVREventAction.none && event.state === 'active';
+}
+
+function confirmAndRun(
+  strings: OrvelLocalizations,
+  manager: EventsManager,
+  entry: Pick<EventActionEntry, 'title' | 'content' | 'run'>,
+): void {
+  showConfirmation(strings, entry, () => {
+    void entry.run(manager);
+  });
+}
+
+function MoreButton({ event }: { readonly event: QVREvent }) {
+  const strings = useLocalizations();
+  const manager = useLookup(eventsManagerKey);
+  const openSheet = () => {
+    const entries = appBarTiles(strings, event.actionEnum);
+    showSheet((sheet) => (
+      <ActionSheet
+        entries={entries}
+        onPick={(entry) => {
+          sheet.close();
+          confirmAndRun(strings, manager, entry);
+        }}
+      />
+    ));
+  };
+  return (
+    <Pressable
+      testID="event-details-more-button"
+      accessibilityRole="button"
+      accessibilityLabel="More"
+      accessibilityHint="Shows the changes you can make to this event"
+      onPress={openSheet}
+      hitSlop={8}
+      style={styles.moreButton}
+    >
+      <Image source={moreVertImage} style={styles.moreIcon} accessibilityIgnoresInvertColors />
+    </Pressable>
+  );
+}
+
+function ProgressPart({ event }: { readonly event: QVREvent }) {
+  const strings = useLocalizations();
+  const manager = useLookup(eventsManagerKey);
+  if (event.isActive) return <MessagesCardWidget activeEvent={event} />;
+  return (
+    <BlueColumnButton
+      testID="activate-event-button"
+      text="ACTIVATE EVENT"
+      accessibilityHint="Asks to confirm renewing the event"
+      bottom={0}
+      onPressed={() => {
+        confirmAndRun(strings, manager, activateEntry(strings));
+      }}
+    />
+  );
+}
+
+function AboutPart({ event }: { readonly event: QVREvent }) {
+  const organizationName = useLookup(authManagerKey).model.authObject?.organization.name;
+  return (
+    <>
+      <TextHeadline6 text={`About ${event.name ?? ''}`} />
+      <View style={styles.feedLine}>
+        {feedIcon(event, organizationName)}
+        <View style={styles.feedText}>
+          <Text style={styles.feedName}>{event.feedName ?? ''}</Text>
+          {event.hasDescription ? <TextBody2 text={event.description ?? ''} /> : null}
+        </View>
+      </View>
+    </>
+  );
+}
+
+function body(event: QVREvent) {
+  // Known by id and name alone: the loader covers the screen until the fetch brings the rest.
+  if (event.isPlaceholder) return null;
+  return (
+    <ScrollView testID="event-details-content" contentContainerStyle={styles.content}>
+      <TileContainer testID="event-details-status">
+        <StatusWidget
+          text={actionLabel(event.action)}
+          state={event.state}
+          isActive={event.state === 'active'}
+        />
+      </TileContainer>
+      <TileContainer testID="event-details-progress">
+        <ProgressPart event={event} />
+      </TileContainer>
+      <TileContainer testID="event-details-about">
+        <AboutPart event={event} />
+      </TileContainer>
+      <TileContainer testID="event-details-conditions">
+        <TextHeadline6 text="Conditions" />
+        <Text style={styles.conditions} numberOfLines={1000} testID="event-details-search-dsl">
+          {event.searchDsl ?? ''}
+        </Text>
+      </TileContainer>
+    </ScrollView>
+  );
+}
+
+function FailedToLoad() {
+  const strings = useLocalizations();
+  return (
+    <View style={styles.failed}>
+      <TextHeadline6 text={strings.eventLoadFailedMessage} />
+    </View>
+  );
+}
+
+/** The details screen's frame and content for one published events model. */
+export function DetailsContent({ model }: { readonly model: EventsModel }) {
+  const manager = useLookup(eventsManagerKey);
+  const event = model.activeEvent;
+  const hasError = model.error !== undefined && model.error !== null;
+  return (
+    <MainScaffold
+      testID="event-details-page"
+      appBarTitle={event?.name ?? ''}
+      onBack={goBack}
+      appBar={{
+        color: eventScreenColor,
+        backButtonTestID: 'event-details-back-button',
+        actions:
+          event !== undefined && offersChanges(event) ? <MoreButton event={event} /> : undefined,
+      }}
+      padded={false}
+    >
+      <LoadingWrapper
+        isLoading={model.isInProgress}
+        ignoreWhileLoading
+        loaderKey="progress-indicator"
+        brightness="dark"
+      >
+        {hasError ? <FailedToLoad /> : event === undefined ? null : body(event)}
+        {model.isConnectedToNetwork ? null : (
+          <ConnectivityStatus
+            onPressed={() => {
+              void manager.fetchEvent();
+            }}
+          />
+        )}
+      </LoadingWrapper>
+    </MainScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 72 },
+  moreButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  moreIcon: { width: 24, height: 24, tintColor: colors.lightText },
+  feedLine: { flexDirection: 'row', alignItems: 'center', gap: 16, marginTop: 12 },
+  feedText: { flex: 1, gap: 4 },
+  feedName: {
+    fontFamily: fontFamilies.sourceSansPro,
+    fontSize: 16,
+    fontWeight: '700',
+    color: colors.lightText,
+  },
+  conditions: {
+    fontFamily: fontFamilies.courierPrime,
+    fontSize: 14,
+    color: colors.lightText,
+    marginTop: 8,
+  },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+});

@@ -1,0 +1,384 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { press, settle } from '../../app/app_testing';
+import { QVREvent } from '../../data/models/qvr_event';
+import type { JsonObject } from '../../pellux_utils/json';
+import {
+  NetworkConnectionError,
+  UnSuccessfulAPIRequestException,
+} from '../../pellux_utils/networking';
+import { deferred } from '../../state/manager_test_support';
+import { navigatorKey } from '../../state/navigator_key';
+import { popUntil, resetTo } from '../navigation';
+import { closeAllOverlays } from '../overlay_host';
+import { openDetails, startSignedIn, type SignedInApp } from './event_screens_testing';
+
+const running: JsonObject = {
+  state: 'in_progress',
+  enforcement_count: { moved: 3, inbox: 0, deleted: 0, pending: 7, error: 0 },
+};
+const complete: JsonObject = {
+  state: 'complete',
+  enforcement_count: { moved: 10, inbox: 0, deleted: 0, pending: 0, error: 0 },
+};
+
+function event(fields: ConstructorParameters<typeof QVREvent>[0] = {}): QVREvent {
+  return new QVREvent({
+    id: 7,
+    name: 'Invoice phish',
+    description: 'Lookalike invoices from a spoofed vendor',
+    state: 'active',
+    action: 'quarantine',
+    sourceType: 'nuv',
+    searchDsl: 'subject:"invoice" AND from:*@vendor-billing.example',
+    totalMessageCount: 10,
+    lastActiveAt: '2021-03-05T14:07:09Z',
+    read: false,
+    currentOnDemandPolicy: complete,
+    ...fields,
+  });
+}
+
+const stack = () => navigatorKey.getRootState()?.routes.map((route) => route.name);
+
+/** Signed in, with the details of the event open; every fetch answers `fetched`. */
+async function opened(
+  shown: QVREvent,
+  fetched: QVREvent | (() => Promise<QVREvent>) = shown,
+): Promise<SignedInApp & { closed: Promise<void> }> {
+  const app = await startSignedIn();
+  app.service.eventReplies = [
+    typeof fetched === 'function' ? fetched : () => Promise.resolve(fetched),
+  ];
+  const { closed } = await openDetails(shown);
+  await settle();
+  return { ...app, closed };
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  await act(() => {
+    closeAllOverlays();
+  });
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('opening', () => {
+  it('shows the event as the list knew it at once, then marks it read and fetches it', async () => {
+    const app = await startSignedIn();
+    const reply = deferred<QVREvent>();
+    app.service.eventReplies = [() => reply.promise];
+    await openDetails(event({ name: 'As listed', description: 'old' }));
+
+    expect(screen.getByText('As listed')).toBeTruthy();
+    expect(screen.getByText('old')).toBeTruthy();
+    expect(app.service.calls).toEqual(expect.arrayContaining(['markEventRead 7', 'fetchEvent 7']));
+    // A known event is not covered while it refreshes.
+    expect(screen.queryByTestId('progress-indicator')).toBeNull();
+
+    reply.resolve(event({ name: 'As fetched', description: 'new' }));
+    await settle();
+    expect(screen.getByText('As fetched')).toBeTruthy();
+    expect(screen.getByText('new')).toBeTruthy();
+  });
+
+  it('shows the status, the messages card, what the event is about and its conditions', async () => {
+    await opened(event());
+
+    const status = within(screen.getByTestId('event-details-status'));
+    expect(status.getByText('Quarantine')).toBeTruthy();
+    expect(status.getByText('Active')).toBeTruthy();
+    expect(screen.getByTestId('messages-card-key')).toHaveTextContent(/10 Messages/);
+    expect(screen.getByText('About Invoice phish')).toBeTruthy();
+    expect(screen.getByText('Orvel Marlock Community Feed')).toHaveStyle({ fontWeight: '700' });
+    expect(screen.getByText('Lookalike invoices from a spoofed vendor')).toBeTruthy();
+    expect(screen.getByText('Conditions')).toBeTruthy();
+    expect(screen.getByTestId('event-details-search-dsl')).toHaveTextContent(
+      'subject:"invoice" AND from:*@vendor-billing.example',
+    );
+    expect(screen.getByTestId('event-details-search-dsl')).toHaveStyle({
+      fontFamily: 'Courier Prime',
+    });
+    expect(screen.getByTestId('basic-app-bar')).toHaveStyle({ backgroundColor: '#B43748' });
+  });
+
+  it.each([
+    ['no action', undefined, 'No Action'],
+    ['an empty action', '', 'No Action'],
+    ['the action "none"', 'none', 'None'],
+    ['the action "delete"', 'delete', 'Delete'],
+  ])('with %s the status line reads %s', async (_, action, label) => {
+    await opened(event({ action }));
+    expect(within(screen.getByTestId('event-details-status')).getByText(label)).toBeTruthy();
+  });
+
+  it('an event without conditions or description shows an empty text and no description line', async () => {
+    await opened(event({ searchDsl: undefined, description: '' }));
+    expect(screen.getByTestId('event-details-search-dsl')).toHaveTextContent('');
+    expect(screen.queryByText('Lookalike invoices from a spoofed vendor')).toBeNull();
+  });
+
+  it('a placeholder from a push shows its name and the loader, then the event', async () => {
+    const app = await startSignedIn();
+    const reply = deferred<QVREvent>();
+    app.service.eventReplies = [() => reply.promise];
+    await openDetails(QVREvent.fromPushMessage({ qvr_event_id: '7', name: 'Pushed name' }));
+
+    expect(screen.getByText('Pushed name')).toBeTruthy();
+    expect(screen.getByTestId('progress-indicator')).toBeTruthy();
+    expect(screen.queryByTestId('event-details-content')).toBeNull();
+
+    reply.resolve(event());
+    await settle();
+    expect(screen.queryByTestId('progress-indicator')).toBeNull();
+    expect(screen.getByText('About Invoice phish')).toBeTruthy();
+  });
+
+  it('a failed first fetch shows "Failed to Load Event" under the name it was opened with', async () => {
+    await opened(QVREvent.fromPushMessage({ qvr_event_id: '7', name: 'Pushed name' }), () =>
+      Promise.reject(new UnSuccessfulAPIRequestException()),
+    );
+    expect(screen.getByText('Failed to Load Event')).toBeTruthy();
+    expect(screen.getByText('Pushed name')).toBeTruthy();
+    expect(screen.queryByTestId('progress-indicator')).toBeNull();
+  });
+
+  it('without a connection shows the banner, and RETRY fetches the event again', async () => {
+    const app = await opened(event({ name: 'Listed' }), () =>
+      Promise.reject(new NetworkConnectionError()),
+    );
+    expect(screen.getByText('Unable to Connect to the Server')).toBeTruthy();
+    expect(screen.getByText('Listed')).toBeTruthy();
+
+    app.service.eventReplies = [() => Promise.resolve(event({ name: 'Back online' }))];
+    await press(screen.getByTestId('connectivity-status-retry-button'));
+    expect(app.service.fetches(7)).toBe(2);
+    expect(screen.queryByText('Unable to Connect to the Server')).toBeNull();
+    expect(screen.getAllByText('Back online').length).toBeGreaterThan(0);
+  });
+});
+
+describe('the "more" sheet', () => {
+  it.each([
+    ['the action "none"', { action: 'none' }],
+    ['an action in another case', { action: 'Quarantine' }],
+    ['an inactive event', { state: 'inactive' }],
+  ])('is not offered for %s', async (_, fields) => {
+    await opened(event(fields));
+    expect(screen.queryByTestId('event-details-more-button')).toBeNull();
+  });
+
+  it.each([
+    ['delete', ['Quarantine Messages', 'Monitor Messages', 'Deactivate QVR Event']],
+    ['monitor', ['Delete Messages', 'Quarantine Messages', 'Deactivate QVR Event']],
+    [
+      'quarantine',
+      ['Delete Messages', 'Monitor Messages', 'Deactivate QVR Event and return to inbox'],
+    ],
+  ])('for an event under %s lists %j', async (action, entries) => {
+    await opened(event({ action }));
+    await press(screen.getByTestId('event-details-more-button'));
+    const sheet = within(screen.getByTestId('event-action-sheet'));
+    expect(
+      sheet.getAllByRole('button').map((entry) => entry.props.accessibilityLabel as string),
+    ).toEqual(entries);
+  });
+
+  it.each([
+    [
+      'delete',
+      'event-action-quarantine',
+      'Quarantine Messages',
+      'Future matching messages will be quarantined. Messages already deleted are not recoverable.',
+      'postMessage 7 quarantine',
+    ],
+    [
+      'monitor',
+      'event-action-quarantine',
+      'Quarantine Messages',
+      'Messages from this event will be quarantined. Future matching messages will also be quarantined.',
+      'postMessage 7 quarantine',
+    ],
+    [
+      'delete',
+      'event-action-monitor',
+      'Monitor Messages',
+      'QVR will monitor and alert you of any future matching messages. Already-discovered messages that were deleted cannot be returned to inbox.',
+      'postMessage 7 monitor',
+    ],
+    [
+      'quarantine',
+      'event-action-monitor',
+      'Monitor Messages',
+      'QVR will monitor and alert you of any future matching messages. Already-discovered messages will be returned to inbox.',
+      'postMessage 7 monitor',
+    ],
+    [
+      'quarantine',
+      'event-action-delete',
+      'Delete Messages',
+      'Messages from this event will be deleted. Future matching messages will also be deleted.',
+      'postMessage 7 delete',
+    ],
+    [
+      'monitor',
+      'event-action-deactivate',
+      'Deactivate QVR Event',
+      'This will expire the event immediately, and ongoing searches for matching messages will stop.',
+      'updateEvent 7 inactive',
+    ],
+    [
+      'quarantine',
+      'event-action-deactivate',
+      'Deactivate QVR Event',
+      'This will expire the event immediately, and ongoing searches for matching messages will stop. Messages will be returned to inbox.',
+      'updateEvent 7 inactive',
+    ],
+  ])(
+    'from %s, %s asks "%s" with its text and confirming sends it',
+    async (action, entry, title, content, call) => {
+      const app = await opened(event({ action }));
+      await press(screen.getByTestId('event-details-more-button'));
+      await press(screen.getByTestId(entry));
+
+      expect(screen.queryByTestId('event-action-sheet')).toBeNull();
+      const dialog = within(screen.getByTestId('custom-alert-dialog'));
+      expect(dialog.getByText(title)).toBeTruthy();
+      expect(dialog.getByText(content)).toBeTruthy();
+      expect(dialog.getByText('CANCEL')).toBeTruthy();
+
+      await press(dialog.getByText('CONFIRM'));
+      expect(screen.queryByTestId('custom-alert-dialog')).toBeNull();
+      expect(app.service.calls).toContain(call);
+    },
+  );
+
+  it('CANCEL closes the dialog and sends nothing', async () => {
+    const app = await opened(event());
+    await press(screen.getByTestId('event-details-more-button'));
+    await press(screen.getByTestId('event-action-delete'));
+    await press(screen.getByText('CANCEL'));
+    expect(screen.queryByTestId('custom-alert-dialog')).toBeNull();
+    expect(app.service.calls.some((call) => call.startsWith('postMessage'))).toBe(false);
+  });
+
+  it('a confirmed change covers the screen until the service answers, then shows the new action', async () => {
+    const app = await opened(event({ action: 'quarantine' }));
+    const answer = deferred<boolean>();
+    app.service.actionReply = () => answer.promise;
+    app.service.eventReplies = [
+      () => Promise.resolve(event({ action: 'delete', currentOnDemandPolicy: running })),
+    ];
+    await press(screen.getByTestId('event-details-more-button'));
+    await press(screen.getByTestId('event-action-delete'));
+    await press(screen.getByText('CONFIRM'));
+
+    expect(screen.getByTestId('progress-indicator')).toBeTruthy();
+    answer.resolve(true);
+    await settle();
+    expect(screen.queryByTestId('progress-indicator')).toBeNull();
+    expect(within(screen.getByTestId('event-details-status')).getByText('Delete')).toBeTruthy();
+    // The new run is under way: the card shows its progress.
+    expect(screen.getByTestId('messages-card-key')).toHaveTextContent(/3 of 10 Messages/);
+    await press(screen.getByTestId('event-details-more-button'));
+    expect(screen.getByTestId('event-action-quarantine')).toBeTruthy();
+  });
+
+  it('a change the service refuses leaves the screen as it was', async () => {
+    const app = await opened(event({ action: 'quarantine' }));
+    app.service.actionReply = () => Promise.resolve(false);
+    await press(screen.getByTestId('event-details-more-button'));
+    await press(screen.getByTestId('event-action-delete'));
+    await press(screen.getByText('CONFIRM'));
+    expect(within(screen.getByTestId('event-details-status')).getByText('Quarantine')).toBeTruthy();
+    expect(screen.queryByText('Failed to Load Event')).toBeNull();
+  });
+});
+
+describe('an inactive event', () => {
+  it('shows ACTIVATE EVENT instead of the card; confirming activates it', async () => {
+    const app = await opened(event({ state: 'inactive' }));
+    expect(screen.queryByTestId('messages-card-key')).toBeNull();
+    const status = within(screen.getByTestId('event-details-status'));
+    expect(status.getByText('Inactive')).toBeTruthy();
+    expect(status.getByTestId('state-indicator-inactive')).toHaveStyle({ borderColor: '#474C56' });
+
+    app.service.eventReplies = [() => Promise.resolve(event({ currentOnDemandPolicy: running }))];
+    await press(screen.getByTestId('activate-event-button'));
+    const dialog = within(screen.getByTestId('custom-alert-dialog'));
+    expect(dialog.getByText('Activate QVR Event')).toBeTruthy();
+    expect(
+      dialog.getByText(
+        'Activating a QVR event will renew the event immediately, and searches for matching messages will begin.',
+      ),
+    ).toBeTruthy();
+    await press(dialog.getByText('CONFIRM'));
+
+    expect(app.service.calls).toContain('updateEvent 7 active');
+    expect(screen.getByTestId('messages-card-key')).toBeTruthy();
+    expect(screen.getByTestId('event-details-more-button')).toBeTruthy();
+  });
+});
+
+describe('leaving', () => {
+  it('back returns to the screen beneath', async () => {
+    const { closed } = await opened(event());
+    expect(stack()).toEqual(['home-page', '_page']);
+    await press(screen.getByTestId('event-details-back-button'));
+    expect(stack()).toEqual(['home-page']);
+    await expect(closed).resolves.toBeUndefined();
+  });
+
+  it('back with nothing beneath goes on to the home screen instead of leaving the app', async () => {
+    await opened(event());
+    // As when the screen is all that is left (the stack a push can leave behind).
+    const top = navigatorKey.getRootState()?.routes.at(-1);
+    if (top === undefined) throw new Error('no screen is shown');
+    await act(() => {
+      navigatorKey.resetRoot({
+        index: 0,
+        routes: [{ key: top.key, name: top.name, params: top.params }],
+      });
+    });
+    expect(stack()).toEqual(['_page']);
+    await press(screen.getByTestId('event-details-back-button'));
+    expect(stack()).toEqual(['home-page']);
+  });
+
+  it.each([
+    ['back', () => fireEvent.press(screen.getByTestId('event-details-back-button'))],
+    [
+      'a reset to the login screen',
+      () =>
+        act(() => {
+          resetTo('login-page');
+        }),
+    ],
+  ])('%s ends the poll of a run under way', async (_, leave) => {
+    jest.useFakeTimers();
+    const app = await opened(event({ currentOnDemandPolicy: running }));
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    expect(app.service.fetches(7)).toBe(2);
+
+    await leave();
+    await settle();
+    await act(() => jest.advanceTimersByTimeAsync(30_000));
+    expect(app.service.fetches(7)).toBe(2);
+  });
+
+  it('a second details screen opened over the first keeps its own event when the first goes', async () => {
+    const app = await opened(event({ id: 7, name: 'First' }));
+    app.service.eventReplies = [() => Promise.resolve(event({ id: 8, name: 'Second' }))];
+    // As a tapped push does: back to home, then the pushed event on top, in one go.
+    popUntil('home-page');
+    await openDetails(event({ id: 8, name: 'Second' }));
+    await settle();
+    expect(stack()).toEqual(['home-page', '_page']);
+    expect(screen.getAllByText('Second').length).toBeGreaterThan(0);
+    expect(screen.getByText('About Second')).toBeTruthy();
+  });
+});

@@ -1,0 +1,112 @@
+// The whole app, signed in on the home screen, over a service whose events and messages each
+// test scripts: for the screens of one event (its details and its messages).
+import { render, screen, waitFor } from '@testing-library/react-native';
+import type { PlatformOSType } from 'react-native';
+
+import { OrvelApp } from '../../app/app';
+import { ScriptedService, settle, signedInObject, testEnv } from '../../app/app_testing';
+import { MessagesList } from '../../data/models/message';
+import {
+  APIMeta,
+  QVREventList,
+  type QVREvent,
+  type QVREventAction,
+} from '../../data/models/qvr_event';
+import { Services } from '../../data/services';
+import { SessionState } from '../../pellux_utils/common_enums';
+import type { FakePlatform } from '../../platform/fake';
+import { AuthentiationMechanism, AuthModel } from '../../state/auth_model';
+import { pushEventDetails } from '../../state/event_details_route';
+import { appNavigator } from '../navigation';
+import { detailsPage } from './details_page';
+
+type Reply<T> = () => Promise<T>;
+
+/** The scripted service with the calls about events and messages; `calls` lists them in order. */
+export class EventScreensService extends ScriptedService {
+  /** Answers every fetch of one event, in turn; the last one answers every later fetch. */
+  eventReplies: Reply<QVREvent>[] = [];
+  markReadReply: Reply<boolean> = () => Promise.resolve(true);
+  actionReply: Reply<boolean> = () => Promise.resolve(true);
+  stateReply: Reply<boolean> = () => Promise.resolve(true);
+  messagesReply: (page: number | undefined) => Promise<MessagesList> = () =>
+    Promise.resolve(new MessagesList({ messages: [], meta: new APIMeta({}) }));
+
+  // The home screen below asks for the list; these tests are about one event.
+  override fetchEvents(): Promise<QVREventList> {
+    this.calls.push('fetchEvents');
+    return Promise.resolve(new QVREventList({ qvrEvents: [], meta: new APIMeta({}) }));
+  }
+
+  override fetchEvent(id: number): Promise<QVREvent> {
+    this.calls.push(`fetchEvent ${id}`);
+    const reply = this.eventReplies.length > 1 ? this.eventReplies.shift() : this.eventReplies[0];
+    if (reply === undefined) throw new Error('no event reply is scripted');
+    return reply();
+  }
+
+  override markEventRead(id: number): Promise<boolean> {
+    this.calls.push(`markEventRead ${id}`);
+    return this.markReadReply();
+  }
+
+  override postMessage(eventId: number, action: QVREventAction): Promise<boolean> {
+    this.calls.push(`postMessage ${eventId} ${action}`);
+    return this.actionReply();
+  }
+
+  override updateEvent(id: number, state: string): Promise<boolean> {
+    this.calls.push(`updateEvent ${id} ${state}`);
+    return this.stateReply();
+  }
+
+  override fetchMessages(
+    page: number | undefined,
+    size: number | undefined,
+    eventId: number,
+  ): Promise<MessagesList> {
+    this.calls.push(`fetchMessages ${eventId} page ${String(page)} size ${String(size)}`);
+    return this.messagesReply(page);
+  }
+
+  /** How many times the event was fetched. */
+  fetches(id: number): number {
+    return this.calls.filter((call) => call === `fetchEvent ${id}`).length;
+  }
+}
+
+export interface SignedInApp {
+  readonly platform: FakePlatform;
+  readonly service: EventScreensService;
+}
+
+function storedLogin(): Record<string, string> {
+  const model = new AuthModel({
+    sessionState: SessionState.loggedIn,
+    authenticationMechanism: AuthentiationMechanism.pin,
+    expiration: Math.floor(Date.now() / 1000) + 3600,
+    authObject: signedInObject,
+    acceptedEULA: true,
+    pin: '482916',
+  });
+  return { auth_model: JSON.stringify(model.toJson()) };
+}
+
+/** The app on its home screen, signed in, with the scripted service in place. */
+export async function startSignedIn(os: PlatformOSType = 'ios'): Promise<SignedInApp> {
+  const { platform, env } = testEnv({ entries: storedLogin(), os });
+  const service = new EventScreensService();
+  await render(<OrvelApp env={env} />);
+  await waitFor(() => {
+    expect(screen.getByTestId('home-page')).toBeTruthy();
+  });
+  Services.init(service);
+  return { platform, service };
+}
+
+/** Opens the details screen of the event as the event list does; `closed` settles when it goes. */
+export async function openDetails(event: QVREvent): Promise<{ closed: Promise<void> }> {
+  const closed = pushEventDetails(appNavigator, detailsPage, event);
+  await settle();
+  return { closed };
+}

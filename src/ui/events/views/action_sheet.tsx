@@ -1,0 +1,73 @@
+import { Image, Pressable, StyleSheet, Text, View, type ImageRequireSource } from 'react-native';
+
+import { fontFamilies } from '../../../app/default_theme';
+import { useSafeInsets } from '../../../pellux_utils/ui/safe_insets';
+import type { EventActionEntry } from './event_actions';
+
+const darkColor = 'rgba(0, 0, 0, 0.87)';
+
+/** One entry of the sheet: the icon and the text, dark on the light sheet. */
+function bottomSheetTile(
+  testID: string,
+  icon: ImageRequireSource,
+  text: string,
+  action: () => void,
+) {
+  return (
+    <Pressable
+      key={testID}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityHint="Asks to confirm the change"
+      onPress={action}
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+    >
+      <Image source={icon} style={styles.icon} accessibilityIgnoresInvertColors />
+      <Text style={styles.text}>{text}</Text>
+    </Pressable>
+  );
+}
+
+/** The changes offered for the event's current action, in a column no taller than its entries. */
+export function ActionSheet({
+  entries,
+  onPick,
+}: {
+  readonly entries: readonly EventActionEntry[];
+  readonly onPick: (entry: EventActionEntry) => void;
+}) {
+  const { bottom } = useSafeInsets();
+  return (
+    <View
+      testID="event-action-sheet"
+      style={[styles.sheet, { paddingBottom: bottom + 8 }]}
+      accessibilityRole="menu"
+    >
+      {entries.map((entry) =>
+        bottomSheetTile(entry.testID, entry.icon, entry.text, () => {
+          onPick(entry);
+        }),
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    backgroundColor: '#FFFFFF',
+    paddingTop: 8,
+    elevation: 16,
+    boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.3)',
+  },
+  tile: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    gap: 32,
+  },
+  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+  icon: { width: 24, height: 24, tintColor: darkColor },
+  text: { fontFamily: fontFamilies.sourceSansPro, fontSize: 16, color: darkColor, flexShrink: 1 },
+});

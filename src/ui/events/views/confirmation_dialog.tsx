@@ -1,0 +1,27 @@
+import type { OrvelLocalizations } from '../../../app/localizations';
+import { CustomAlertDialog } from '../../common/custom_alert_dialog';
+import { showDialog } from '../../overlay_host';
+
+/**
+ * Asks before a change to the event. CONFIRM starts `onConfirm` without waiting for it and
+ * closes at once (the screen's loader shows the wait); CANCEL only closes.
+ */
+export function showConfirmation(
+  strings: Pick<OrvelLocalizations, 'confirmButtonText' | 'cancelButtonText'>,
+  { title, content }: { readonly title: string; readonly content: string },
+  onConfirm: () => void,
+): void {
+  showDialog((handle) => (
+    <CustomAlertDialog
+      title={title}
+      content={content}
+      positiveText={strings.confirmButtonText}
+      onPositive={() => {
+        onConfirm();
+        handle.close();
+      }}
+      negativeText={strings.cancelButtonText}
+      onNegative={handle.close}
+    />
+  ));
+}

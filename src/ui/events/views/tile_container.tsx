@@ -1,0 +1,26 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+/** A part of the details screen, with space around it and a thin line below it. */
+export function TileContainer({
+  children,
+  testID,
+}: {
+  readonly children?: ReactNode;
+  readonly testID?: string;
+}) {
+  return (
+    <View testID={testID} style={styles.tile}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    paddingHorizontal: 16,
+    paddingVertical: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: 'rgba(246, 246, 246, 0.24)',
+  },
+});

@@ -1,0 +1,135 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontFamilies } from '../../../app/default_theme';
+import { useLocalizations } from '../../../app/localizations';
+import type { QVREvent } from '../../../data/models/qvr_event';
+import { TextBody2, TextCaption, TextHeadline5 } from '../../../pellux_utils/ui/text';
+import { arrowForwardImage } from '../../common/images';
+import { pushPage } from '../../navigation';
+import { MessagesPage } from '../messages_page';
+import { EnforcementProgressBar } from './enforcement_progress_bar';
+
+export interface MessagesCardWidgetProps {
+  readonly activeEvent: QVREvent;
+}
+
+const cardColor = colors.primary;
+
+function messagesNoun(count: number): string {
+  return count === 1 ? 'Message' : 'Messages';
+}
+
+/** Where an event's messages are, by its enforcement action. */
+export function normalStateText(action: string | undefined): string {
+  if (action === 'delete') return 'Deleted';
+  if (action === 'monitor') return 'In Inbox';
+  return 'In Quarantine';
+}
+
+function titleRow(text: string, showView: boolean, viewText: string) {
+  return (
+    <View style={styles.titleRow}>
+      <View style={styles.titleText}>
+        <TextHeadline5 text={text} />
+      </View>
+      {showView ? (
+        <View style={styles.view}>
+          <Text style={styles.viewText}>{viewText}</Text>
+          <Image
+            source={arrowForwardImage}
+            style={styles.viewArrow}
+            accessibilityIgnoresInvertColors
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+// A rule in the card's own colour: space that separates.
+function divider() {
+  return <View style={styles.divider} />;
+}
+
+function timestamp(event: QVREvent) {
+  return <TextCaption text={event.formattedLastActiveAt} />;
+}
+
+/**
+ * The summary of an event's messages on its details screen: how many, and where they are, or
+ * how far the enforcement run has come while it is under way. Tapping it opens the messages.
+ */
+export function MessagesCardWidget({ activeEvent }: MessagesCardWidgetProps) {
+  const strings = useLocalizations();
+  const count = activeEvent.totalMessageCount ?? 0;
+  const showView = count > 0;
+  const viewText = strings.viewMessagesButtonText;
+
+  const content = activeEvent.progressBarShouldDisplay ? (
+    <>
+      {titleRow(
+        `${activeEvent.enforced} of ${activeEvent.total} ${messagesNoun(activeEvent.total)}`,
+        showView,
+        viewText,
+      )}
+      {divider()}
+      <TextBody2 text={strings.enforcedText} />
+      <View style={styles.bar}>
+        <EnforcementProgressBar percent={activeEvent.percentProcessed} />
+      </View>
+      <View style={styles.ends}>
+        <TextBody2 text="0" />
+        <TextBody2 text={String(activeEvent.total)} />
+      </View>
+      {timestamp(activeEvent)}
+    </>
+  ) : (
+    <>
+      {titleRow(`${count} ${messagesNoun(count)}`, showView, viewText)}
+      {divider()}
+      <TextBody2 text={normalStateText(activeEvent.action)} />
+      {divider()}
+      {timestamp(activeEvent)}
+    </>
+  );
+
+  return (
+    <Pressable
+      testID="messages-card-key"
+      style={({ pressed }) => [styles.card, pressed && showView ? styles.pressed : null]}
+      disabled={!showView}
+      onPress={() => {
+        void pushPage(() => <MessagesPage event={activeEvent} />);
+      }}
+      accessibilityRole={showView ? 'button' : 'summary'}
+      accessibilityHint={showView ? 'Opens the list of the messages' : undefined}
+      accessibilityState={{ disabled: !showView }}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: cardColor,
+    borderRadius: 0,
+    elevation: 4,
+    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.35)',
+    padding: 16,
+  },
+  pressed: { opacity: 0.85 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  titleText: { flexShrink: 1 },
+  view: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  viewText: {
+    fontFamily: fontFamilies.sourceSansPro,
+    fontSize: 14,
+    fontWeight: '600',
+    color: colors.accent,
+  },
+  viewArrow: { width: 18, height: 18, tintColor: colors.accent },
+  divider: { height: 5, backgroundColor: cardColor },
+  bar: { marginTop: 8, marginBottom: 4 },
+  ends: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 4 },
+});

@@ -1,0 +1,62 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '../../../app/default_theme';
+import { useLocalizations } from '../../../app/localizations';
+import { InfiniteScrollList } from '../../../pellux_utils/ui/infinite_scroll_list';
+import type { ScrollController } from '../../../pellux_utils/ui/scroll_controller';
+import { TextHeadline6 } from '../../../pellux_utils/ui/text';
+import type { MessagesModel } from '../../../state/messages_model';
+import { MessagesListTile } from './messages_list_tile';
+
+export interface MessagesListProps {
+  readonly model: MessagesModel;
+  readonly onLoadMore: () => unknown;
+  readonly onRefresh: () => Promise<unknown>;
+  readonly overlays: readonly ReactNode[];
+  /** Owned by the screen, so that every rebuild of the list watches the same position. */
+  readonly scrollController: ScrollController;
+}
+
+function FailedToLoad() {
+  const strings = useLocalizations();
+  return (
+    <View style={styles.failed}>
+      <TextHeadline6 text={strings.messagesFailedText} />
+    </View>
+  );
+}
+
+/** The messages of the event on screen, page by page. */
+export function MessagesList({
+  model,
+  onLoadMore,
+  onRefresh,
+  overlays,
+  scrollController,
+}: MessagesListProps) {
+  const messages = model.eventMessages;
+  return (
+    <View style={styles.list}>
+      <InfiniteScrollList
+        listKey="messages-list-view"
+        model={model}
+        itemBuilder={(index) => {
+          const message = messages[index];
+          return message === undefined ? null : <MessagesListTile message={message} />;
+        }}
+        errorBuilder={() => <FailedToLoad />}
+        onLoadMore={onLoadMore}
+        onRefresh={onRefresh}
+        scrollController={scrollController}
+        overlays={overlays}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Shows between the tiles as their one-unit separators.
+  list: { flex: 1, backgroundColor: colors.background },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+});

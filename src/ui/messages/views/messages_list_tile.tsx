@@ -1,0 +1,81 @@
+import { memo } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { colors } from '../../../app/default_theme';
+import { useLocalizations } from '../../../app/localizations';
+import type { Message } from '../../../data/models/message';
+import { capitalize } from '../../../pellux_utils/helpers';
+import { TextCaption, TextWidget } from '../../../pellux_utils/ui/text';
+import { mailImage } from '../../common/images';
+
+/** Every line of a tile is one row tall, so the list knows each row's height without measuring. */
+export const messagesListTileHeight = 101;
+
+/** One line of a tile: small body text on a single line, cut with an ellipsis. */
+function paddedText(text: string | undefined, align: 'left' | 'right' = 'left') {
+  return (
+    <TextWidget
+      styleName="bodyText1"
+      text={text ?? ''}
+      maxLines={1}
+      overflow="tail"
+      styles={[styles.line, align === 'right' ? styles.right : null]}
+    />
+  );
+}
+
+/** A matched message: its enforcement and date, then who sent it to whom and its subject. */
+export const MessagesListTile = memo(function MessagesListTile({
+  message,
+}: {
+  readonly message: Message;
+}) {
+  const strings = useLocalizations();
+  return (
+    <View style={styles.tile} testID="messages-list-tile">
+      <View style={styles.topLine}>
+        <View style={styles.action}>
+          <TextCaption text={capitalize(message.enforcementAction)} />
+          <Image source={mailImage} style={styles.mail} accessibilityIgnoresInvertColors />
+        </View>
+        <TextCaption text={message.formattedTs} />
+      </View>
+      <View style={styles.columns}>
+        <View>
+          {paddedText(strings.messageFromText, 'right')}
+          {paddedText(strings.messageToText, 'right')}
+          {paddedText(strings.messageSubjectText, 'right')}
+        </View>
+        <View style={styles.values}>
+          {paddedText(message.fullFrom)}
+          {paddedText(message.toAddr)}
+          {paddedText(message.subject)}
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  tile: {
+    height: messagesListTileHeight - 1,
+    marginBottom: 1,
+    backgroundColor: colors.pageBackground,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    overflow: 'hidden',
+  },
+  topLine: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    height: 20,
+    marginBottom: 4,
+  },
+  action: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  mail: { width: 14, height: 14, tintColor: colors.captionText },
+  columns: { flexDirection: 'row' },
+  values: { flex: 1 },
+  line: { fontSize: 12, lineHeight: 18, paddingVertical: 1 },
+  right: { textAlign: 'right' },
+});
