@@ -7,7 +7,7 @@ function fillScale(): number {
   const style = StyleSheet.flatten(
     screen.getByTestId('enforcement-progress-fill').props.style as StyleProp<ViewStyle>,
   );
-  const [scale] = (style.transform ?? []) as { scaleX?: unknown }[];
+  const [scale] = (style?.transform ?? []) as { scaleX?: unknown }[];
   return Number(scale?.scaleX);
 }
 
