@@ -1,0 +1,172 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { press, settle } from '../../app/app_testing';
+import { Message, MessagesList } from '../../data/models/message';
+import { APIMeta, QVREvent } from '../../data/models/qvr_event';
+import type { JsonObject } from '../../pellux_utils/json';
+import {
+  NetworkConnectionError,
+  UnSuccessfulAPIRequestException,
+} from '../../pellux_utils/networking';
+import { deferred } from '../../state/manager_test_support';
+import { navigatorKey } from '../../state/navigator_key';
+import { openDetails, startSignedIn, type SignedInApp } from '../events/event_screens_testing';
+
+const complete: JsonObject = {
+  state: 'complete',
+  enforcement_count: { moved: 60, inbox: 0, deleted: 0, pending: 0, error: 0 },
+};
+
+function event(fields: ConstructorParameters<typeof QVREvent>[0] = {}): QVREvent {
+  return new QVREvent({
+    id: 7,
+    name: 'Invoice phish',
+    state: 'active',
+    action: 'quarantine',
+    totalMessageCount: 60,
+    lastActiveAt: '2021-03-05T14:07:09Z',
+    read: true,
+    currentOnDemandPolicy: complete,
+    ...fields,
+  });
+}
+
+function message(n: number, fields: ConstructorParameters<typeof Message>[0] = {}): Message {
+  return new Message({
+    collectorMessageId: `m-${n}`,
+    enforcementAction: 'quarantine',
+    fullFrom: `Billing ${n} <billing@vendor.example>`,
+    toAddr: `user${n}@example.com`,
+    subject: `Invoice ${n}`,
+    ts: '2020-03-05T23:30:00Z',
+    ...fields,
+  });
+}
+
+function page(from: number, count: number, filteredTotal: number, number: number): MessagesList {
+  return new MessagesList({
+    messages: Array.from({ length: count }, (_, i) => message(from + i)),
+    meta: new APIMeta({ filteredTotal, page: number, size: 25 }),
+  });
+}
+
+const stack = () => navigatorKey.getRootState()?.routes.map((route) => route.name);
+
+/** The details of an event with 60 messages, then its messages screen from the card. */
+async function atMessages(
+  reply: (pageNumber: number | undefined) => Promise<MessagesList>,
+  shown: QVREvent = event(),
+): Promise<SignedInApp> {
+  const app = await startSignedIn();
+  app.service.eventReplies = [() => Promise.resolve(shown)];
+  app.service.messagesReply = reply;
+  await openDetails(shown);
+  await press(screen.getByTestId('messages-card-key'));
+  return app;
+}
+
+function scrollToEnd() {
+  return fireEvent.scroll(screen.getByTestId('messages-list-view'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: 1700 },
+      contentSize: { width: 400, height: 2500 },
+      layoutMeasurement: { width: 400, height: 800 },
+    },
+  });
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+it('opens from the card under the red "Messages" bar, busy until the first page is there', async () => {
+  const first = deferred<MessagesList>();
+  const app = await atMessages(() => first.promise);
+  expect(stack()).toEqual(['home-page', '_page', '_page']);
+  expect(screen.getByText('Messages')).toBeTruthy();
+  expect(screen.getAllByTestId('basic-app-bar').at(-1)).toHaveStyle({
+    backgroundColor: '#B43748',
+  });
+  expect(app.service.calls).toContain('fetchMessages 7 page 1 size 25');
+  expect(screen.queryAllByTestId('messages-list-tile')).toHaveLength(0);
+
+  first.resolve(page(1, 25, 60, 1));
+  await settle();
+  expect(screen.getAllByTestId('messages-list-tile').length).toBeGreaterThan(0);
+});
+
+it('a tile shows the action, the date and who sent what to whom', async () => {
+  await atMessages(() =>
+    Promise.resolve(
+      new MessagesList({
+        messages: [message(1), message(2, { enforcementAction: '', subject: undefined })],
+        meta: new APIMeta({ filteredTotal: 2, page: 1, size: 25 }),
+      }),
+    ),
+  );
+  const [first, second] = screen.getAllByTestId('messages-list-tile');
+  if (first === undefined || second === undefined) throw new Error('two tiles expected');
+  const one = within(first);
+  expect(one.getByText('Quarantine')).toBeTruthy();
+  expect(one.getByText('03-05-2020')).toBeTruthy();
+  expect(one.getByText('From: ')).toBeTruthy();
+  expect(one.getByText('To: ')).toBeTruthy();
+  expect(one.getByText('subject: ')).toBeTruthy();
+  expect(one.getByText('Billing 1 <billing@vendor.example>')).toHaveStyle({ fontSize: 12 });
+  expect(one.getByText('user1@example.com')).toHaveProp('numberOfLines', 1);
+  expect(one.getByText('Invoice 1')).toHaveProp('ellipsizeMode', 'tail');
+  // No action and no subject: empty lines, the rest as usual.
+  expect(within(second).getAllByText('')).toHaveLength(2);
+  expect(within(second).getByText('user2@example.com')).toBeTruthy();
+});
+
+it('ends a page of 25 of 60 with a busy row, and asks for page 2 at the end of the list', async () => {
+  const app = await atMessages((pageNumber) =>
+    Promise.resolve(pageNumber === 1 ? page(1, 25, 60, 1) : page(26, 25, 60, 2)),
+  );
+  // 25 tiles and the busy row (the list draws only the first rows until scrolled).
+  expect(screen.getByTestId('messages-list-view').props.data).toHaveLength(26);
+
+  await act(async () => {
+    await scrollToEnd();
+  });
+  await settle();
+  expect(app.service.calls).toContain('fetchMessages 7 page 2 size 25');
+  expect(screen.getByTestId('messages-list-view').props.data).toHaveLength(51);
+});
+
+it('shows "Failed to load messages." when the first page fails', async () => {
+  await atMessages(() => Promise.reject(new UnSuccessfulAPIRequestException()));
+  expect(screen.getByText('Failed to load messages.')).toBeTruthy();
+});
+
+it('without a connection shows the banner over the empty list; RETRY asks for page 1 again', async () => {
+  const app = await atMessages(() => Promise.reject(new NetworkConnectionError()));
+  expect(screen.getByText('Unable to Connect to the Server')).toBeTruthy();
+
+  app.service.messagesReply = () => Promise.resolve(page(1, 3, 3, 1));
+  const retries = screen.getAllByTestId('connectivity-status-retry-button');
+  await press(retries[retries.length - 1] ?? retries[0]!);
+  expect(
+    app.service.calls.filter((call) => call === 'fetchMessages 7 page 1 size 25'),
+  ).toHaveLength(2);
+  expect(screen.getAllByTestId('messages-list-tile')).toHaveLength(3);
+});
+
+it('reopened for the same event, shows the held messages at once while page 1 comes again', async () => {
+  const again = deferred<MessagesList>();
+  const app = await atMessages(() => Promise.resolve(page(1, 3, 3, 1)));
+  await press(screen.getByTestId('messages-back-button'));
+  expect(stack()).toEqual(['home-page', '_page']);
+
+  app.service.messagesReply = () => again.promise;
+  await press(screen.getByTestId('messages-card-key'));
+  expect(screen.getAllByTestId('messages-list-tile')).toHaveLength(3);
+  expect(screen.queryByTestId('progress-indicator')).toBeNull();
+  again.resolve(page(1, 3, 3, 1));
+  await settle();
+});
