@@ -4,9 +4,11 @@ import { createServer } from 'node:net';
 import type { AddressInfo, Socket } from 'node:net';
 
 import {
+  heldRequestError,
   HTTPRequest,
   HTTPRequestMethod,
   NetworkConnectionError,
+  RequestFailedError,
   UnauthorizedRequestError,
   WebServiceInterface,
 } from './networking';
@@ -372,6 +374,21 @@ describe('transport failures', () => {
     const error = await rejectionOf(get().execute(client));
     expect(error).toBeInstanceOf(NetworkConnectionError);
   });
+
+  it.each([
+    ['reported as ERR_NETWORK', 'fetch' as const, NetworkConnectionError],
+    ["refused, as Node's transport says", undefined, RequestFailedError],
+  ])(
+    'keeps a request that failed %s as the executor does, for calls made outside it',
+    async (_, adapter, expected) => {
+      const client = axios.create({
+        baseURL: `http://127.0.0.1:${await closedPort()}`,
+        ...(adapter === undefined ? {} : { adapter }),
+      });
+      const failure = await rejectionOf(client.get('/oauth/token'));
+      expect(heldRequestError(failure, [])).toBeInstanceOf(expected);
+    },
+  );
 
   it.each<[string, (client: AxiosInstance) => void, string]>([
     [

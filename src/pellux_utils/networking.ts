@@ -153,6 +153,8 @@ const tooLargeMessage = /^maxContentLength size of -?\d+ exceeded$/;
  */
 export function heldRequestError(error: unknown, secrets: Iterable<string | undefined>): unknown {
   if (!isAxiosError(error)) return error;
+  // The same failures as the executor's, e.g. the token request of a login without network.
+  if (isHostLookupFailure(error)) return new NetworkConnectionError();
   if (error.response === undefined) {
     if (error.code !== undefined && timeOutCodes.has(error.code))
       return new NetworkConnectionError();
