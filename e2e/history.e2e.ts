@@ -53,6 +53,23 @@ describe.each(uiStyles)('browser history, signed out (%s style)', (style) => {
     expect(app().consoleErrors).toEqual([]);
   });
 
+  it('takes backs pressed faster than the page can follow one by one, still in the app', async () => {
+    const { page } = app();
+    const appUrl = page.url();
+    await page.getByTestId('login-help-button').click();
+    await page.getByTestId('login-help-title').waitFor();
+    await page.evaluate(() => {
+      history.back();
+      history.back();
+      history.back();
+    });
+    await page.getByTestId('login-help-title').waitFor({ state: 'detached' });
+    await expectInApp(page, appUrl, 'login-button');
+    await back(page);
+    await expectInApp(page, appUrl, 'login-button');
+    expect(app().pageErrors).toEqual([]);
+  });
+
   it('reloads a pushed screen into the first screen start-up chooses', async () => {
     const { page } = app();
     const appUrl = page.url();
@@ -111,10 +128,10 @@ describe.each(uiStyles)('browser history, signed in (%s style)', (style) => {
     await expectInApp(page, appUrl, 'home-page');
 
     await page.getByTestId('event-list-tile-1').click();
-    const pageBack = page.getByTestId('app-bar-back-button');
-    await pageBack.waitFor();
+    const details = page.getByTestId('event-details-page');
+    await details.waitFor();
     await back(page);
-    await pageBack.waitFor({ state: 'detached' });
+    await details.waitFor({ state: 'detached' });
     await expectInApp(page, appUrl, 'event-list-tile-1');
 
     await page.getByTestId('settings-tab-icon-key').click();

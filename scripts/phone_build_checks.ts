@@ -6,7 +6,7 @@ import plist from '@expo/plist';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-export const phonePlatforms = ['android', 'ios'] as const;
+const phonePlatforms = ['android', 'ios'] as const;
 
 /** Every Hermes bytecode file starts with this magic number (little-endian 0x1F1903C103BC1FC6). */
 const hermesMagic = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
@@ -134,7 +134,7 @@ function readText(file: string): string | undefined {
 }
 
 /** Reads the files the checks need from a project prebuilt for an app named `appName`. */
-export function readNativeProject(root: string, appName: string): NativeProjectFiles {
+function readNativeProject(root: string, appName: string): NativeProjectFiles {
   const ios = path.join(root, 'ios', appName);
   return {
     androidManifest: readText(path.join(root, 'android/app/src/main/AndroidManifest.xml')),

@@ -12,7 +12,13 @@ cd "$root"
 export CI=1
 
 work="$(mktemp -d)"
-trap 'rm -rf "$work"' EXIT
+export_pid=""
+# A failed step ends the export still running in the background (its own process group).
+cleanup() {
+  if [ -n "$export_pid" ]; then kill -- "-$export_pid" 2>/dev/null || true; fi
+  rm -rf "$work"
+}
+trap cleanup EXIT
 
 now_ms() { echo $(($(date +%s%N) / 1000000)); }
 step_started=0
@@ -27,9 +33,11 @@ end_step() {
 
 # The bundles take longest, so they build while the native projects are generated.
 export_started="$(now_ms)"
+set -m
 npx expo export --platform android --platform ios --output-dir "$work/export" \
   >"$work/export.log" 2>&1 &
 export_pid=$!
+set +m
 
 # A copy of what the app config reads, so prebuild writes nothing into the checkout.
 project_copy() {
@@ -99,10 +107,12 @@ prebuild_and_check firebase
 
 echo "phone builds: waiting for the Android and iOS bundles"
 if ! wait "$export_pid"; then
+  export_pid=""
   cat "$work/export.log" >&2
   echo "phone builds: expo export failed" >&2
   exit 1
 fi
+export_pid=""
 step_started="$export_started"
 npx tsx scripts/phone_build_checks.ts bundles "$work/export"
 end_step "Hermes bundles for Android and iOS"
