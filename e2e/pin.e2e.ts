@@ -1,6 +1,6 @@
 // A protected login from end to end: the first login creates a PIN; once the session has
-// expired a reload shows the lock screen, which unlocks with the PIN (a wrong one first) or
-// logs out and leaves nothing of the login behind.
+// expired a reload shows the lock screen, which unlocks with the PIN (a wrong one first, then
+// the right one without network) or logs out and leaves nothing of the login behind.
 import type { Page } from 'playwright-core';
 
 import { uiStyles } from './support/app_browser';
@@ -67,7 +67,12 @@ describe.each(uiStyles)('a PIN-protected login (%s style)', (style) => {
     await page.getByTestId('legal-accept-button').waitFor({ timeout: scanTimeout });
     let issuedAt = Date.now();
     await firstToken;
+    // Without network the answer says so, and RETRY sends it again.
+    await app().context.setOffline(true);
     await page.getByTestId('legal-accept-button').click();
+    await page.getByText('Unable to Connect to the Server', { exact: true }).waitFor();
+    await app().context.setOffline(false);
+    await page.getByTestId('connectivity-status-retry-button').click();
 
     // Creation: the first entry by taps, the confirmation from the keyboard.
     await page.getByTestId('pin-create-page').waitFor();
@@ -117,10 +122,17 @@ describe.each(uiStyles)('a PIN-protected login (%s style)', (style) => {
     await app().screenshot('pin-login-invalid');
     expect(await seriousAxeViolations(page)).toEqual([]);
 
+    // The right PIN without network: the lost connection, whose RETRY logs in.
+    await app().context.setOffline(true);
+    await typePin(page, pin);
+    await page.getByText('Unable to Connect to the Server', { exact: true }).waitFor();
+    await app().screenshot('pin-login-offline');
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    await app().context.setOffline(false);
     const unlockToken = page.waitForResponse(
       (reply) => new URL(reply.url()).pathname === '/oauth/token' && reply.status() === 200,
     );
-    await typePin(page, pin);
+    await page.getByTestId('connectivity-status-retry-button').click();
     const renewed = (await (await unlockToken).json()) as { access_token?: unknown };
     issuedAt = Date.now();
     expect(renewed.access_token).not.toBe((await secrets).accessToken);

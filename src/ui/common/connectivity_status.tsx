@@ -71,10 +71,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // The accent on the banner colour is 3.4:1: readable as large bold text (at least 14 pt,
+  // 18.7 px), not at the size of the message beside it.
   buttonLabel: {
     fontFamily: fontFamilies.sourceSansPro,
-    fontSize: 14,
-    fontWeight: '600',
+    fontSize: 19,
+    fontWeight: '700',
     color: colors.accent,
   },
 });
