@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { PinCode, type PinCodeProps } from './pin_code';
@@ -161,6 +161,16 @@ describe('what the pad shows', () => {
     expect(within(dots).getByText('4 of 6 digits entered')).toBeTruthy();
     expect(dots).not.toHaveTextContent(/[0-9]{2}|4821|^[0-9]$/);
     expect(dotsFilled()).toBe(4);
+  });
+
+  it('announces each change of the count on iOS, which has no live regions', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    await render(<OwnedPad />);
+    expect(announce).not.toHaveBeenCalledWith('0 of 6 digits entered');
+    announce.mockClear();
+    await typeDigits('93');
+    expect(announce.mock.calls).toEqual([['1 of 6 digits entered'], ['2 of 6 digits entered']]);
+    announce.mockRestore();
   });
 
   it('keeps its digit labels at their size whatever the text-size setting', async () => {

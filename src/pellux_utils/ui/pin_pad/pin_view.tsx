@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 
 export interface PinViewProps {
@@ -23,8 +23,12 @@ export function enteredDigitsText(entered: number, length: number): string {
 export function PinView({ code, length, fillColor, outlineColor }: PinViewProps) {
   const entered = Math.min(code?.length ?? 0, length);
   const spoken = enteredDigitsText(entered, length);
+  // Changes only: the screen's own arrival is announced by the screen reader already.
+  const announced = useRef(spoken);
   useEffect(() => {
-    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(spoken);
+    if (Platform.OS !== 'ios' || announced.current === spoken) return;
+    announced.current = spoken;
+    AccessibilityInfo.announceForAccessibility(spoken);
   }, [spoken]);
   return (
     <View testID="pin-view" style={styles.row}>
