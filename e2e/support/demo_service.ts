@@ -1,6 +1,7 @@
 // The real demo service on the port the browser build was made for, serving that build.
 import { buildServer, listenOnLoopback, type DemoServer } from '../../demo/server';
 import type { AuthRegistry } from '../../demo/auth';
+import type { FaultRule } from '../../demo/faults';
 import { e2ePort, e2eWebRoot } from './e2e_settings';
 import type { JourneySecrets } from './journey_secrets';
 
@@ -8,7 +9,32 @@ export interface E2eDemo {
   readonly base: string;
   /** A mobile login token, as the console's QR code holds it; 0 seconds is already expired. */
   issueQrToken(options?: { lifetimeSeconds?: number }): Promise<string>;
+  /**
+   * The path and query of every request the service received, oldest first, but for those a
+   * journey makes to check the service's own view (marked with `journeyCheckHeader`).
+   */
+  readonly received: readonly string[];
+  /** Raises a new event at the top of the first organization's list, as the console does. */
+  addEvent(fields: { name: string; sourceType: string }): Promise<number>;
+  /** Answers the next requests of a path with a fault (a dropped connection, a status). */
+  injectFault(rule: FaultRule): void;
+  /** Disarms every fault still to fire. */
+  clearFaults(): void;
+  /** Sends a push to the first organization's topic, as the console's form does. */
+  sendPush(fields: { eventId: number; name: string }): Promise<number>;
   close(): Promise<void>;
+}
+
+export const journeyCheckHeader = 'x-journey-check';
+
+async function postJson(url: string, body: unknown): Promise<unknown> {
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (response.status !== 200) throw new Error(`POST ${url}: HTTP ${response.status}`);
+  return response.json();
 }
 
 /** Records every login token, client secret and access token the service hands out. */
@@ -51,9 +77,35 @@ export async function startDemo({ secrets, ...options }: DemoOptions = {}): Prom
     ...options,
   });
   if (secrets !== undefined) recordIssuedSecrets(server.demo.auth, secrets);
+  const received: string[] = [];
+  server.addHook('onRequest', (request, _reply, done) => {
+    if (request.headers[journeyCheckHeader] === undefined) received.push(request.url);
+    done();
+  });
   const base = await listenOnLoopback(server, e2ePort);
   return {
     base,
+    received,
+    async addEvent({ name, sourceType }) {
+      const reply = (await postJson(`${base}/console/events`, {
+        name,
+        source_type: sourceType,
+      })) as { qvr_event: { id: number } };
+      return reply.qvr_event.id;
+    },
+    injectFault(rule) {
+      server.demo.faults.inject(rule);
+    },
+    clearFaults() {
+      server.demo.faults.clear();
+    },
+    async sendPush({ eventId, name }) {
+      const reply = (await postJson(`${base}/demo/push`, {
+        qvr_event_id: String(eventId),
+        name,
+      })) as { delivered: number };
+      return reply.delivered;
+    },
     async issueQrToken({ lifetimeSeconds } = {}) {
       const response = await fetch(`${base}/console/mobile_login_tokens`, {
         method: 'POST',

@@ -2,7 +2,7 @@
 // on its first lookup, from the start-up state and the streams of the managers it follows, and
 // disposed when the provider goes away.
 import { useEffect, useState, type ReactNode } from 'react';
-import type { PlatformOSType } from 'react-native';
+import { Platform as NativePlatform, type PlatformOSType } from 'react-native';
 
 import { FilterType, type PushPlatform } from '../data/models/qvr_event';
 import {
@@ -132,8 +132,13 @@ export class ManagerRegistry implements StateRegistry {
   }
 }
 
-function pushPlatformOf(os: PlatformOSType): PushPlatform {
-  if (os === 'ios' || os === 'android') return os;
+/**
+ * Where the app runs decides the form of its push messages and the permission question, not
+ * the style it shows: the browser build in the Android style still gets the browser's pushes.
+ */
+function pushPlatformOf(style: PlatformOSType): PushPlatform {
+  if (NativePlatform.OS === 'web') return 'web';
+  if (style === 'ios' || style === 'android') return style;
   return 'web';
 }
 

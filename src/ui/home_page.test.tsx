@@ -113,10 +113,7 @@ describe('the filter sheet', () => {
     'my-custom-feed-popup-key',
   ];
   const checked = () =>
-    entries.filter((key) => {
-      const state = screen.getByTestId(key).props.accessibilityState as { checked?: boolean };
-      return state.checked === true;
-    });
+    screen.getAllByRole('radio', { checked: true }).map((entry) => entry.props.testID as string);
 
   it("offers the five feeds with the model's one selected, and a pick reloads page 1 of it", async () => {
     const service = serviceWith([event(1)]);

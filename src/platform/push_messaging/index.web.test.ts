@@ -62,6 +62,10 @@ class RecordingNotifier implements SystemNotifier {
   }
 }
 
+async function waitFor(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
 function recordingHandlers() {
   const messages = new EventEmitter<{ onMessage: [PushMessage]; onResume: [PushMessage] }>();
   const handlers: PushHandlers = {
@@ -154,6 +158,21 @@ describe('WebPushMessaging', () => {
     push.banners.tap(banner!.id);
     expect(await resumed).toEqual({ qvr_event_id: '7', name: 'Fake login page' });
     expect(push.banners.current()).toEqual([]);
+  });
+
+  it('opens a notification tapped before the handlers are in place once they are', async () => {
+    const { push, notifier } = createPush(() => 'token-1');
+    const connecting = server.nextConnection();
+    await push.subscribeToTopic('organization_id-42');
+    const { response } = await connecting;
+    response.write(`data: ${JSON.stringify(pushed)}\n\n`);
+    await waitFor(() => notifier.shown.length === 1);
+    notifier.shown[0]!.click();
+
+    const { handlers, next } = recordingHandlers();
+    const resumed = next('onResume');
+    push.configure(handlers);
+    expect(await resumed).toMatchObject({ qvr_event_id: '42' });
   });
 
   it('skips payloads that are not JSON objects and keeps streaming', async () => {

@@ -42,6 +42,9 @@ export class WebPushMessaging implements PushMessaging {
   private readonly fetch: typeof fetch;
   private readonly retry: RetryPolicy;
   private handlers: PushHandlers | undefined;
+  // A notification tapped before the handlers are in place (the app configures them a moment
+  // after it starts) opens its event once they are.
+  private tappedEarly: PushMessage | undefined;
 
   constructor(private readonly options: WebPushMessagingOptions) {
     this.banners = options.banners ?? new PushBanners();
@@ -79,6 +82,9 @@ export class WebPushMessaging implements PushMessaging {
   configure(handlers: PushHandlers): void {
     // A page is never started by a notification, and it has no background: two handlers stay idle.
     this.handlers = handlers;
+    const tapped = this.tappedEarly;
+    this.tappedEarly = undefined;
+    if (tapped !== undefined) void handlers.onResume(tapped);
   }
 
   async requestPermission(): Promise<boolean> {
@@ -110,6 +116,7 @@ export class WebPushMessaging implements PushMessaging {
     const body = text(notification.body) ?? '';
     const open = () => {
       if (this.handlers) void this.handlers.onResume(message);
+      else this.tappedEarly = message;
     };
     if (this.notifier.permission() === 'granted') {
       try {

@@ -110,5 +110,11 @@ const styles = StyleSheet.create({
     pointerEvents: 'none',
   },
   startTitle: { paddingHorizontal: 16 },
-  actions: { flexDirection: 'row', alignItems: 'center', paddingRight: 8, zIndex: 1 },
+  actions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginLeft: 'auto',
+    paddingRight: 8,
+    zIndex: 1,
+  },
 });

@@ -60,7 +60,7 @@ function RadioEntry({
       accessibilityRole="radio"
       accessibilityLabel={entry.text}
       accessibilityHint="Shows only the events of this source"
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={() => {
         onPicked(entry.value);
       }}
