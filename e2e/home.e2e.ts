@@ -251,9 +251,11 @@ describe.each(uiStyles)('home in the %s style', (style) => {
     ).toBe(1);
 
     // The stream is up once the service counts a subscriber.
+    const [newest] = (await servicePage(demo())).qvr_events;
+    if (newest === undefined) throw new Error('the service lists no events');
     let delivered = 0;
     await until('the push reaches the app', async () => {
-      delivered = await demo().sendPush({ eventId: 3140, name: 'Pushed lure' });
+      delivered = await demo().sendPush({ eventId: newest.id, name: 'Pushed lure' });
       return delivered > 0;
     });
     await until('a notification shows', async () =>
@@ -268,10 +270,11 @@ describe.each(uiStyles)('home in the %s style', (style) => {
           .__shownNotifications ?? [];
       shown.at(-1)?.onclick?.();
     });
+    // The details screen opens on the pushed event, as the service knows it.
     await page.getByTestId('event-details-page').waitFor();
-    await page.getByText('Pushed lure').waitFor();
-    await page.getByTestId('app-bar-back-button').click();
-    await page.getByTestId('home-page').waitFor();
+    await page.getByTestId('event-details-page').getByText(newest.name).first().waitFor();
+    await page.getByTestId('event-details-back-button').click();
+    await page.getByTestId('event-details-page').waitFor({ state: 'detached' });
 
     await page.reload();
     await page.getByTestId('home-page').waitFor();
