@@ -52,10 +52,15 @@ it('rejects a wrong PIN without asking the service: text, vibration, shake, empt
   const app = await atPinLogin();
 
   await typePin('482917');
-  await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+  // The pad empties once its shake has run, on real timers.
+  await waitFor(
+    () => {
+      expect(dotsFilled()).toBe(0);
+    },
+    { timeout: 5000 },
+  );
 
   expect(screen.getByText(invalidPin)).toBeTruthy();
-  expect(dotsFilled()).toBe(0);
   expect(app.platform.haptics.vibrations).toEqual([300]);
   expect(app.service.calls).toEqual([]);
   expect(stack()).toEqual(['lock-page', 'pin-login-page']);
