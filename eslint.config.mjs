@@ -56,6 +56,16 @@ export default tseslint.config(
       // Text outside <Text> renders on the web but throws on phones.
       'react-native/no-raw-text': 'error',
       'react-native/split-platform-components': 'off',
+      'no-restricted-syntax': [
+        'error',
+        {
+          // react-native-web 0.21 renders no ARIA attribute from it, so the browser build
+          // would never announce a selected tab, a busy screen or a disabled key.
+          selector: "JSXAttribute[name.name='accessibilityState']",
+          message:
+            'Use the aria-* props (aria-selected, aria-busy, ...): the web build drops accessibilityState.',
+        },
+      ],
       ...a11yRules,
     },
   },

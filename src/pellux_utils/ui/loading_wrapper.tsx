@@ -29,7 +29,7 @@ export function LoadingWrapper({
   return (
     <View
       style={[styles.stack, style, blocked ? styles.blocked : styles.passing]}
-      accessibilityState={{ busy: isLoading }}
+      aria-busy={isLoading}
     >
       {base}
       {layers.map((layer, index) => (

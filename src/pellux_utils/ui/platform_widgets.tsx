@@ -98,7 +98,7 @@ function TabBar({
             accessibilityRole="tab"
             accessibilityLabel={item.label}
             accessibilityHint={`Shows the ${item.label} tab`}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => {
               onTap(index);
             }}

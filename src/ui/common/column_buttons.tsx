@@ -31,7 +31,7 @@ function ColumnButton({
       accessibilityRole="button"
       accessibilityLabel={text}
       accessibilityHint={accessibilityHint}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPressed}
       style={({ pressed }) => [

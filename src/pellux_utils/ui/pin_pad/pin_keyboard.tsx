@@ -86,7 +86,7 @@ export function PinKeyboard({
           accessibilityRole="button"
           accessibilityLabel={backLabel}
           accessibilityHint={backHint}
-          accessibilityState={{ disabled: backAction === undefined }}
+          aria-disabled={backAction === undefined}
           disabled={backAction === undefined}
           onPress={backAction}
           style={styles.iconButton}

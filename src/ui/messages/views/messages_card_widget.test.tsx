@@ -28,7 +28,8 @@ describe('MessagesCardWidget', () => {
       const shown = await card({ totalMessageCount: count, action: 'quarantine' });
       expect(screen.getByText(title)).toBeTruthy();
       expect(screen.queryByText('VIEW') !== null).toBe(view);
-      expect(shown.props.accessibilityState).toMatchObject({ disabled: !view });
+      if (view) expect(shown).toBeEnabled();
+      else expect(shown).toBeDisabled();
       expect(screen.getByText('05-Mar-2021 02:07:09 UTC')).toBeTruthy();
     },
   );

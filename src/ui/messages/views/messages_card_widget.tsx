@@ -103,7 +103,7 @@ export function MessagesCardWidget({ activeEvent }: MessagesCardWidgetProps) {
       }}
       accessibilityRole={showView ? 'button' : 'summary'}
       accessibilityHint={showView ? 'Opens the list of the messages' : undefined}
-      accessibilityState={{ disabled: !showView }}
+      aria-disabled={!showView}
     >
       {content}
     </Pressable>
