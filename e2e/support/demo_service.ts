@@ -64,6 +64,8 @@ function recordIssuedSecrets(auth: AuthRegistry, secrets: JourneySecrets): void 
 export interface DemoOptions {
   /** Access tokens' lifetime; a short one lets a journey see its session expire. */
   readonly tokenLifetimeSeconds?: number;
+  /** How long an enforcement run takes; 5 seconds when not given. */
+  readonly runDurationSeconds?: number;
   readonly secrets?: JourneySecrets;
 }
 

@@ -191,6 +191,8 @@ export function InfiniteScrollList(props: InfiniteScrollListProps) {
       // can still be pulled to refresh.
       alwaysBounceVertical
       overScrollMode="always"
+      // Reachable by keyboard, so rows that hold no control can still be scrolled to.
+      focusable
       contentContainerStyle={styles.content}
       refreshControl={
         onRefresh ? (

@@ -184,7 +184,7 @@ describe('the "more" sheet', () => {
     await press(screen.getByTestId('event-details-more-button'));
     const sheet = within(screen.getByTestId('event-action-sheet'));
     expect(
-      sheet.getAllByRole('button').map((entry) => entry.props.accessibilityLabel as string),
+      sheet.getAllByRole('menuitem').map((entry) => entry.props.accessibilityLabel as string),
     ).toEqual(entries);
   });
 

@@ -17,7 +17,7 @@ function bottomSheetTile(
     <Pressable
       key={testID}
       testID={testID}
-      accessibilityRole="button"
+      accessibilityRole="menuitem"
       accessibilityLabel={text}
       accessibilityHint="Asks to confirm the change"
       onPress={action}

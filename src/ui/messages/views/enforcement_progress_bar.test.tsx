@@ -37,7 +37,11 @@ describe('EnforcementProgressBar', () => {
     expect(screen.getByTestId('enforcement-progress-fill')).toHaveStyle({
       backgroundColor: '#B43748',
     });
-    expect(bar.props.accessibilityValue).toEqual({ min: 0, max: 100, now: 25 });
+    expect(bar.props).toMatchObject({
+      'aria-valuemin': 0,
+      'aria-valuemax': 100,
+      'aria-valuenow': 25,
+    });
     expect(fillScale()).toBeCloseTo(0.25);
   });
 

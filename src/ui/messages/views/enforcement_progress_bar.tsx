@@ -59,7 +59,10 @@ export function EnforcementProgressBar({ percent }: EnforcementProgressBarProps)
       accessibilityRole="progressbar"
       accessibilityLabel="Enforcement progress"
       accessibilityHint="The share of the event's messages already enforced"
-      accessibilityValue={{ min: 0, max: 100, now: percentText }}
+      // The aria form, which the browser build also understands.
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percentText}
     >
       {/* Scaled rather than resized: the fill never lays out again while it moves. */}
       <Animated.View

@@ -51,9 +51,7 @@ describe('MessagesCardWidget', () => {
     });
     expect(screen.getByText('0 of 1 Message')).toBeTruthy();
     expect(screen.getByText('Enforced')).toBeTruthy();
-    expect(screen.getByTestId('enforcement-progress-bar').props.accessibilityValue).toMatchObject({
-      now: 0,
-    });
+    expect(screen.getByTestId('enforcement-progress-bar')).toHaveProp('aria-valuenow', 0);
     expect(screen.getByText('0')).toBeTruthy();
     expect(screen.getByText('1')).toBeTruthy();
   });
@@ -64,16 +62,12 @@ describe('MessagesCardWidget', () => {
       currentOnDemandPolicy: policy('complete', { moved: 8, pending: 2 }),
     });
     expect(screen.getByText('8 of 10 Messages')).toBeTruthy();
-    expect(screen.getByTestId('enforcement-progress-bar').props.accessibilityValue).toMatchObject({
-      now: 80,
-    });
+    expect(screen.getByTestId('enforcement-progress-bar')).toHaveProp('aria-valuenow', 80);
   });
 
   it('a run without counts draws an empty bar', async () => {
     await card({ totalMessageCount: 3, currentOnDemandPolicy: policy('in_progress', {}) });
     expect(screen.getByText('0 of 0 Messages')).toBeTruthy();
-    expect(screen.getByTestId('enforcement-progress-bar').props.accessibilityValue).toMatchObject({
-      now: 0,
-    });
+    expect(screen.getByTestId('enforcement-progress-bar')).toHaveProp('aria-valuenow', 0);
   });
 });

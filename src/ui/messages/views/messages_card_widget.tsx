@@ -1,9 +1,9 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontFamilies } from '../../../app/default_theme';
+import { argbToColor, colors, fontFamilies } from '../../../app/default_theme';
 import { useLocalizations } from '../../../app/localizations';
 import type { QVREvent } from '../../../data/models/qvr_event';
-import { TextBody2, TextCaption, TextHeadline5 } from '../../../pellux_utils/ui/text';
+import { TextBody2, TextHeadline5, TextWidget } from '../../../pellux_utils/ui/text';
 import { arrowForwardImage } from '../../common/images';
 import { pushPage } from '../../navigation';
 import { MessagesPage } from '../messages_page';
@@ -14,6 +14,10 @@ export interface MessagesCardWidgetProps {
 }
 
 const cardColor = colors.primary;
+// On the card the accent reads at 4.4:1 and the half-white caption at 3.9:1, under the 4.5:1
+// small text needs; these shades, a touch lighter, reach 4.6:1 and 4.8:1.
+const viewColor = argbToColor(0xff45b6cd);
+const timestampColor = argbToColor(0xfff6f6f6, 0.6);
 
 function messagesNoun(count: number): string {
   return count === 1 ? 'Message' : 'Messages';
@@ -52,7 +56,9 @@ function divider() {
 }
 
 function timestamp(event: QVREvent) {
-  return <TextCaption text={event.formattedLastActiveAt} />;
+  return (
+    <TextWidget styleName="caption" text={event.formattedLastActiveAt} styles={styles.timestamp} />
+  );
 }
 
 /**
@@ -126,9 +132,10 @@ const styles = StyleSheet.create({
     fontFamily: fontFamilies.sourceSansPro,
     fontSize: 14,
     fontWeight: '600',
-    color: colors.accent,
+    color: viewColor,
   },
-  viewArrow: { width: 18, height: 18, tintColor: colors.accent },
+  viewArrow: { width: 18, height: 18, tintColor: viewColor },
+  timestamp: { color: timestampColor },
   divider: { height: 5, backgroundColor: cardColor },
   bar: { marginTop: 8, marginBottom: 4 },
   ends: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 4 },

@@ -74,7 +74,8 @@ const styles = StyleSheet.create({
   },
   action: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   mail: { width: 14, height: 14, tintColor: colors.captionText },
-  columns: { flexDirection: 'row' },
+  // The labels' trailing space does not show at a right-aligned end; the gap stands in for it.
+  columns: { flexDirection: 'row', gap: 4 },
   values: { flex: 1 },
   line: { fontSize: 12, lineHeight: 18, paddingVertical: 1 },
   right: { textAlign: 'right' },
