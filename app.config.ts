@@ -16,6 +16,11 @@ const googleServicesIos = setting('ORVEL_GOOGLE_SERVICE_INFO_PLIST');
 const firebaseConfigured = googleServicesAndroid !== undefined || googleServicesIos !== undefined;
 // The app's primary colour: behind the launch screen mark and the adaptive icon.
 const slate = '#323E44';
+// Android's notification icon is a white shape that the system tints with the accent.
+const notificationIcon = {
+  notificationIcon: './assets/notification_icon.png',
+  notificationColor: '#3EB1C8',
+};
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -74,7 +79,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
           ['expo-build-properties', { ios: { useFrameworks: 'static' } }] as [string, object],
           '@react-native-firebase/app',
           '@react-native-firebase/crashlytics',
-          '@react-native-firebase/messaging',
+          ['@react-native-firebase/messaging', { android: notificationIcon }] as [string, object],
+          // The files behind the icon and colour that the Messaging plugin names.
+          ['./plugins/android_notification_icon', notificationIcon] as [string, object],
         ]
       : []),
     ...(googleServicesIos ? ['./plugins/firebase_app_delegate'] : []),

@@ -10,12 +10,13 @@ export const outputDir = path.join(__dirname, '..', 'assets');
 export const scales = [1, 2, 3] as const;
 
 /**
- * The home screen icon and the launch screen mark: the native build resizes these itself from
- * one large image, so they are drawn at their full size and rendered once.
+ * The home screen icon, the launch screen mark and Android's notification icon: the native
+ * build takes these as one large image each, so they are drawn at full size and rendered once.
  */
 export const nativeImageNames: ReadonlySet<string> = new Set([
   'app_icon',
   'app_icon_foreground',
+  'notification_icon',
   'splash_icon',
 ]);
 

@@ -36,11 +36,16 @@ describe('bundleProblems', () => {
   });
 });
 
-function manifest(permissions: readonly string[]): string {
+const iconMetaData =
+  '<meta-data android:name="com.google.firebase.messaging.default_notification_icon" android:resource="@drawable/notification_icon"/>';
+
+function manifest(permissions: readonly string[], metaData: readonly string[] = []): string {
   return [
     '<manifest xmlns:android="http://schemas.android.com/apk/res/android">',
     ...permissions.map((name) => `  <uses-permission android:name="android.permission.${name}"/>`),
-    '  <application android:name=".MainApplication"/>',
+    '  <application android:name=".MainApplication">',
+    ...metaData.map((line) => `    ${line}`),
+    '  </application>',
     '</manifest>',
   ].join('\n');
 }
@@ -66,6 +71,8 @@ const plain: NativeProjectFiles = {
   androidManifest: manifest(goodPermissions),
   appBuildGradle: "apply plugin: 'com.android.application'\n",
   androidGoogleServices: false,
+  androidColors: '<resources><color name="iconBackground">#323E44</color></resources>',
+  notificationIconDrawable: false,
   infoPlist: plist.build(usageTexts),
   entitlements: plist.build({}),
   appDelegate: appDelegate(false),
@@ -78,6 +85,9 @@ const withFirebase: NativeProjectFiles = {
   appBuildGradle:
     "apply plugin: 'com.android.application'\napply plugin: 'com.google.gms.google-services'\n",
   androidGoogleServices: true,
+  androidManifest: manifest(goodPermissions, [iconMetaData]),
+  androidColors: '<resources><color name="notification_icon_color">#3EB1C8</color></resources>',
+  notificationIconDrawable: true,
   infoPlist: plist.build({ ...usageTexts, UIBackgroundModes: ['remote-notification'] }),
   entitlements: plist.build({ 'aps-environment': 'production' }),
   appDelegate: appDelegate(true),
@@ -169,6 +179,19 @@ describe('nativeProjectProblems', () => {
       /plugin is not applied/,
     ],
     ['dynamic frameworks', true, { podfileProperties: '{}' }, /static frameworks/],
+    [
+      'no notification icon named',
+      true,
+      { androidManifest: manifest(goodPermissions) },
+      /icon is named/,
+    ],
+    ['no notification icon file', true, { notificationIconDrawable: false }, /icon is missing/],
+    [
+      'no notification icon colour',
+      true,
+      { androidColors: plain.androidColors },
+      /colour is missing/,
+    ],
   ])('reports %s', (_case, firebase, change, problem) => {
     const base = firebase ? withFirebase : plain;
     expect(nativeProjectProblems({ ...base, ...change }, firebase)).toEqual([

@@ -36,6 +36,8 @@ export interface NativeProjectFiles {
   readonly androidManifest: string | undefined;
   readonly appBuildGradle: string | undefined;
   readonly androidGoogleServices: boolean;
+  readonly androidColors: string | undefined;
+  readonly notificationIconDrawable: boolean;
   readonly infoPlist: string | undefined;
   readonly entitlements: string | undefined;
   readonly appDelegate: string | undefined;
@@ -69,6 +71,19 @@ function usageTextProblem(info: PlistDict, key: string): string[] {
   return [];
 }
 
+// Without its own icon Android shows a push with the app icon's shape: a plain disc.
+function notificationIconProblems(files: NativeProjectFiles, manifest: string): string[] {
+  const problems: string[] = [];
+  const named =
+    /android:name="com\.google\.firebase\.messaging\.default_notification_icon"\s+android:resource="@drawable\/notification_icon"/;
+  if (!named.test(manifest)) problems.push('android: no default notification icon is named');
+  if (!files.notificationIconDrawable) problems.push('android: the notification icon is missing');
+  if (!/<color name="notification_icon_color">/.test(files.androidColors ?? '')) {
+    problems.push('android: the notification icon colour is missing');
+  }
+  return problems;
+}
+
 function androidProblems(files: NativeProjectFiles, firebase: boolean): string[] {
   if (files.androidManifest === undefined) return ['android: AndroidManifest.xml is missing'];
   const permissions = androidPermissions(files.androidManifest);
@@ -88,6 +103,7 @@ function androidProblems(files: NativeProjectFiles, firebase: boolean): string[]
   if (firebase) {
     if (!files.androidGoogleServices) problems.push('android: app/google-services.json is missing');
     if (!appliesGoogleServices) problems.push('android: the Google services plugin is not applied');
+    problems.push(...notificationIconProblems(files, files.androidManifest));
   } else if (files.androidGoogleServices || appliesGoogleServices) {
     problems.push('android: Google services are wired in without a Google services file');
   }
@@ -140,6 +156,10 @@ function readNativeProject(root: string, appName: string): NativeProjectFiles {
     androidManifest: readText(path.join(root, 'android/app/src/main/AndroidManifest.xml')),
     appBuildGradle: readText(path.join(root, 'android/app/build.gradle')),
     androidGoogleServices: existsSync(path.join(root, 'android/app/google-services.json')),
+    androidColors: readText(path.join(root, 'android/app/src/main/res/values/colors.xml')),
+    notificationIconDrawable: existsSync(
+      path.join(root, 'android/app/src/main/res/drawable-xxxhdpi/notification_icon.png'),
+    ),
     infoPlist: readText(path.join(ios, 'Info.plist')),
     entitlements: readText(path.join(ios, `${appName}.entitlements`)),
     appDelegate: readText(path.join(ios, 'AppDelegate.swift')),
