@@ -1,6 +1,6 @@
-import { useEffect, useSyncExternalStore } from 'react';
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import type { ReactNode, RefObject } from 'react';
+import { Platform, Pressable, StyleSheet, View, type HostInstance } from 'react-native';
 
 import type { SystemBack } from '../platform/system_back/types';
 
@@ -92,7 +92,29 @@ export function closeAllOverlays(): void {
   while (closeTopOverlay());
 }
 
+const isWeb = Platform.OS === 'web' && typeof document !== 'undefined';
+
+/**
+ * In the browser, focus moves into the overlay when it opens, so that the keyboard works in
+ * it and not in the screen beneath, and goes back to what had it (the button that opened it)
+ * when it closes. Phones' screen readers do this themselves for a modal view.
+ */
+function useFocusInside(content: RefObject<HostInstance | null>): void {
+  useEffect(() => {
+    if (!isWeb) return undefined;
+    const opener = document.activeElement;
+    // On the web a view is its DOM element.
+    const node = content.current as unknown as HTMLElement | null;
+    node?.focus();
+    return () => {
+      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+    };
+  }, [content]);
+}
+
 function OverlayFrame({ overlay }: { readonly overlay: Overlay }) {
+  const content = useRef<HostInstance>(null);
+  useFocusInside(content);
   return (
     <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
       <Pressable
@@ -103,7 +125,12 @@ function OverlayFrame({ overlay }: { readonly overlay: Overlay }) {
         accessibilityHint="Closes the dialog"
         testID="overlay-barrier"
       />
-      <View style={overlay.kind === 'dialog' ? styles.dialog : styles.sheet}>
+      <View
+        ref={content}
+        // Focusable from code only: no tab stop of its own.
+        focusable={false}
+        style={overlay.kind === 'dialog' ? styles.dialog : styles.sheet}
+      >
         {overlay.render(overlay.handle)}
       </View>
     </View>
@@ -127,6 +154,19 @@ export function OverlayHost({ systemBack }: { readonly systemBack: SystemBack })
       subscription.remove();
     };
   }, [anyOpen, systemBack]);
+
+  // A keyboard's Escape closes the top one in the browser, as the back button does.
+  useEffect(() => {
+    if (!isWeb || !anyOpen) return undefined;
+    const listener = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || event.repeat) return;
+      if (closeTopOverlay()) event.preventDefault();
+    };
+    document.addEventListener('keydown', listener);
+    return () => {
+      document.removeEventListener('keydown', listener);
+    };
+  }, [anyOpen]);
 
   return open.map((overlay) => <OverlayFrame key={overlay.id} overlay={overlay} />);
 }

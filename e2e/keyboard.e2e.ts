@@ -1,0 +1,59 @@
+// Sheets and dialogs from the keyboard: focus moves into them as they open, Escape closes
+// them, and focus goes back to the button that opened them. Both styles share this code.
+import type { Page } from 'playwright-core';
+
+import { journey, scanTimeout, type Camera } from './support/journey';
+
+const validCode: Camera = { qrCode: (demo) => demo.issueQrToken() };
+
+/** The view key of the focused element and whether it sits inside the view keyed `within`. */
+function focus(page: Page, within: string): Promise<{ id: string | null; inside: boolean }> {
+  return page.evaluate((key) => {
+    const active = document.activeElement;
+    return {
+      id: active?.getAttribute('data-testid') ?? null,
+      inside: active?.closest(`[data-testid="${key}"]`) != null,
+    };
+  }, within);
+}
+
+describe('sheets and dialogs by keyboard', () => {
+  const { app } = journey('android', { camera: validCode });
+
+  it('take the focus, close on Escape and give the focus back', async () => {
+    const { page } = app();
+    await page.getByTestId('login-button').click();
+    await page.getByTestId('legal-accept-button').waitFor({ timeout: scanTimeout });
+    await page.getByText('DECLINE', { exact: true }).click();
+    await page.getByTestId('event-list-tile-1').waitFor();
+
+    await page.getByTestId('filter-events-button-key').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('filter-menu').waitFor();
+    await page.keyboard.press('Tab');
+    expect(await focus(page, 'filter-menu')).toEqual({
+      id: 'all-events-feed-popup-key',
+      inside: true,
+    });
+    await page.keyboard.press('Escape');
+    await page.getByTestId('filter-menu').waitFor({ state: 'detached' });
+    expect((await focus(page, 'home-page')).id).toBe('filter-events-button-key');
+
+    await page.getByRole('tab', { name: 'Settings' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('logout-list-tile-key').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('custom-alert-dialog').waitFor();
+    await page.keyboard.press('Tab');
+    expect(await focus(page, 'custom-alert-dialog')).toEqual({
+      id: 'custom-dialog-negative-button-key',
+      inside: true,
+    });
+    await page.keyboard.press('Escape');
+    await page.getByTestId('custom-alert-dialog').waitFor({ state: 'detached' });
+    expect((await focus(page, 'settings-page')).id).toBe('logout-list-tile-key');
+    // Escape only closed the dialog: still signed in.
+    await page.getByTestId('settings-page').waitFor();
+    expect(app().pageErrors).toEqual([]);
+  });
+});
