@@ -1,5 +1,6 @@
 // The events manager's two loads that grow with time and data: the poll of an open event
-// (requests per simulated minute) and a long list extended page by page (time per page).
+// (requests over ten simulated minutes, and the gaps between them) and a long list extended
+// page by page (time per page).
 import { performance } from 'node:perf_hooks';
 
 import { APIMeta, QVREvent, QVREventList } from '../src/data/models/qvr_event';
@@ -33,6 +34,11 @@ class VirtualClock {
 
   get pending(): number {
     return this.timers.size;
+  }
+
+  /** Virtual milliseconds since install. */
+  get time(): number {
+    return this.now;
   }
 
   /** Runs every tick due within `ms`, letting each tick's fetch settle before the next. */
@@ -77,12 +83,15 @@ function manager(service: Partial<EventsService>): EventsManager {
   });
 }
 
-async function pollPerMinute(): Promise<void> {
+const pollInterval = 5_000;
+const pollWindow = 10 * 60_000;
+
+async function pollOverTenMinutes(): Promise<void> {
   const clock = new VirtualClock();
   clock.install();
   const log = console.log;
   try {
-    let requests = 0;
+    const fetchedAt: number[] = [];
     const running = new QVREvent({
       id: 7,
       name: 'Invoice phish',
@@ -92,7 +101,7 @@ async function pollPerMinute(): Promise<void> {
     });
     const events = manager({
       fetchEvent: () => {
-        requests += 1;
+        fetchedAt.push(clock.time);
         return Promise.resolve(running);
       },
     });
@@ -100,20 +109,22 @@ async function pollPerMinute(): Promise<void> {
     console.log = () => undefined;
     events.openEvent(running);
     await settle();
-    const opening = requests;
-    await clock.advance(60_000);
-    const whileRunning = requests - opening;
+    const opening = fetchedAt.length;
+    await clock.advance(pollWindow);
+    const polls = fetchedAt.slice(opening);
+    const gaps = new Set(polls.map((at, i) => at - (i === 0 ? 0 : (polls[i - 1] ?? 0))));
     events.resetActiveEventState();
-    await clock.advance(60_000);
-    const afterClose = requests - opening - whileRunning;
+    const closedAt = fetchedAt.length;
+    await clock.advance(pollWindow);
+    const afterClose = fetchedAt.length - closedAt;
     console.log = log;
     console.log(
-      `poll requests in a simulated minute while the run is in progress: ${whileRunning} (expected 12)`,
+      `poll requests in 10 simulated minutes while the run is in progress: ${polls.length} (expected ${pollWindow / pollInterval}); gaps between them: ${[...gaps].join(', ')} ms (expected only ${pollInterval})`,
     );
     console.log(
-      `poll requests in the minute after the details screen closed: ${afterClose} (expected 0)`,
+      `poll requests in the 10 minutes after the details screen closed: ${afterClose} (expected 0)`,
     );
-    console.log(`timers left after close: ${clock.pending}`);
+    console.log(`timers left after close: ${clock.pending} (expected 0)`);
     events.dispose();
   } finally {
     console.log = log;
@@ -194,6 +205,6 @@ async function longListFigures(): Promise<void> {
 }
 
 export async function run(): Promise<void> {
-  await pollPerMinute();
+  await pollOverTenMinutes();
   await longListFigures();
 }

@@ -25,6 +25,7 @@ import { launchChromium } from '../e2e/support/chromium';
 import { repoRoot } from '../e2e/support/e2e_settings';
 import { benchWebApp } from './bench_web_app';
 import { eventJson, eventsReply } from './event_fixture';
+import { longestMainThreadTask } from './main_thread_trace';
 import { median } from './median';
 
 const coldLoads = 10;
@@ -158,30 +159,6 @@ const pageDecode = `async () => {
   observer.disconnect();
   return { elapsed, longTasks, moved: window.replyBody.byteLength === 0 };
 }`;
-
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly pid: number;
-  readonly tid: number;
-  readonly dur?: number;
-  readonly args?: { readonly name?: string };
-}
-
-/** The longest task of the renderer's main thread in a trace, in milliseconds. */
-function longestMainThreadTask(trace: Buffer): number {
-  const { traceEvents } = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] };
-  const mainThreads = new Set(
-    traceEvents
-      .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
-      .map((event) => `${event.pid}:${event.tid}`),
-  );
-  const tasks = traceEvents.filter(
-    (event) =>
-      event.name === 'RunTask' && event.ph === 'X' && mainThreads.has(`${event.pid}:${event.tid}`),
-  );
-  return Math.max(0, ...tasks.map((event) => (event.dur ?? 0) / 1000));
-}
 
 async function decodeOnce(
   browser: Browser,
