@@ -12,6 +12,7 @@ import { QVREvent } from '../data/models/qvr_event';
 import { NetworkConnectionError } from '../pellux_utils/networking';
 import { ConnectivityResult } from '../platform/reachability/types';
 import { navigatorKey } from '../state/navigator_key';
+import { barrierGraceMs } from './overlay_host';
 
 function event(id: number, fields: ConstructorParameters<typeof QVREvent>[0] = {}): QVREvent {
   return new QVREvent({
@@ -147,7 +148,10 @@ describe('the filter sheet', () => {
     const service = serviceWith([event(1)]);
     await startHome(service);
     await press(screen.getByTestId('filter-events-button-key'));
+    // Past the barrier's grace for a double tap.
+    const later = jest.spyOn(Date, 'now').mockReturnValue(Date.now() + barrierGraceMs);
     await press(screen.getByTestId('overlay-barrier'));
+    later.mockRestore();
     expect(screen.queryByTestId('filter-menu')).toBeNull();
     expect(fetches(service)).toEqual(['fetchEvents all 1 25']);
   });

@@ -16,7 +16,7 @@ import {
   resetTo,
 } from './navigation';
 import { TestNavigator, stackNames } from './navigation_testing';
-import { closeAllOverlays, showDialog, showSheet } from './overlay_host';
+import { barrierGraceMs, closeAllOverlays, showDialog, showSheet } from './overlay_host';
 
 async function startAt(initialRoute: RouteName, then: readonly RouteName[] = []): Promise<void> {
   await render(<TestNavigator initialRoute={initialRoute} />);
@@ -121,15 +121,22 @@ describe('pop', () => {
     expect(stackNames()).toEqual([Routes.login]);
   });
 
-  it('lets the barrier close an overlay', async () => {
+  it('lets the barrier close an overlay, but not the second tap of the double tap that opened it', async () => {
     await startAt(Routes.home);
+    const openedAt = Date.now();
+    const now = jest.spyOn(Date, 'now').mockReturnValue(openedAt);
     await act(() => {
       showDialog(() => <Text>Confirm</Text>);
     });
 
+    now.mockReturnValue(openedAt + barrierGraceMs - 1);
     await fireEvent.press(screen.getByTestId('overlay-barrier'));
+    expect(screen.getByText('Confirm')).toBeTruthy();
 
+    now.mockReturnValue(openedAt + barrierGraceMs);
+    await fireEvent.press(screen.getByTestId('overlay-barrier'));
     expect(screen.queryByText('Confirm')).toBeNull();
+    now.mockRestore();
   });
 });
 

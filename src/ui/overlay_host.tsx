@@ -24,7 +24,15 @@ interface Overlay {
   readonly kind: OverlayKind;
   readonly render: OverlayRender;
   readonly handle: OverlayHandle;
+  /** `Date.now()` when it opened. */
+  readonly shownAt: number;
 }
+
+/**
+ * A tap on the barrier this soon after the overlay opened is the second tap of a double tap on
+ * the button that opened it, not a wish to close it again at once.
+ */
+export const barrierGraceMs = 400;
 
 let overlays: readonly Overlay[] = [];
 let nextId = 0;
@@ -62,7 +70,7 @@ function show(kind: OverlayKind, render: OverlayRender): OverlayHandle {
       if (remove(id)) markClosed();
     },
   };
-  setOverlays([...overlays, { id, kind, render, handle }]);
+  setOverlays([...overlays, { id, kind, render, handle, shownAt: Date.now() }]);
   return handle;
 }
 
@@ -119,7 +127,9 @@ function OverlayFrame({ overlay }: { readonly overlay: Overlay }) {
     <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
       <Pressable
         style={[StyleSheet.absoluteFill, styles.barrier]}
-        onPress={overlay.handle.close}
+        onPress={() => {
+          if (Date.now() - overlay.shownAt >= barrierGraceMs) overlay.handle.close();
+        }}
         accessibilityRole="button"
         accessibilityLabel="Close"
         accessibilityHint="Closes the dialog"
