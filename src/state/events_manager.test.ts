@@ -387,6 +387,20 @@ describe('EventsManager open event', () => {
     expect(manager.model.activeEvent).toMatchObject({ name: 'Event 7', read: true });
   });
 
+  it('a read mark that ends after a failed fetch keeps the failure shown', async () => {
+    const { service, manager } = setUp({ events: [event(7)] });
+    const readMark = deferred<boolean>();
+    const failure = new UnSuccessfulAPIRequestException();
+    service.markEventRead.mockReturnValueOnce(readMark.promise);
+    service.fetchEvent.mockRejectedValueOnce(failure);
+    manager.openEvent(event(7));
+    await flush();
+    readMark.resolve(true);
+    await flush();
+    expect(manager.model.error).toBe(failure);
+    expect(manager.model.activeEvent?.read).toBe(true);
+  });
+
   it('a fetch that comes through after a lost connection shows the connection back', async () => {
     const { service, manager } = setUp({ events: [event(7)] });
     service.fetchEvent.mockRejectedValueOnce(new NetworkConnectionError());

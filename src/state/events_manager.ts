@@ -156,9 +156,7 @@ export class EventsManager extends DataStreamManager<EventsModel, EventsApi> {
     // brings the read mark with the rest.
     const active = this.model.activeEvent;
     this.update(
-      active === undefined || active.isPlaceholder
-        ? this.model
-        : this.model.setActiveEvent(active.copyWith({ read: true })),
+      active === undefined || active.isPlaceholder ? this.model : this.model.markActiveEventRead(),
     );
   }
 

@@ -72,12 +72,26 @@ export class EventsModel extends ListNetworkingModel {
 
   /** Makes the event active and gives its list row the same content. */
   setActiveEvent(event: QVREvent): EventsModel {
+    return this.withActiveEvent(event).resetError();
+  }
+
+  /**
+   * The active event and its row marked read. Unlike `setActiveEvent` it keeps the error: a
+   * read mark that ends after a failed fetch must not take "Failed to Load Event" away.
+   */
+  markActiveEventRead(): EventsModel {
+    const active = this.activeEvent;
+    if (active === undefined) return this;
+    return this.withActiveEvent(active.copyWith({ read: true }));
+  }
+
+  private withActiveEvent(event: QVREvent): EventsModel {
     // An event without id matches no row: rows without id are not the same event.
     const events =
       event.id === undefined
         ? this.events
         : this.events.map((e) => (e.id === event.id ? event : e));
-    return this._copyWith({ activeEvent: event, events }).resetError();
+    return this._copyWith({ activeEvent: event, events });
   }
 
   /** The overlay only while the active event is known by id and name alone (after a push). */
