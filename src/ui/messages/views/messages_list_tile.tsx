@@ -8,8 +8,8 @@ import { capitalize } from '../../../pellux_utils/helpers';
 import { TextCaption, TextWidget } from '../../../pellux_utils/ui/text';
 import { mailImage } from '../../common/images';
 
-/** Every line of a tile is one row tall, so the list knows each row's height without measuring. */
-export const messagesListTileHeight = 101;
+/** Every tile is this tall, its separator included: each line keeps one height, so no tile grows. */
+const messagesListTileHeight = 101;
 
 /** One line of a tile: small body text on a single line, cut with an ellipsis. */
 function paddedText(text: string | undefined, align: 'left' | 'right' = 'left') {
