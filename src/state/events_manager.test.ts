@@ -705,6 +705,14 @@ describe('EventsManager polling', () => {
     expect(manager.model.activeEvent?.isPlaceholder).toBe(true);
   });
 
+  it('a log-out stops the poll of the open event at once', async () => {
+    const { auth } = await openWith(event(7, { currentOnDemandPolicy: running }));
+    expect(jest.getTimerCount()).toBe(1);
+    auth.next(new AuthModel({ isInProgress: false, sessionState: SessionState.loggedOut }));
+    await flush();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   it('a re-fetch after an accepted action starts polling the new run', async () => {
     const { service, manager } = await openWith(event(7, { currentOnDemandPolicy: complete }));
     expect(jest.getTimerCount()).toBe(0);

@@ -259,6 +259,8 @@ export class EventsManager extends DataStreamManager<EventsModel, EventsApi> {
   override dependenciesUpdated(value: unknown): void {
     if (value instanceof AuthModel) {
       if (value.sessionState !== SessionState.loggedOut) return;
+      // The open event is gone with the session; its poll must not wait for the screen to go.
+      this.stopTimer();
       this.listGeneration += 1;
       this.activeGeneration += 1;
       this.model = this.model.userLogsOut();
