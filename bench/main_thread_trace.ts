@@ -1,4 +1,8 @@
-// Reads Chromium traces taken with the devtools timeline category.
+// Reads Chromium traces taken with the devtools timeline category, or with the toplevel one
+// (a long recording in the timeline category outgrows the longest string Node can make).
+
+// A task is "RunTask" in the timeline category and "ThreadControllerImpl::RunTask" in toplevel.
+const taskNames = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
 
 interface TraceEvent {
   readonly name: string;
@@ -19,7 +23,7 @@ export function longestMainThreadTask(trace: Buffer): number {
   );
   const tasks = traceEvents.filter(
     (event) =>
-      event.name === 'RunTask' && event.ph === 'X' && mainThreads.has(`${event.pid}:${event.tid}`),
+      taskNames.has(event.name) && event.ph === 'X' && mainThreads.has(`${event.pid}:${event.tid}`),
   );
   return Math.max(0, ...tasks.map((event) => (event.dur ?? 0) / 1000));
 }
