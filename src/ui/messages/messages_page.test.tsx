@@ -119,6 +119,13 @@ it('a tile shows the action, the date and who sent what to whom', async () => {
   expect(one.getByText('Billing 1 <billing@vendor.example>')).toHaveStyle({ fontSize: 12 });
   expect(one.getByText('user1@example.com')).toHaveProp('numberOfLines', 1);
   expect(one.getByText('Invoice 1')).toHaveProp('ellipsizeMode', 'tail');
+  // A screen reader hears each label with its value, not the two columns one after the other.
+  expect(first).toHaveAccessibleName(
+    'Quarantine, 03-05-2020, From: Billing 1 <billing@vendor.example>, To: user1@example.com, subject: Invoice 1',
+  );
+  expect(second).toHaveAccessibleName(
+    '03-05-2020, From: Billing 2 <billing@vendor.example>, To: user2@example.com, subject: ',
+  );
   // No action and no subject: empty lines, the rest as usual.
   expect(within(second).getAllByText('')).toHaveLength(2);
   expect(within(second).getByText('user2@example.com')).toBeTruthy();

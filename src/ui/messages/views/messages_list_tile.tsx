@@ -31,11 +31,30 @@ export const MessagesListTile = memo(function MessagesListTile({
   readonly message: Message;
 }) {
   const strings = useLocalizations();
+  const action = capitalize(message.enforcementAction);
+  // The labels and the values stand in two columns, which a screen reader would read apart
+  // ("From: To: subject:" and then the values): the tile says each label with its value.
+  const label = [
+    action,
+    message.formattedTs,
+    `${strings.messageFromText}${message.fullFrom ?? ''}`,
+    `${strings.messageToText}${message.toAddr ?? ''}`,
+    `${strings.messageSubjectText}${message.subject ?? ''}`,
+  ]
+    .filter((part) => part !== '')
+    .join(', ');
   return (
-    <View style={styles.tile} testID="messages-list-tile">
+    <View
+      style={styles.tile}
+      testID="messages-list-tile"
+      accessible
+      role="group"
+      accessibilityLabel={label}
+      accessibilityHint="A message the event matched"
+    >
       <View style={styles.topLine}>
         <View style={styles.action}>
-          <TextCaption text={capitalize(message.enforcementAction)} />
+          <TextCaption text={action} />
           <Image source={mailImage} style={styles.mail} accessibilityIgnoresInvertColors />
         </View>
         <TextCaption text={message.formattedTs} />
