@@ -10,6 +10,7 @@ import {
 } from '../../pellux_utils/networking';
 import { deferred } from '../../state/manager_test_support';
 import { navigatorKey } from '../../state/navigator_key';
+import { ConnectivityResult } from '../../platform/reachability/types';
 import { openDetails, startSignedIn, type SignedInApp } from '../events/event_screens_testing';
 
 const complete: JsonObject = {
@@ -161,6 +162,34 @@ it('without a connection shows the banner over the empty list; RETRY asks for pa
   expect(
     app.service.calls.filter((call) => call === 'fetchMessages 7 page 1 size 25'),
   ).toHaveLength(2);
+  expect(screen.getAllByTestId('messages-list-tile')).toHaveLength(3);
+});
+
+it('asks for page 1 again when the connection comes back with nothing held, not when messages are', async () => {
+  const app = await atMessages(() => Promise.reject(new NetworkConnectionError()));
+  const askedForPage1 = () =>
+    app.service.calls.filter((call) => call === 'fetchMessages 7 page 1 size 25').length;
+  expect(askedForPage1()).toBe(1);
+
+  app.service.messagesReply = () => Promise.resolve(page(1, 3, 3, 1));
+  await act(() => {
+    app.platform.reachability.emit(ConnectivityResult.wifi);
+  });
+  await settle();
+
+  expect(askedForPage1()).toBe(2);
+  expect(screen.getAllByTestId('messages-list-tile')).toHaveLength(3);
+
+  await act(() => {
+    app.platform.reachability.emit(ConnectivityResult.none);
+  });
+  await settle();
+  await act(() => {
+    app.platform.reachability.emit(ConnectivityResult.mobile);
+  });
+  await settle();
+
+  expect(askedForPage1()).toBe(2);
   expect(screen.getAllByTestId('messages-list-tile')).toHaveLength(3);
 });
 

@@ -1,3 +1,5 @@
+import { useEffect, useRef } from 'react';
+
 import { useLocalizations } from '../../app/localizations';
 import type { QVREvent } from '../../data/models/qvr_event';
 import { messagesManagerKey } from '../../data/state_provider';
@@ -29,6 +31,17 @@ export function MessagesPage({ event }: { readonly event: QVREvent }) {
       m.resetMessagesState();
     },
   });
+  // Back online with nothing of the event held, the banner goes and would leave an empty page
+  // with no way on: ask for page 1 again, as RETRY would.
+  const connected = model?.isConnectedToNetwork ?? true;
+  const wasConnected = useRef(connected);
+  useEffect(() => {
+    const resumed = connected && !wasConnected.current;
+    wasConnected.current = connected;
+    if (resumed && manager.model.itemCount === 0 && !manager.model.isInProgress) {
+      fetchMessagesOf(manager, event);
+    }
+  }, [connected, manager, event]);
   return (
     <MainScaffold
       testID="messages-page"
