@@ -1,5 +1,6 @@
 // Sheets and dialogs from the keyboard: focus moves into them as they open, Escape closes
-// them, and focus goes back to the button that opened them. Both styles share this code.
+// them, and focus goes back to the button that opened them. A new screen takes the focus to
+// its heading. Both styles share this code.
 import type { Page } from 'playwright-core';
 
 import { journey, scanTimeout, type Camera } from './support/journey';
@@ -17,7 +18,15 @@ function focus(page: Page, within: string): Promise<{ id: string | null; inside:
   }, within);
 }
 
-describe('sheets and dialogs by keyboard', () => {
+/** Whether the focused element is in the heading of the view keyed `screen`. */
+function focusInHeading(page: Page, screen: string): Promise<boolean> {
+  return page.evaluate((key) => {
+    const heading = document.activeElement?.closest('[role="heading"]');
+    return heading?.closest(`[data-testid="${key}"]`) != null;
+  }, screen);
+}
+
+describe('sheets, dialogs and screens by keyboard', () => {
   const { app } = journey('android', { camera: validCode });
 
   it('take the focus, close on Escape and give the focus back', async () => {
@@ -38,6 +47,14 @@ describe('sheets and dialogs by keyboard', () => {
     await page.keyboard.press('Escape');
     await page.getByTestId('filter-menu').waitFor({ state: 'detached' });
     expect((await focus(page, 'home-page')).id).toBe('filter-events-button-key');
+
+    await page.getByTestId('event-list-tile-1').click();
+    await page.getByTestId('event-details-page').waitFor();
+    expect(await focusInHeading(page, 'event-details-page')).toBe(true);
+    await page.getByTestId('event-details-back-button').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('event-details-page').waitFor({ state: 'detached' });
+    expect(await focusInHeading(page, 'home-page')).toBe(true);
 
     await page.getByRole('tab', { name: 'Settings' }).focus();
     await page.keyboard.press('Enter');

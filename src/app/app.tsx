@@ -15,6 +15,7 @@ import type { EventDetailsPage } from '../state/event_details_route';
 import { pageRouteName, Routes, type RootParamList, type RouteName } from '../state/navigator';
 import { navigatorKey } from '../state/navigator_key';
 import { appNavigator, PageScreen, platformRoute } from '../ui/navigation';
+import { focusTopScreen, ScreenFocusFrame } from '../ui/screen_focus';
 import { detailsPage } from '../ui/events/details_page';
 import { OverlayHost } from '../ui/overlay_host';
 import { colors, theme } from './default_theme';
@@ -132,17 +133,24 @@ function AppFrame({ appState }: { readonly appState: AppState }) {
         theme={navigationTheme}
         documentTitle={{ formatter: () => env.name }}
         onReady={trackScreen}
-        onStateChange={trackScreen}
+        // Not on the first screen: a page that has just loaded leaves the focus to the browser.
+        onStateChange={() => {
+          trackScreen();
+          focusTopScreen();
+        }}
       >
         <Stack.Navigator
           initialRouteName={initialRoute}
           screenOptions={platformRoute(env.os)}
           // Every screen, those added to the table later included: one that fails to draw
-          // is replaced by a way out instead of taking the app down.
+          // is replaced by a way out instead of taking the app down, and one that comes to
+          // the top takes the focus.
           screenLayout={({ children, route }) => (
-            <ScreenErrorBoundary route={route} crashReporting={env.platform.crashReporting}>
-              {children}
-            </ScreenErrorBoundary>
+            <ScreenFocusFrame routeKey={route.key}>
+              <ScreenErrorBoundary route={route} crashReporting={env.platform.crashReporting}>
+                {children}
+              </ScreenErrorBoundary>
+            </ScreenFocusFrame>
           )}
         >
           {routeNames.map((name) => (

@@ -64,6 +64,8 @@ export function BasicAppBar({ title, onBack, actions, color, backButtonTestID }:
         <View
           style={[styles.title, centred ? styles.centredTitle : styles.startTitle]}
           accessibilityRole="header"
+          // Focused from code when its screen opens, so it needs no tab stop of its own.
+          focusable={false}
         >
           {typeof title === 'string' ? (
             <TextHeadline6 text={title} maxLines={1} overflow="tail" />
