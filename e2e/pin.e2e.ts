@@ -24,6 +24,34 @@ function dotsFilled(page: Page): Promise<number> {
   return page.getByTestId('pin-dot-filled').count();
 }
 
+/**
+ * On a 320 by 480 screen the bottom key row is on the screen, or comes onto it as the user
+ * scrolls (a wheel over the middle of the screen, not a script's scroll, which would move the
+ * page itself); the phone size comes back afterwards.
+ */
+async function bottomRowReachable(page: Page): Promise<boolean> {
+  const phone = page.viewportSize();
+  const short = { width: 320, height: 480 };
+  await page.setViewportSize(short);
+  const onScreen = async () => {
+    for (const key of ['pin-0', 'pin-back-key']) {
+      const box = await page.getByTestId(key).boundingBox();
+      if (box === null || box.y < 0 || box.y + box.height > short.height) return false;
+    }
+    return true;
+  };
+  await page.mouse.move(short.width / 2, short.height / 2);
+  await page.mouse.wheel(0, short.height);
+  // The wheel's scroll lands over the next frames.
+  let reachable = await onScreen();
+  for (let tries = 0; !reachable && tries < 10; tries++) {
+    await page.waitForTimeout(50);
+    reachable = await onScreen();
+  }
+  if (phone !== null) await page.setViewportSize(phone);
+  return reachable;
+}
+
 // The dots' sideways offset on every frame from now on, read back by `shakeOffsets`.
 const recordShake = `(() => {
   window.__shakeOffsets = [];
@@ -79,6 +107,7 @@ describe.each(uiStyles)('a PIN-protected login (%s style)', (style) => {
     await page.getByText('Setup a 6-digit secure PIN', { exact: true }).waitFor();
     await app().screenshot('pin-create');
     expect(await seriousAxeViolations(page)).toEqual([]);
+    expect(await bottomRowReachable(page)).toBe(true);
     await tapPin(page, pin);
     await page.getByText('Confirm your PIN', { exact: true }).waitFor();
     expect(await dotsFilled(page)).toBe(0);
@@ -107,6 +136,7 @@ describe.each(uiStyles)('a PIN-protected login (%s style)', (style) => {
     expect(await dotsFilled(page)).toBe(1);
     await app().screenshot('pin-login');
     expect(await seriousAxeViolations(page)).toEqual([]);
+    expect(await bottomRowReachable(page)).toBe(true);
     await page.keyboard.press('Escape');
     expect(await dotsFilled(page)).toBe(0);
 

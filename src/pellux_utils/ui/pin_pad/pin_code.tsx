@@ -1,5 +1,12 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { usePhysicalKeys } from './physical_keys';
 import { backspaceIcon, cancelIcon, type PinIcon } from './pin_icons';
@@ -122,43 +129,49 @@ export function PinCode({
     <PinView code={pin} length={codeLength} fillColor={pinFillColor} outlineColor={outlineColor} />
   );
   return (
-    <View
-      testID="pin-code"
-      style={[styles.pad, { backgroundColor }, ignoreInput ? styles.ignoring : styles.taking]}
-    >
-      <View style={styles.titleBlock}>
-        {titleWidget}
-        <View style={styles.titleGap} />
-        {subtitleWidget}
+    // Scrolls only on a screen too short for the whole pad; elsewhere the pad fills the screen.
+    <ScrollView contentContainerStyle={styles.scrolled} alwaysBounceVertical={false}>
+      <View
+        testID="pin-code"
+        style={[styles.pad, { backgroundColor }, ignoreInput ? styles.ignoring : styles.taking]}
+      >
+        <View style={styles.titleBlock}>
+          {titleWidget}
+          <View style={styles.titleGap} />
+          {subtitleWidget}
+        </View>
+        <View style={styles.dots}>
+          {shakeController ? (
+            <ShakeView begin={shakeBegin} end={shakeEnd} controller={shakeController}>
+              {dots}
+            </ShakeView>
+          ) : (
+            dots
+          )}
+        </View>
+        <PinKeyboard
+          onPressedKey={onPressedKey}
+          onBackPressed={backAction[backButtonStyle]}
+          textStyle={keyTextStyle}
+          pinKeys={pinKeys}
+          keyPadding={keyPadding}
+          keyDecoration={keyDecoration}
+          backIcon={icons[backButtonStyle]}
+          backLabel={backButtonStyle === 'cancel' ? 'Cancel' : 'Delete'}
+          backHint={
+            backButtonStyle === 'cancel' ? 'Leaves the PIN entry' : 'Deletes the last digit'
+          }
+          backgroundColor={backgroundColor}
+          tapDuration={tapDuration}
+        />
       </View>
-      <View style={styles.dots}>
-        {shakeController ? (
-          <ShakeView begin={shakeBegin} end={shakeEnd} controller={shakeController}>
-            {dots}
-          </ShakeView>
-        ) : (
-          dots
-        )}
-      </View>
-      <PinKeyboard
-        onPressedKey={onPressedKey}
-        onBackPressed={backAction[backButtonStyle]}
-        textStyle={keyTextStyle}
-        pinKeys={pinKeys}
-        keyPadding={keyPadding}
-        keyDecoration={keyDecoration}
-        backIcon={icons[backButtonStyle]}
-        backLabel={backButtonStyle === 'cancel' ? 'Cancel' : 'Delete'}
-        backHint={backButtonStyle === 'cancel' ? 'Leaves the PIN entry' : 'Deletes the last digit'}
-        backgroundColor={backgroundColor}
-        tapDuration={tapDuration}
-      />
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  pad: { flex: 1, justifyContent: 'space-evenly', paddingVertical: 5 },
+  scrolled: { flexGrow: 1 },
+  pad: { flexGrow: 1, justifyContent: 'space-evenly', paddingVertical: 5 },
   taking: { pointerEvents: 'auto' },
   ignoring: { pointerEvents: 'none' },
   titleBlock: { alignItems: 'center' },
