@@ -1,6 +1,6 @@
-// Sheets and dialogs from the keyboard: focus moves into them as they open, Escape closes
-// them, and focus goes back to the button that opened them. A new screen takes the focus to
-// its heading. Both styles share this code.
+// Sheets, dialogs and list rows from the keyboard: Enter opens a row, focus moves into a sheet
+// or dialog as it opens, Escape closes it, and focus goes back to the button that opened it. A
+// new screen takes the focus to its heading. Both styles share this code.
 import type { Page } from 'playwright-core';
 
 import { journey, scanTimeout, type Camera } from './support/journey';
@@ -48,7 +48,8 @@ describe('sheets, dialogs and screens by keyboard', () => {
     await page.getByTestId('filter-menu').waitFor({ state: 'detached' });
     expect((await focus(page, 'home-page')).id).toBe('filter-events-button-key');
 
-    await page.getByTestId('event-list-tile-1').click();
+    await page.getByTestId('event-list-tile-1').focus();
+    await page.keyboard.press('Enter');
     await page.getByTestId('event-details-page').waitFor();
     expect(await focusInHeading(page, 'event-details-page')).toBe(true);
     await page.getByTestId('event-details-back-button').focus();

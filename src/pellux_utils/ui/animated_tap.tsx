@@ -6,6 +6,7 @@ import {
   type AccessibilityActionEvent,
   type AccessibilityRole,
   type GestureResponderEvent,
+  type KeyDownEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -143,12 +144,28 @@ function PressAnimation({
     if (Math.hypot(pageX - startX, pageY - startY) > touchSlop) touchCancelled();
   };
 
-  // A screen reader's activation is a whole tap at once: down, then up, animated as usual.
-  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
-    if (event.nativeEvent.actionName !== 'activate') return;
+  // A screen reader's activation, or a key, is a whole tap at once: down, then up, animated as
+  // usual.
+  const activate = () => {
     touchDown(0, 0);
     touchUp();
   };
+
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === 'activate') activate();
+  };
+
+  // In the browser the control is focusable, but a plain view leaves keys alone: Enter and
+  // Space tap it, as they press a button.
+  const onKeyDown =
+    Platform.OS === 'web'
+      ? (event: KeyDownEvent) => {
+          const { key, repeat } = event.nativeEvent;
+          if ((key !== 'Enter' && key !== ' ') || repeat === true) return;
+          event.preventDefault();
+          activate();
+        }
+      : undefined;
 
   const scale = depth.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
 
@@ -169,6 +186,7 @@ function PressAnimation({
       onResponderMove={onMove}
       onResponderRelease={touchUp}
       onResponderTerminate={touchCancelled}
+      onKeyDown={onKeyDown}
       style={[style, { transform: [{ scale }] }]}
     >
       {children}
