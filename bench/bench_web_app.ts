@@ -1,8 +1,16 @@
 // The browser build the Chromium benchmarks drive, exported once per run for the port its
 // demo service listens on (the build bakes the API address in).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { buildServer, listenOnLoopback, type DemoServerOptions } from '../demo/server';
+import { phoneViewport } from '../e2e/support/app_browser';
+import { launchChromium } from '../e2e/support/chromium';
 import { portSetting, repoRoot } from '../e2e/support/e2e_settings';
+import { writeQrCodeY4m } from '../e2e/support/fake_camera';
 import { exportWebApp } from '../e2e/support/web_build';
 
 // ORVEL_BENCH_PORT moves it off a port another run holds.
@@ -24,4 +32,49 @@ export function benchWebApp(): BenchWebApp {
     built = { base, port, webRoot };
   }
   return built;
+}
+
+export interface PhonePage {
+  readonly base: string;
+  readonly browser: Browser;
+  readonly context: BrowserContext;
+  readonly page: Page;
+}
+
+/**
+ * Serves the browser build with a demo service of the given options, and hands `body` a
+ * phone-sized page whose camera shows a login QR code the service has just issued. Everything
+ * is closed afterwards, also when `body` fails.
+ */
+export async function withPhonePage(
+  options: Omit<DemoServerOptions, 'webRoot'>,
+  body: (phone: PhonePage) => Promise<void>,
+): Promise<void> {
+  const { base, port, webRoot } = benchWebApp();
+  const demo = buildServer({ webRoot, ...options });
+  await listenOnLoopback(demo, port);
+  const cameraDir = mkdtempSync(path.join(tmpdir(), 'orvel-bench-camera-'));
+  try {
+    const issued = await fetch(`${base}/console/mobile_login_tokens`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
+    const { token } = (await issued.json()) as { token: string };
+    const cameraFile = writeQrCodeY4m(path.join(cameraDir, 'camera.y4m'), token);
+    const browser = await launchChromium({ cameraFile });
+    try {
+      const context = await browser.newContext({
+        viewport: phoneViewport,
+        permissions: ['camera'],
+      });
+      const page = await context.newPage();
+      await body({ base, browser, context, page });
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    rmSync(cameraDir, { recursive: true, force: true });
+    await demo.close();
+  }
 }

@@ -7,17 +7,10 @@
 // 2. The messages of one event scrolled from the first to the 300th, its pages loading as the
 //    end comes near: the longest main-thread task of the whole scroll (goal: < 50 ms).
 // Both figures come from a Chromium trace of the renderer's main thread.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { buildServer, listenOnLoopback } from '../demo/server';
-import { phoneViewport } from '../e2e/support/app_browser';
-import { launchChromium } from '../e2e/support/chromium';
-import { writeQrCodeY4m } from '../e2e/support/fake_camera';
-import { benchWebApp } from './bench_web_app';
+import { withPhonePage } from './bench_web_app';
 import { longestMainThreadTask } from './main_thread_trace';
 import { median } from './median';
 
@@ -104,42 +97,18 @@ async function scrollMessages(browser: Browser, page: Page): Promise<number> {
 }
 
 export async function run(): Promise<void> {
-  const { base, port, webRoot } = benchWebApp();
-  const demo = buildServer({ webRoot, runDurationSeconds });
-  await listenOnLoopback(demo, port);
-  const cameraDir = mkdtempSync(path.join(tmpdir(), 'orvel-bench-camera-'));
-  try {
-    const issued = await fetch(`${base}/console/mobile_login_tokens`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: '{}',
-    });
-    const { token } = (await issued.json()) as { token: string };
-    const cameraFile = writeQrCodeY4m(path.join(cameraDir, 'camera.y4m'), token);
-    const browser = await launchChromium({ cameraFile });
-    try {
-      const context = await browser.newContext({
-        viewport: phoneViewport,
-        permissions: ['camera'],
-      });
-      const page = await context.newPage();
-      await signIn(page, base);
-      const renders = await pollRenders(browser, page);
-      console.log(
-        `details screen re-rendered by a poll reply: longest main-thread task median ${median(renders).toFixed(1)} ms, worst ${Math.max(...renders).toFixed(1)} ms over ${polls} polls (goal: < 16 ms)`,
-      );
-      const scroll = await scrollMessages(browser, page);
-      const drawn = await page
-        .getByTestId('messages-list-view')
-        .evaluate((node) => node.querySelectorAll('[data-testid="messages-list-tile"]').length);
-      console.log(
-        `messages list scrolled through ${manyMessages.count} messages (${drawn} tiles drawn at the end): longest main-thread task ${scroll.toFixed(1)} ms (goal: < 50 ms)`,
-      );
-    } finally {
-      await browser.close();
-    }
-  } finally {
-    rmSync(cameraDir, { recursive: true, force: true });
-    await demo.close();
-  }
+  await withPhonePage({ runDurationSeconds }, async ({ base, browser, page }) => {
+    await signIn(page, base);
+    const renders = await pollRenders(browser, page);
+    console.log(
+      `details screen re-rendered by a poll reply: longest main-thread task median ${median(renders).toFixed(1)} ms, worst ${Math.max(...renders).toFixed(1)} ms over ${polls} polls (goal: < 16 ms)`,
+    );
+    const scroll = await scrollMessages(browser, page);
+    const drawn = await page
+      .getByTestId('messages-list-view')
+      .evaluate((node) => node.querySelectorAll('[data-testid="messages-list-tile"]').length);
+    console.log(
+      `messages list scrolled through ${manyMessages.count} messages (${drawn} tiles drawn at the end): longest main-thread task ${scroll.toFixed(1)} ms (goal: < 50 ms)`,
+    );
+  });
 }

@@ -11,18 +11,11 @@
 //    median of 10 (goal < 16 ms). It includes decoding the reply in the worker and the merge.
 // 3. 10,000 events held: the page's JS heap after a full garbage collection, beside the same
 //    heap with an empty list, and beside the same events parsed as plain JSON in a blank page.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { buildServer, listenOnLoopback } from '../demo/server';
-import { phoneViewport } from '../e2e/support/app_browser';
-import { launchChromium } from '../e2e/support/chromium';
-import { writeQrCodeY4m } from '../e2e/support/fake_camera';
 import { signInWithPin } from '../e2e/support/sign_in';
-import { benchWebApp } from './bench_web_app';
+import { withPhonePage } from './bench_web_app';
 import { eventJson } from './event_fixture';
 import { longestMainThreadTask } from './main_thread_trace';
 import { median } from './median';
@@ -207,36 +200,12 @@ async function heldMemory(context: BrowserContext, base: string): Promise<void> 
 }
 
 export async function run(): Promise<void> {
-  const { base, port, webRoot } = benchWebApp();
-  const demo = buildServer({ webRoot });
-  await listenOnLoopback(demo, port);
-  const cameraDir = mkdtempSync(path.join(tmpdir(), 'orvel-bench-camera-'));
-  try {
-    const issued = await fetch(`${base}/console/mobile_login_tokens`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: '{}',
-    });
-    const { token } = (await issued.json()) as { token: string };
-    const cameraFile = writeQrCodeY4m(path.join(cameraDir, 'camera.y4m'), token);
-    const browser = await launchChromium({ cameraFile });
-    try {
-      const context = await browser.newContext({
-        viewport: phoneViewport,
-        permissions: ['camera'],
-      });
-      const page = await context.newPage();
-      await page.goto(`${base}/`);
-      await signInWithPin(page);
-      await page.close();
-      await scrolling(browser, context, base);
-      await mergedPage(context, base);
-      await heldMemory(context, base);
-    } finally {
-      await browser.close();
-    }
-  } finally {
-    rmSync(cameraDir, { recursive: true, force: true });
-    await demo.close();
-  }
+  await withPhonePage({}, async ({ base, browser, context, page }) => {
+    await page.goto(`${base}/`);
+    await signInWithPin(page);
+    await page.close();
+    await scrolling(browser, context, base);
+    await mergedPage(context, base);
+    await heldMemory(context, base);
+  });
 }

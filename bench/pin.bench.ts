@@ -7,17 +7,10 @@
 // 2. Unlock: from the keydown of the sixth digit on the PIN login screen to the home screen
 //    (the token request, who-am-I, saving the login, the navigation), median of 10, beside
 //    the median of 10 bare token requests made from the page with the same credentials.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { buildServer, listenOnLoopback } from '../demo/server';
-import { phoneViewport } from '../e2e/support/app_browser';
-import { launchChromium } from '../e2e/support/chromium';
-import { writeQrCodeY4m } from '../e2e/support/fake_camera';
-import { benchWebApp } from './bench_web_app';
+import { withPhonePage } from './bench_web_app';
 import { median } from './median';
 
 const presses = 60;
@@ -157,44 +150,20 @@ async function tokenRequestTimes(page: Page, id: string, secret: string): Promis
 }
 
 export async function run(): Promise<void> {
-  const { base, port, webRoot } = benchWebApp();
-  const demo = buildServer({ webRoot, tokenLifetimeSeconds });
-  await listenOnLoopback(demo, port);
-  const cameraDir = mkdtempSync(path.join(tmpdir(), 'orvel-bench-camera-'));
-  try {
-    const issued = await fetch(`${base}/console/mobile_login_tokens`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: '{}',
-    });
-    const { token } = (await issued.json()) as { token: string };
-    const cameraFile = writeQrCodeY4m(path.join(cameraDir, 'camera.y4m'), token);
-    const browser = await launchChromium({ cameraFile });
-    try {
-      const context = await browser.newContext({
-        viewport: phoneViewport,
-        permissions: ['camera'],
-      });
-      const page = await context.newPage();
-      const { id, secret } = await signInWithPin(page, base);
+  await withPhonePage({ tokenLifetimeSeconds }, async ({ base, page }) => {
+    const { id, secret } = await signInWithPin(page, base);
 
-      await toPinLogin(page);
-      const taps = await tapLatencies(page);
-      const keys = await keyLatencies(page, (digit) => page.keyboard.press(digit));
-      console.log(
-        `PIN pad key press to dot drawn, ${presses} taps: ${figures(taps)}; ${presses} keyboard digits: ${figures(keys)} (goal: median < 16 ms, worst < 50 ms)`,
-      );
+    await toPinLogin(page);
+    const taps = await tapLatencies(page);
+    const keys = await keyLatencies(page, (digit) => page.keyboard.press(digit));
+    console.log(
+      `PIN pad key press to dot drawn, ${presses} taps: ${figures(taps)}; ${presses} keyboard digits: ${figures(keys)} (goal: median < 16 ms, worst < 50 ms)`,
+    );
 
-      const unlock = await unlockTimes(page);
-      const token = await tokenRequestTimes(page, id, secret);
-      console.log(
-        `unlock, sixth digit to home screen: median ${median(unlock).toFixed(0)} ms over ${unlocks} (${unlock.map((time) => time.toFixed(0)).join(', ')}); a bare token request: median ${median(token).toFixed(1)} ms over ${unlocks}`,
-      );
-    } finally {
-      await browser.close();
-    }
-  } finally {
-    rmSync(cameraDir, { recursive: true, force: true });
-    await demo.close();
-  }
+    const unlock = await unlockTimes(page);
+    const token = await tokenRequestTimes(page, id, secret);
+    console.log(
+      `unlock, sixth digit to home screen: median ${median(unlock).toFixed(0)} ms over ${unlocks} (${unlock.map((time) => time.toFixed(0)).join(', ')}); a bare token request: median ${median(token).toFixed(1)} ms over ${unlocks}`,
+    );
+  });
 }
