@@ -3,10 +3,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { buildServer, listenOnLoopback, type DemoServerOptions } from '../demo/server';
+import { buildServer, type DemoServerOptions, listenOnLoopback } from '../demo/server';
 import { phoneViewport } from '../e2e/support/app_browser';
 import { launchChromium } from '../e2e/support/chromium';
 import { portSetting, repoRoot } from '../e2e/support/e2e_settings';

@@ -6,7 +6,6 @@ import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-
 import ts from 'typescript';
 
 import { launchChromium } from '../e2e/support/chromium';

@@ -7,8 +7,8 @@
 //    the loop in this build (the browser build moves it into a Web Worker).
 // 2. `fetchEvents` against the demo service on 127.0.0.1: the median of 200 calls, next to a
 //    bare axios GET of the same page for the cost of our hooks and decoding.
-import axios from 'axios';
 import { performance } from 'node:perf_hooks';
+import axios from 'axios';
 
 import { buildServer, listenOnLoopback } from '../demo/server';
 import { QVREventList } from '../src/data/models/qvr_event';

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { exportWebApp } from '../e2e/support/web_build';
 import { claimLoopbackPort } from './loopback_port';
 import { serveDemo } from './serve';
-import { optionsHelp, parseSettings, type DemoSettings } from './settings';
+import { type DemoSettings, optionsHelp, parseSettings } from './settings';
 
 export const appUsage = `Usage: npm run demo -- [options]
 

@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import QRCode from 'qrcode';
 
-import { sourceTypes, unknownSourceType, type SeedUser } from './seed';
-import { renderConsolePage, type IssuedQr } from './console_page';
+import { type IssuedQr, renderConsolePage } from './console_page';
 import type { DemoContext } from './context';
 import { isFormRequest } from './form_request';
 import { sendError } from './http_errors';
+import { type SeedUser, sourceTypes, unknownSourceType } from './seed';
 import { isoSeconds } from './store';
 
 interface ConsoleQuery {

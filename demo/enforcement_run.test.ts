@@ -1,4 +1,4 @@
-import { messageOutcome, runCounts, runPolicy, type EnforcementRun } from './enforcement_run';
+import { type EnforcementRun, messageOutcome, runCounts, runPolicy } from './enforcement_run';
 
 const run = (overrides: Partial<EnforcementRun> = {}): EnforcementRun => ({
   action: 'quarantine',

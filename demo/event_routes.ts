@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { sessionOf } from './bearer';
 import type { DemoContext } from './context';
 import { sendError } from './http_errors';
-import { pageQueryProperties, pageRequest, type PageQuery } from './paging';
+import { type PageQuery, pageQueryProperties, pageRequest } from './paging';
 import type { EnforcementAction, EventState } from './wire_types';
 
 interface EventParams {

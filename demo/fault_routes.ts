@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { DemoContext } from './context';
-import { sendError } from './http_errors';
 import type { FaultKind } from './faults';
+import { sendError } from './http_errors';
 
 interface FaultBody {
   path: string;

@@ -1,5 +1,5 @@
 import { parseFaultRule } from './faults';
-import { request, signIn, startDemo, type RunningDemo } from './test_support';
+import { request, type RunningDemo, signIn, startDemo } from './test_support';
 
 describe('fault injection', () => {
   let demo: RunningDemo;

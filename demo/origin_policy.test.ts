@@ -4,7 +4,7 @@ import { request as httpRequest } from 'node:http';
 
 import type { PushPayload } from './push_hub';
 import { buildServer, listenOnLoopback } from './server';
-import { signIn, startDemo, type RunningDemo } from './test_support';
+import { type RunningDemo, signIn, startDemo } from './test_support';
 
 interface RawReply {
   readonly status: number;

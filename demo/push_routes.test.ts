@@ -1,4 +1,4 @@
-import { at, request, signIn, startDemo, type RunningDemo } from './test_support';
+import { at, request, type RunningDemo, signIn, startDemo } from './test_support';
 
 /** Reads server-sent events block by block from a streaming fetch. */
 class EventStreamReader {

@@ -1,5 +1,5 @@
 import { runPolicy } from './enforcement_run';
-import { seedData, seedMessages, sourceTypes, unknownSourceType, type SeedOptions } from './seed';
+import { seedData, seedMessages, type SeedOptions, sourceTypes, unknownSourceType } from './seed';
 
 const options: SeedOptions = {
   seed: 1,

@@ -1,6 +1,6 @@
-import { campaignThemes } from './seed_themes';
 import type { EnforcementRun } from './enforcement_run';
 import { mixSeed, Prng } from './prng';
+import { campaignThemes } from './seed_themes';
 import type { EnforcementAction, EventState } from './wire_types';
 
 // Source types are spelled in lower case, the same spelling as the list filter's query codes,

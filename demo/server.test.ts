@@ -1,4 +1,4 @@
-import { at, issueQrToken, request, signIn, startDemo, type RunningDemo } from './test_support';
+import { at, issueQrToken, request, type RunningDemo, signIn, startDemo } from './test_support';
 
 describe('demo service journey', () => {
   let demo: RunningDemo;

@@ -2,10 +2,10 @@ import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { registerAccountRoutes } from './account_routes';
-import { registerConsoleRoutes } from './console_routes';
 import { AuthRegistry } from './auth';
 import { requireBearer } from './bearer';
-import { systemClock, type Clock } from './clock';
+import { type Clock, systemClock } from './clock';
+import { registerConsoleRoutes } from './console_routes';
 import type { DemoContext } from './context';
 import { registerEventRoutes } from './event_routes';
 import { registerFaults } from './fault_routes';

@@ -1,6 +1,6 @@
 import { parseArgs } from 'node:util';
 
-import { parseFaultRule, type FaultRule } from './faults';
+import { type FaultRule, parseFaultRule } from './faults';
 import { parseAppOrigin } from './origin_policy';
 import type { DemoServerOptions } from './server';
 

@@ -1,8 +1,8 @@
-import { mkdtemp, mkdir, rm, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { request, startDemo, type RunningDemo } from './test_support';
+import { request, type RunningDemo, startDemo } from './test_support';
 
 describe('serving the browser build', () => {
   let demo: RunningDemo;

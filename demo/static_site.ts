@@ -1,7 +1,6 @@
 import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
-
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 // A small file server of its own rather than @fastify/static: that plugin pulls in an ES-module-

@@ -1,11 +1,11 @@
 import {
+  type EnforcementRun,
+  type MessageOutcome,
   messageOutcome,
   runCounts,
   runPolicy,
-  type EnforcementRun,
-  type MessageOutcome,
 } from './enforcement_run';
-import { seedMessages, type SeedData, type SeedEvent, type SeedMessage } from './seed';
+import { type SeedData, type SeedEvent, type SeedMessage, seedMessages } from './seed';
 import type {
   EnforcementAction,
   EventState,

@@ -1,6 +1,6 @@
 // Shared by the demo service's tests: a server on an ephemeral port, a clock the test moves,
 // and the two-step login that the app performs.
-import { buildServer, listenOnLoopback, type DemoServer, type DemoServerOptions } from './server';
+import { buildServer, type DemoServer, type DemoServerOptions, listenOnLoopback } from './server';
 
 export class ManualClock {
   constructor(public now = Date.parse('2026-12-20T10:00:00Z')) {}

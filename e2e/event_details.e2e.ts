@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { uiStyles } from './support/app_browser';
 import { seriousAxeViolations } from './support/axe';
 import type { E2eDemo } from './support/demo_service';
-import { journey, scanTimeout, type Camera } from './support/journey';
+import { type Camera, journey, scanTimeout } from './support/journey';
 
 const validCode: Camera = { qrCode: (demo) => demo.issueQrToken() };
 

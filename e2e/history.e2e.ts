@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import { uiStyles } from './support/app_browser';
-import { journey, scanTimeout, type Camera } from './support/journey';
+import { type Camera, journey, scanTimeout } from './support/journey';
 
 const validCode: Camera = { qrCode: (demo) => demo.issueQrToken() };
 

@@ -6,8 +6,8 @@ import type { Page } from 'playwright-core';
 import { signIn } from '../demo/test_support';
 import { uiStyles } from './support/app_browser';
 import { seriousAxeViolations } from './support/axe';
-import { journeyCheckHeader, type E2eDemo } from './support/demo_service';
-import { journey, type Camera } from './support/journey';
+import { type E2eDemo, journeyCheckHeader } from './support/demo_service';
+import { type Camera, journey } from './support/journey';
 import { signInWithPin } from './support/sign_in';
 
 const validCode: Camera = { qrCode: (demo) => demo.issueQrToken() };

@@ -3,7 +3,7 @@
 // new screen takes the focus to its heading. Both styles share this code.
 import type { Page } from 'playwright-core';
 
-import { journey, scanTimeout, type Camera } from './support/journey';
+import { type Camera, journey, scanTimeout } from './support/journey';
 
 const validCode: Camera = { qrCode: (demo) => demo.issueQrToken() };
 

@@ -1,7 +1,7 @@
 // After the QR login: what the agreement's two answers lead to, what a reload keeps, and what
 // logging out leaves in the browser. The screens are the same in both styles, so one will do.
 import { seriousAxeViolations } from './support/axe';
-import { journey, scanTimeout, type Camera } from './support/journey';
+import { type Camera, journey, scanTimeout } from './support/journey';
 import { captureSessionSecrets, readableSecrets } from './support/stored_secrets';
 
 const style = 'android';

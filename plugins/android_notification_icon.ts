@@ -1,11 +1,10 @@
 import { copyFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
-
 import {
   AndroidConfig,
+  type ConfigPlugin,
   withAndroidColors,
   withDangerousMod,
-  type ConfigPlugin,
 } from 'expo/config-plugins';
 
 // The icon is drawn at 96 pixels: 24 dp at the highest density, which Android scales down for

@@ -1,4 +1,4 @@
-import { withAppDelegate, type ConfigPlugin } from 'expo/config-plugins';
+import { type ConfigPlugin, withAppDelegate } from 'expo/config-plugins';
 
 const configureCall = 'FirebaseApp.configure()';
 const firebaseImport = 'import FirebaseCore';

@@ -1,10 +1,10 @@
 // Copies the QR decoder's WebAssembly from node_modules into public/, so the browser build
 // serves it itself instead of the polyfill fetching it from a CDN. Run it after upgrading
 // barcode-detector: `npx tsx scripts/copy_zxing_wasm.ts` (`--check` only compares).
-import { ZXING_WASM_SHA256 } from 'barcode-detector/ponyfill';
 import { createHash } from 'node:crypto';
 import { copyFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { ZXING_WASM_SHA256 } from 'barcode-detector/ponyfill';
 
 import { ZXING_WASM_PUBLIC_PATH } from '../src/platform/camera/zxing_wasm';
 

@@ -1,7 +1,7 @@
 // The layer rules of .dependency-cruiser.cjs against a small tree with one import per rule,
 // so that a rule that no longer bites (a typo in a path, an option lost) fails here.
 import { execFile } from 'node:child_process';
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';

@@ -2,8 +2,8 @@ import plist from '@expo/plist';
 
 import {
   bundleProblems,
-  nativeProjectProblems,
   type NativeProjectFiles,
+  nativeProjectProblems,
 } from './phone_build_checks';
 
 const hermesBytes = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f, 0x63, 0, 0, 0]);

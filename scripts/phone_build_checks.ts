@@ -2,9 +2,9 @@
 // that prebuild generates. `npx tsx scripts/phone_build_checks.ts bundles DIR` checks an
 // `expo export` folder; `... native DIR [--firebase]` a prebuilt project.
 // @expo/plist comes with expo: it is what prebuild writes these files with.
-import plist from '@expo/plist';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import plist from '@expo/plist';
 
 const phonePlatforms = ['android', 'ios'] as const;
 

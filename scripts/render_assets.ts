@@ -4,7 +4,6 @@
 // `npx tsx scripts/render_assets.ts`.
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-
 import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../e2e/support/chromium';

@@ -1,7 +1,6 @@
 // One phone-sized page of the browser build in headless Chromium, in either platform style.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium } from './chromium';

@@ -1,8 +1,7 @@
 // Launches the system Chromium (CHROMIUM_PATH or `chromium` on PATH) headless through
 // playwright-core, optionally with a fake camera playing a .y4m file.
 import { execFileSync } from 'node:child_process';
-
-import { chromium, type Browser } from 'playwright-core';
+import { type Browser, chromium } from 'playwright-core';
 
 function chromiumPath(): string {
   const configured: unknown = process.env.CHROMIUM_PATH;

@@ -1,7 +1,7 @@
 // The real demo service on the port the browser build was made for, serving that build.
-import { buildServer, listenOnLoopback, type DemoServer } from '../../demo/server';
 import type { AuthRegistry } from '../../demo/auth';
 import type { FaultRule } from '../../demo/faults';
+import { buildServer, type DemoServer, listenOnLoopback } from '../../demo/server';
 import { e2ePort, e2eWebRoot } from './e2e_settings';
 import type { JourneySecrets } from './journey_secrets';
 

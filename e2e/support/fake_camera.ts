@@ -1,7 +1,6 @@
 // Chromium plays a .y4m file as the fake camera. We draw the QR code the demo console issued
 // into raw 4:2:0 frames so the real scanner reads a real code.
 import { writeFileSync } from 'node:fs';
-
 import QRCode from 'qrcode';
 
 const WIDTH = 640;

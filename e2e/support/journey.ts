@@ -4,8 +4,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { openApp, type AppSession, type UiStyle } from './app_browser';
-import { startDemo, type DemoOptions, type E2eDemo } from './demo_service';
+import { type AppSession, openApp, type UiStyle } from './app_browser';
+import { type DemoOptions, type E2eDemo, startDemo } from './demo_service';
 import { writeBlankY4m, writeQrCodeY4m } from './fake_camera';
 import { JourneySecrets } from './journey_secrets';
 

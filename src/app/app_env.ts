@@ -1,7 +1,7 @@
-import { createElement } from 'react';
 import type { ReactElement } from 'react';
-import { Platform as NativePlatform } from 'react-native';
+import { createElement } from 'react';
 import type { PlatformOSType } from 'react-native';
+import { Platform as NativePlatform } from 'react-native';
 
 import { assertSafeBaseUrl } from '../data/safe_base_url';
 import { OrvelService, Services } from '../data/services';
@@ -11,7 +11,7 @@ import { currentTimestamp } from '../pellux_utils/helpers';
 import type { Platform } from '../platform';
 import type { BiometricKind } from '../platform/biometrics/types';
 import { AppState } from '../state/app_state';
-import { AuthModel, AuthentiationMechanism } from '../state/auth_model';
+import { AuthentiationMechanism, AuthModel } from '../state/auth_model';
 import type { Environment } from '../state/environment';
 import { SettingsModel } from '../state/settings_model';
 import { OrvelApp } from './app';

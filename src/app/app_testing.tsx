@@ -1,18 +1,18 @@
 // The whole app for screen tests: the real root, navigator, managers and screens over the
 // platform fakes, with a service whose replies each test scripts.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { TestInstance } from 'test-renderer';
 import type { PlatformOSType } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 
 import { AuthBody, AuthObject } from '../data/models/auth_token';
-import { APIMeta, QVREventList, type QVREvent } from '../data/models/qvr_event';
-import { OrvelService, Services, type FetchEventsArgs } from '../data/services';
+import { APIMeta, type QVREvent, QVREventList } from '../data/models/qvr_event';
+import { type FetchEventsArgs, OrvelService, Services } from '../data/services';
 import { SessionState } from '../pellux_utils/common_enums';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { FakeSecureStore } from '../platform/secure_store/fake';
 import { AuthentiationMechanism, AuthModel } from '../state/auth_model';
-import { AppEnv } from './app_env';
 import { OrvelApp } from './app';
+import { AppEnv } from './app_env';
 
 export const testBaseUrl = 'https://api.test.example';
 

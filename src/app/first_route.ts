@@ -1,6 +1,6 @@
 import { SessionState } from '../pellux_utils/common_enums';
 import { AuthentiationMechanism, type AuthModel } from '../state/auth_model';
-import { Routes, type RouteName } from '../state/navigator';
+import { type RouteName, Routes } from '../state/navigator';
 
 /**
  * The screen the app opens on. A stored session resumes only when a PIN or biometrics protect

@@ -2,7 +2,7 @@ import CourierPrimeRegular from '@expo-google-fonts/courier-prime/400Regular/Cou
 import SourceSansProRegular from '@expo-google-fonts/source-sans-pro/SourceSansPro_400Regular.ttf';
 import SourceSansProSemiBold from '@expo-google-fonts/source-sans-pro/SourceSansPro_600SemiBold.ttf';
 import SourceSansProBold from '@expo-google-fonts/source-sans-pro/SourceSansPro_700Bold.ttf';
-import { useFonts, type FontFamilyDefinition } from 'expo-font';
+import { type FontFamilyDefinition, useFonts } from 'expo-font';
 
 import { fontFamilies } from './default_theme';
 

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 
 import { deferred } from '../state/manager_test_support';
 import { press, startApp } from './app_testing';
-import { LegalDetailsLoadFailure, lazyScreen } from './lazy_screens';
+import { lazyScreen, LegalDetailsLoadFailure } from './lazy_screens';
 
 function ArrivedScreen() {
   return <Text>Arrived</Text>;

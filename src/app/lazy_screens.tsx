@@ -2,7 +2,7 @@
 // a separate file fetched on demand, which keeps the first screen's download small; on phones
 // the code is in the bundle and they load at once. The agreement's text is one: it brings the
 // HTML renderer and its parser, the largest part of the app the first screen does not need.
-import { lazy, Suspense, useEffect, useSyncExternalStore, type ComponentType } from 'react';
+import { type ComponentType, lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PlatformLoader } from '../pellux_utils/ui/platform_widgets';

@@ -1,18 +1,17 @@
 import { render, screen } from '@testing-library/react-native';
+import type { Locale } from 'expo-localization';
 import { Text } from 'react-native';
 
-import type { Locale } from 'expo-localization';
-
 import {
+  canonicalLanguageCode,
   deviceLocales,
+  type LocalizationKey,
   LocalizationsProvider,
+  localizedValues,
   OrvelLocalizations,
   OrvelLocalizationsDelegate,
-  canonicalLanguageCode,
-  localizedValues,
   resolveAppLocale,
   useLocalizations,
-  type LocalizationKey,
 } from './localizations';
 
 // The device's preferred locales, as expo-localization's native module reports them.

@@ -1,5 +1,5 @@
 import { getLocales } from 'expo-localization';
-import { createContext, createElement, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, createElement, type ReactNode, useContext, useMemo } from 'react';
 
 /** A language with an optional country, as the device reports it ("en", "US"). */
 export interface AppLocale {

@@ -4,14 +4,14 @@ import { config as rxjsConfig, Subject, throwError } from 'rxjs';
 
 import { recordConsoleLines } from '../pellux_utils/testing/console_lines';
 import { FakeCrashReporting } from '../platform/crash_reporting/fake';
+import type { BrowserGlobalLike, ErrorUtilsLike, HermesLike } from './root_error_trap';
 import {
-  RootErrorBoundary,
   installFrameworkErrorHook,
   installRootErrorTrap,
+  RootErrorBoundary,
   rootTrapLine,
   runtimeErrorTargets,
 } from './root_error_trap';
-import type { BrowserGlobalLike, ErrorUtilsLike, HermesLike } from './root_error_trap';
 
 type Listener = (event: Record<string, unknown>) => void;
 

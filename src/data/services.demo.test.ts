@@ -1,7 +1,7 @@
 // The API client against the demo service, which speaks the service's REST API: the journeys
 // the app makes, with a clock the test moves instead of waiting.
-import { buildServer, listenOnLoopback } from '../../demo/server';
 import type { DemoServer } from '../../demo/server';
+import { buildServer, listenOnLoopback } from '../../demo/server';
 import {
   QRCodeTokenExpired,
   UnauthorizedRequestError,

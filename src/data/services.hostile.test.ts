@@ -13,8 +13,8 @@ import {
   UnauthorizedRequestError,
   UnSuccessfulAPIRequestException,
 } from '../pellux_utils/networking';
-import type { Schema } from '../pellux_utils/testing/json_arbitraries';
 import { hostileReplies } from '../pellux_utils/testing/hostile_replies';
+import type { Schema } from '../pellux_utils/testing/json_arbitraries';
 import { RecordingServer } from '../pellux_utils/testing/recording_server';
 import { FakeSecureStore } from '../platform/secure_store/fake';
 import { AuthBody, AuthToken } from './models/auth_token';

@@ -1,5 +1,5 @@
-import { createServer, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
+import { createServer, type Socket } from 'node:net';
 
 import {
   InvalidCredentialsException,
@@ -11,9 +11,9 @@ import {
   UnauthorizedRequestError,
   UnSuccessfulAPIRequestException,
 } from '../pellux_utils/networking';
-import { rejectionOf } from '../pellux_utils/testing/rejection_of';
-import { jsonReply, RecordingServer } from '../pellux_utils/testing/recording_server';
 import type { RecordedRequest, ScriptedReply } from '../pellux_utils/testing/recording_server';
+import { jsonReply, RecordingServer } from '../pellux_utils/testing/recording_server';
+import { rejectionOf } from '../pellux_utils/testing/rejection_of';
 import { FakeSecureStore } from '../platform/secure_store/fake';
 import { AuthBody, AuthToken } from './models/auth_token';
 import { FilterType, QVREventAction } from './models/qvr_event';

@@ -1,8 +1,9 @@
-import axios from 'axios';
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import axios from 'axios';
 
-import { asObject, readObject, readString } from '../pellux_utils/json';
 import type { JsonObject } from '../pellux_utils/json';
+import { asObject, readObject, readString } from '../pellux_utils/json';
+import type { HTTPRequestArgs } from '../pellux_utils/networking';
 import {
   heldRequestError,
   HTTPRequest,
@@ -14,14 +15,13 @@ import {
   UnSuccessfulAPIRequestException,
   WebServiceInterface,
 } from '../pellux_utils/networking';
-import type { HTTPRequestArgs } from '../pellux_utils/networking';
 import { queryComponent, requestUrl } from '../pellux_utils/request_url';
 import { redactSecrets } from '../pellux_utils/secret_redaction';
 import type { SecureStore } from '../platform/secure_store/types';
 import { AuthBody, AuthObject, AuthToken, Organization, User } from './models/auth_token';
 import { MessagesList } from './models/message';
-import { filterQueryCode, QVREvent, QVREventAction, QVREventList } from './models/qvr_event';
 import type { FilterType } from './models/qvr_event';
+import { filterQueryCode, QVREvent, QVREventAction, QVREventList } from './models/qvr_event';
 import { assertSafeBaseUrl } from './safe_base_url';
 import { userAgent } from './user_agent';
 

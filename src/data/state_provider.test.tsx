@@ -5,9 +5,9 @@ import { testEnv } from '../app/app_testing';
 import { SessionState } from '../pellux_utils/common_enums';
 import {
   createManagerKey,
-  useLookup,
   type ManagerKey,
   type StateRegistry,
+  useLookup,
 } from '../pellux_utils/state_context';
 import { createFakePlatform } from '../platform/fake';
 import { FakeSecureStore } from '../platform/secure_store/fake';
@@ -22,13 +22,13 @@ import {
   appEntries,
   appEnvKey,
   authManagerKey,
+  type Entry,
   eventsManagerKey,
   ManagerRegistry,
   messagesManagerKey,
   pushNotificationsManagerKey,
   settingsManagerKey,
   StateProvider,
-  type Entry,
 } from './state_provider';
 
 const organization = { id: 42, name: 'Example Corp' };

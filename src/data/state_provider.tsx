@@ -1,14 +1,14 @@
 // Supplies the environment and the five managers to every view below it. Each manager is made
 // on its first lookup, from the start-up state and the streams of the managers it follows, and
 // disposed when the provider goes away.
-import { useEffect, useState, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Platform as NativePlatform, type PlatformOSType } from 'react-native';
 
 import { FilterType, type PushPlatform } from '../data/models/qvr_event';
 import {
   createManagerKey,
-  StateContext,
   type ManagerKey,
+  StateContext,
   type StateRegistry,
 } from '../pellux_utils/state_context';
 import type { Platform } from '../platform';

@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
-import { createElement } from 'react';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
+import { createElement } from 'react';
 
 import type { CrashReporting } from '../platform/crash_reporting/types';
 

@@ -1,13 +1,12 @@
 // compute in a real browser: the module is loaded into headless Chromium, where a
 // Worker exists, and driven through page scripts.
 import path from 'node:path';
-
 import type { Browser, Page } from 'playwright-core';
 
 import {
+  type BrowserPageHost,
   startBrowserPageHost,
   transpiledModule,
-  type BrowserPageHost,
 } from './testing/browser_page_host';
 
 jest.setTimeout(60_000);

@@ -1,5 +1,5 @@
-import { AxiosHeaders, isAxiosError } from 'axios';
 import type { AxiosInstance, AxiosResponse } from 'axios';
+import { AxiosHeaders, isAxiosError } from 'axios';
 
 import { compute, UncopyableResultError } from './helpers';
 import type { JsonValue } from './json';

@@ -1,13 +1,12 @@
 // The reply transformer in a real browser, where the JSON bodies go to compute's Web Worker
 // as bytes, next to the same page without a Worker, where everything runs inline.
 import path from 'node:path';
-
 import type { Browser, Page } from 'playwright-core';
 
 import {
+  type BrowserPageHost,
   startBrowserPageHost,
   transpiledModule,
-  type BrowserPageHost,
 } from './testing/browser_page_host';
 
 jest.setTimeout(60_000);

@@ -1,8 +1,9 @@
-import axios, { AxiosError, CanceledError, isAxiosError } from 'axios';
-import type { AxiosInstance, InternalAxiosRequestConfig } from 'axios';
-import { createServer } from 'node:net';
 import type { AddressInfo, Socket } from 'node:net';
+import { createServer } from 'node:net';
+import type { AxiosInstance, InternalAxiosRequestConfig } from 'axios';
+import axios, { AxiosError, CanceledError, isAxiosError } from 'axios';
 
+import type { HTTPRequestArgs } from './networking';
 import {
   heldRequestError,
   HTTPRequest,
@@ -12,10 +13,9 @@ import {
   UnauthorizedRequestError,
   WebServiceInterface,
 } from './networking';
-import type { HTTPRequestArgs } from './networking';
-import { rejectionOf } from './testing/rejection_of';
-import { jsonReply, RecordingServer } from './testing/recording_server';
 import type { ScriptedReply } from './testing/recording_server';
+import { jsonReply, RecordingServer } from './testing/recording_server';
+import { rejectionOf } from './testing/rejection_of';
 
 // A client with hooks that leave a trace, so the tests see which hooks ran and in what order.
 class TracingService extends WebServiceInterface {

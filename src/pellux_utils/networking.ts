@@ -1,9 +1,9 @@
-import { AxiosError, isAxiosError } from 'axios';
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, isAxiosError } from 'axios';
 
 import { JsonReplyTransformer, ReplyTooLargeError } from './json_reply_transformer';
-import { requestUrl } from './request_url';
 import type { QueryParameters } from './request_url';
+import { requestUrl } from './request_url';
 import { redactSecrets } from './secret_redaction';
 
 // Typed errors raised by the networking layer and stored in models. They carry no

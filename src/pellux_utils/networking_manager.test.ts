@@ -1,5 +1,5 @@
-import { ListNetworkingModel, NetworkingModel } from './networking_manager';
 import { NetworkConnectionError, UnauthorizedRequestError } from './networking';
+import { ListNetworkingModel, NetworkingModel } from './networking_manager';
 
 class TestList extends ListNetworkingModel {
   constructor(

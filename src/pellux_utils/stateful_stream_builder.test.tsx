@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { StatefulStreamBuilder } from './stateful_stream_builder';
 import { createManagerKey, type ManagerKey, StateContext } from './state_context';
+import { StatefulStreamBuilder } from './stateful_stream_builder';
 import { StreamManager } from './stream_manager';
 
 interface Model {

@@ -1,8 +1,8 @@
 // Signing in over the real API client against the demo service. Runs under plain Node, where
 // axios speaks real HTTP; navigation is a recording double, since the navigator itself is
 // exercised by the screen tests.
-import { buildServer, listenOnLoopback } from '../../demo/server';
 import type { DemoServer } from '../../demo/server';
+import { buildServer, listenOnLoopback } from '../../demo/server';
 import { OrvelService, Services } from '../data/services';
 import { SessionState } from '../pellux_utils/common_enums';
 import { QRCodeTokenExpired } from '../pellux_utils/networking';

@@ -5,11 +5,11 @@ import { SessionState, sessionStatusInit } from '../pellux_utils/common_enums';
 import { currentTimestamp } from '../pellux_utils/helpers';
 import {
   asObject,
+  type JsonObject,
   readBoolean,
   readInt,
   readObject,
   readString,
-  type JsonObject,
 } from '../pellux_utils/json';
 import { NetworkingModel } from '../pellux_utils/networking_manager';
 

@@ -1,8 +1,8 @@
 // Both ways to the details screen of an event, on the app's real navigator: from the event
 // list (the events manager) and from a tapped push notification (the push manager).
 import { act, render, screen } from '@testing-library/react-native';
-import { Subject } from 'rxjs';
 import { Text } from 'react-native';
+import { Subject } from 'rxjs';
 
 import { AuthObject, AuthToken, Organization, User } from '../data/models/auth_token';
 import { QVREvent } from '../data/models/qvr_event';

@@ -2,7 +2,7 @@
 // pages through it, a feed filter, an action whose run is polled until it completes, log-out.
 import { Subject } from 'rxjs';
 
-import { startDemo, type RunningDemo } from '../../demo/test_support';
+import { type RunningDemo, startDemo } from '../../demo/test_support';
 import { FilterType, QVREventAction } from '../data/models/qvr_event';
 import { OrvelService, Services } from '../data/services';
 import { SessionState } from '../pellux_utils/common_enums';

@@ -19,7 +19,7 @@ import { ConnectivityResult } from '../platform/reachability/types';
 import { AuthModel } from './auth_model';
 import { EventsManager, type EventsService } from './events_manager';
 import { EventsModel } from './events_model';
-import { collect, deferred, flush, type Deferred } from './manager_test_support';
+import { collect, type Deferred, deferred, flush } from './manager_test_support';
 
 const running: JsonObject = { state: 'in_progress', enforcement_count: { moved: 1, pending: 3 } };
 const complete: JsonObject = { state: 'complete', enforcement_count: { moved: 4, pending: 0 } };

@@ -1,8 +1,8 @@
 import {
-  QVREventList,
   type FilterType,
   type QVREvent,
   type QVREventAction,
+  QVREventList,
 } from '../data/models/qvr_event';
 import type { OrvelService } from '../data/services';
 import { MergeDirection, SessionState } from '../pellux_utils/common_enums';
@@ -12,11 +12,11 @@ import { trapTimerErrors } from '../pellux_utils/unhandled_error';
 import { ConnectivityResult } from '../platform/reachability/types';
 import { AuthModel } from './auth_model';
 import {
-  pushEventDetails,
   type EventDetailsPage,
   type PageNavigation,
+  pushEventDetails,
 } from './event_details_route';
-import { EventsModel } from './events_model';
+import type { EventsModel } from './events_model';
 import { withRequestedPage } from './list_paging';
 import { isConnectivityResult } from './reachability_values';
 

@@ -1,7 +1,7 @@
 // The messages manager over the real API client and the demo service.
 import { Subject } from 'rxjs';
 
-import { startDemo, type RunningDemo } from '../../demo/test_support';
+import { type RunningDemo, startDemo } from '../../demo/test_support';
 import { OrvelService, Services } from '../data/services';
 import { SessionState } from '../pellux_utils/common_enums';
 import { AuthModel } from './auth_model';

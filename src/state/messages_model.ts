@@ -1,4 +1,4 @@
-import { MessagesList, type Message } from '../data/models/message';
+import { type Message, MessagesList } from '../data/models/message';
 import type { APIMeta } from '../data/models/qvr_event';
 import type { MergeDirection } from '../pellux_utils/common_enums';
 import { ListNetworkingModel } from '../pellux_utils/networking_manager';

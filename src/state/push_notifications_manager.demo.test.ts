@@ -3,7 +3,7 @@
 // adapter shows the message as a banner, and a tap opens the event on top of the home screen.
 import { EventEmitter, once } from 'node:events';
 
-import { signIn, startDemo, type RunningDemo } from '../../demo/test_support';
+import { type RunningDemo, signIn, startDemo } from '../../demo/test_support';
 import { Organization } from '../data/models/auth_token';
 import type { QVREvent } from '../data/models/qvr_event';
 import { SessionState } from '../pellux_utils/common_enums';

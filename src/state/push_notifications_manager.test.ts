@@ -6,7 +6,7 @@ import { SessionState } from '../pellux_utils/common_enums';
 import { FakePushMessaging } from '../platform/push_messaging/fake';
 import type { PushMessage } from '../platform/push_messaging/types';
 import { AuthModel } from './auth_model';
-import { collect, flush, watchHandling, type WatchedPromise } from './manager_test_support';
+import { collect, flush, type WatchedPromise, watchHandling } from './manager_test_support';
 import { backgroundMessageHandler, PushNotificationsManager } from './push_notifications_manager';
 import { PushNotificationsModel } from './push_notifications_model';
 

@@ -1,14 +1,14 @@
 import type { Organization } from '../data/models/auth_token';
-import { PushMessageFormatError, QVREvent, type PushPlatform } from '../data/models/qvr_event';
+import { PushMessageFormatError, type PushPlatform, QVREvent } from '../data/models/qvr_event';
 import { SessionState } from '../pellux_utils/common_enums';
 import { DataStreamManager, type DataStreamManagerArgs } from '../pellux_utils/stream_manager';
 import { trapTimerErrors } from '../pellux_utils/unhandled_error';
 import type { PushMessage, PushMessaging } from '../platform/push_messaging/types';
 import { AuthModel } from './auth_model';
 import {
-  pushEventDetails,
   type EventDetailsPage,
   type PageNavigation,
+  pushEventDetails,
 } from './event_details_route';
 import { PushNotificationsModel } from './push_notifications_model';
 

@@ -3,7 +3,7 @@ import { Subject } from 'rxjs';
 import { Services } from '../data/services';
 import { SessionState } from '../pellux_utils/common_enums';
 import { FakeSecureStore } from '../platform/secure_store/fake';
-import { collect, flush, watchHandling, type WatchedPromise } from './manager_test_support';
+import { collect, flush, type WatchedPromise, watchHandling } from './manager_test_support';
 import { PushNotificationsModel } from './push_notifications_model';
 import { SettingsManager } from './settings_manager';
 import { SettingsModel } from './settings_model';

@@ -1,4 +1,4 @@
-import { SettingsModel, type PackageInfo } from './settings_model';
+import { type PackageInfo, SettingsModel } from './settings_model';
 
 const packageInfo: PackageInfo = {
   appName: 'Orvel',

@@ -1,5 +1,5 @@
 // The user's stored settings, plus the app's version information for the settings screen.
-import { asObject, readBoolean, type JsonObject } from '../pellux_utils/json';
+import { asObject, type JsonObject, readBoolean } from '../pellux_utils/json';
 import type { PackageInfo } from '../platform/version_info/types';
 
 export type { PackageInfo };

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, StyleSheet, View, type ImageRequireSource } from 'react-native';
+import { Image, type ImageRequireSource, StyleSheet, View } from 'react-native';
 
 import { argbToColor, colors } from '../app/default_theme';
 import { useLocalizations } from '../app/localizations';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { Routes, pageRouteName } from '../state/navigator';
 import type { RouteName } from '../state/navigator';
+import { pageRouteName, Routes } from '../state/navigator';
 import { navigatorKey } from '../state/navigator_key';
 import {
   canPop,
@@ -15,7 +15,7 @@ import {
   replace,
   resetTo,
 } from './navigation';
-import { TestNavigator, stackNames } from './navigation_testing';
+import { stackNames, TestNavigator } from './navigation_testing';
 import { barrierGraceMs, closeAllOverlays, showDialog, showSheet } from './overlay_host';
 
 async function startAt(initialRoute: RouteName, then: readonly RouteName[] = []): Promise<void> {

@@ -1,5 +1,5 @@
-import { CommonActions, StackActions } from '@react-navigation/native';
 import type { NavigationAction, NavigationState } from '@react-navigation/native';
+import { CommonActions, StackActions } from '@react-navigation/native';
 import type {
   NativeStackNavigationOptions,
   NativeStackScreenProps,
@@ -8,13 +8,13 @@ import { useState } from 'react';
 import type { PlatformOSType } from 'react-native';
 
 import {
-  pageRouteName,
-  Routes,
   type Navigator,
   type PageBuilder,
   type PageParams,
+  pageRouteName,
   type RootParamList,
   type RouteName,
+  Routes,
 } from '../state/navigator';
 import { navigatorKey } from '../state/navigator_key';
 import { closeAllOverlays, closeTopOverlay, hasOverlay } from './overlay_host';

@@ -1,12 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StyleSheet, Text, View } from 'react-native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { PlatformOSType } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { FakeSystemBack } from '../platform/system_back/fake';
-import { Routes, pageRouteName } from '../state/navigator';
 import type { RootParamList, RouteName } from '../state/navigator';
+import { pageRouteName, Routes } from '../state/navigator';
 import { navigatorKey } from '../state/navigator_key';
 import { PageScreen, platformRoute } from './navigation';
 import { OverlayHost } from './overlay_host';

@@ -1,6 +1,6 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
 import type { ReactNode, RefObject } from 'react';
-import { Platform, Pressable, StyleSheet, View, type HostInstance } from 'react-native';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { type HostInstance, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import type { SystemBack } from '../platform/system_back/types';
 

@@ -1,5 +1,5 @@
-import { useCallback, type ReactNode } from 'react';
-import { Platform, StyleSheet, View, type HostInstance } from 'react-native';
+import { type ReactNode, useCallback } from 'react';
+import { type HostInstance, Platform, StyleSheet, View } from 'react-native';
 
 import { navigatorKey } from '../state/navigator_key';
 import { hasOverlay } from './overlay_host';

@@ -2,10 +2,10 @@
 // JSON type throws a TypeError naming its key, and a missing key or null reads as absent.
 import {
   asObject,
+  type JsonObject,
   readInt,
   readObject,
   readString,
-  type JsonObject,
 } from '../../pellux_utils/json';
 import { MalformedReplyError } from '../../pellux_utils/networking';
 

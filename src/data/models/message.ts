@@ -4,10 +4,10 @@ import type { MergeDirection } from '../../pellux_utils/common_enums';
 import { formatMessageDate, parseIsoDateTime } from '../../pellux_utils/formatters';
 import {
   asObject,
+  type JsonObject,
   readObject,
   readRequiredArray,
   readString,
-  type JsonObject,
 } from '../../pellux_utils/json';
 import { APIMeta } from './qvr_event';
 

@@ -6,12 +6,12 @@ import { formatEventTime, parseIsoDateTime } from '../../pellux_utils/formatters
 import {
   asObject,
   isJsonObject,
+  type JsonObject,
   readArray,
   readBoolean,
   readInt,
   readObject,
   readString,
-  type JsonObject,
 } from '../../pellux_utils/json';
 
 export enum QVREventAction {

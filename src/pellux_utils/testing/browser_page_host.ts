@@ -3,7 +3,6 @@
 import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
-
 import type { Browser } from 'playwright-core';
 import ts from 'typescript';
 

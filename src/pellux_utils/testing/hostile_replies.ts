@@ -7,8 +7,8 @@ import {
   anyJson,
   anyObjectLike,
   objectWithOneWrongField,
-  validObject,
   type Schema,
+  validObject,
 } from './json_arbitraries';
 import type { ScriptedReply } from './recording_server';
 

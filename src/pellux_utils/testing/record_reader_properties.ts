@@ -9,8 +9,8 @@ import {
   anyObjectLike,
   objectWithOneWrongField,
   propertyParameters,
-  validObject,
   type Schema,
+  validObject,
 } from './json_arbitraries';
 
 export interface RecordReader {

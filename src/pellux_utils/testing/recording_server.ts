@@ -1,7 +1,7 @@
 // An HTTP server on 127.0.0.1 for tests that must see the exact wire form of a request: it
 // records each request as received (raw URL, headers, body) and answers with a scripted reply.
-import { createServer } from 'node:http';
 import type { IncomingHttpHeaders, IncomingMessage, Server, ServerResponse } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 export interface RecordedRequest {

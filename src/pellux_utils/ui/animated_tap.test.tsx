@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AnimatedTap, TapHapticsContext, type TapHaptics } from './animated_tap';
+import { AnimatedTap, type TapHaptics, TapHapticsContext } from './animated_tap';
 
 const duration = 100;
 

@@ -1,13 +1,13 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import {
-  Animated,
-  Platform,
-  View,
   type AccessibilityActionEvent,
   type AccessibilityRole,
+  Animated,
   type GestureResponderEvent,
   type KeyDownEvent,
+  Platform,
   type StyleProp,
+  View,
   type ViewStyle,
 } from 'react-native';
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Text, View, type RefreshControlProps } from 'react-native';
+import { type RefreshControlProps, Text, View } from 'react-native';
 
 import {
-  InfiniteScrollList,
   footerLoaderKey,
+  InfiniteScrollList,
   type InfiniteScrollListProps,
 } from './infinite_scroll_list';
 import { PageModel } from './page_model_testing';

@@ -1,28 +1,28 @@
 import {
   Fragment,
+  type ReactNode,
   useEffect,
   useEffectEvent,
   useMemo,
   useRef,
   useState,
-  type ReactNode,
 } from 'react';
 import {
   FlatList,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Platform,
   RefreshControl,
   StyleSheet,
   View,
-  type ListRenderItemInfo,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 
 import {
   calculatedItemCount,
   isAtEnd,
-  rowAt,
   type Row,
+  rowAt,
   type RowOptions,
   type ScrollListModel,
 } from './infinite_scroll_rows';

@@ -2,10 +2,10 @@ import {
   calculatedItemCount,
   extraItemsNeeded,
   isAtEnd,
-  rowAt,
-  scrollPositionOf,
   type Row,
+  rowAt,
   type RowOptions,
+  scrollPositionOf,
 } from './infinite_scroll_rows';
 import { PageModel } from './page_model_testing';
 

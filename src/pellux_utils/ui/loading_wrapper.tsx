@@ -1,7 +1,7 @@
 import { Children, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { PlatformLoader, type Brightness } from './platform_widgets';
+import { type Brightness, PlatformLoader } from './platform_widgets';
 
 export interface LoadingWrapperProps {
   /** Stacked in order: the first lays the area out, each later one lies above it. */

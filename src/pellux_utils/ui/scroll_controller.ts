@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { scrollPositionOf, type ScrollMetrics, type ScrollPosition } from './infinite_scroll_rows';
+import { type ScrollMetrics, type ScrollPosition, scrollPositionOf } from './infinite_scroll_rows';
 
 /**
  * Follows the scroll position of the list it is given to. Listeners hear every scroll

@@ -1,6 +1,6 @@
-import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+import { type StyleProp, StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
-import { useTheme, type TextStyleName } from './theme';
+import { type TextStyleName, useTheme } from './theme';
 
 export type TextOverflow = NonNullable<TextProps['ellipsizeMode']>;
 

@@ -1,4 +1,4 @@
-import { createContext, createElement, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, createElement, type ReactNode, useContext, useMemo } from 'react';
 import { Platform, type PlatformOSType, type TextStyle } from 'react-native';
 
 export type TextStyleName =

@@ -1,4 +1,4 @@
-import { attachPullToRefresh, pullThreshold, type PullTarget } from './web_pull_to_refresh';
+import { attachPullToRefresh, type PullTarget, pullThreshold } from './web_pull_to_refresh';
 
 class FakeNode implements PullTarget {
   scrollTop = 0;

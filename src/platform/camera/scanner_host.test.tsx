@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PermissionStatus, type PermissionResponse } from 'expo';
+import { type PermissionResponse, PermissionStatus } from 'expo';
 import { Camera } from 'expo-camera';
 
 import { PlatformError } from '../platform_error';

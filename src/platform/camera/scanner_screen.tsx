@@ -1,4 +1,4 @@
-import { CameraView, type BarcodeScanningResult, type CameraMountError } from 'expo-camera';
+import { type BarcodeScanningResult, type CameraMountError, CameraView } from 'expo-camera';
 import { useContext } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';

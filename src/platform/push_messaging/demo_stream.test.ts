@@ -1,8 +1,8 @@
-import { once, EventEmitter } from 'node:events';
+import { EventEmitter, once } from 'node:events';
 
-import { request, signIn, startDemo, type RunningDemo } from '../../../demo/test_support';
-import type { SystemNotifier } from './system_notifier';
+import { request, type RunningDemo, signIn, startDemo } from '../../../demo/test_support';
 import { WebPushMessaging } from './index.web';
+import type { SystemNotifier } from './system_notifier';
 import type { PushMessage } from './types';
 
 const silentNotifier: SystemNotifier = {

@@ -1,6 +1,6 @@
 import { getApps } from '@react-native-firebase/app';
-import * as Messaging from '@react-native-firebase/messaging';
 import type { RemoteMessage } from '@react-native-firebase/messaging';
+import * as Messaging from '@react-native-firebase/messaging';
 import { PermissionsAndroid } from 'react-native';
 
 import { FirebasePushMessaging } from './index';

@@ -2,12 +2,12 @@ import {
   deleteToken,
   getInitialNotification,
   getMessaging,
+  type Messaging,
   onMessage,
   onNotificationOpenedApp,
   setBackgroundMessageHandler,
   subscribeToTopic,
   unsubscribeFromTopic,
-  type Messaging,
 } from '@react-native-firebase/messaging';
 import { Platform } from 'react-native';
 

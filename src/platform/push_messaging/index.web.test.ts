@@ -1,10 +1,10 @@
-import { once, EventEmitter } from 'node:events';
+import { EventEmitter, once } from 'node:events';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { WebPushMessaging } from './index.web';
 import type { SystemNotifier } from './system_notifier';
 import type { PushHandlers, PushMessage } from './types';
-import { WebPushMessaging } from './index.web';
 
 interface Connection {
   request: IncomingMessage;

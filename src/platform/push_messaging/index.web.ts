@@ -1,7 +1,7 @@
 import { isJsonObject } from '../../pellux_utils/json';
 import { PushBanners } from './push_banners';
 import { browserNotifier, type SystemNotifier } from './system_notifier';
-import { TopicEventStream, type RetryPolicy } from './topic_event_stream';
+import { type RetryPolicy, TopicEventStream } from './topic_event_stream';
 import type { PushHandlers, PushMessage, PushMessaging } from './types';
 
 export interface WebPushMessagingOptions {

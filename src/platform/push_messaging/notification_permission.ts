@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-deprecated -- The library marks its iOS permission API
    for removal in favour of packages this app does not use; it is still the one that works. */
-import { AuthorizationStatus, requestPermission } from '@react-native-firebase/messaging';
 import type { Messaging } from '@react-native-firebase/messaging';
+import { AuthorizationStatus, requestPermission } from '@react-native-firebase/messaging';
 import { PermissionsAndroid } from 'react-native';
 
 const GRANTED: readonly number[] = [

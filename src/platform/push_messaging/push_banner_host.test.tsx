@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { BANNER_LIFETIME_MS, PushBanners } from './push_banners';
 import { PushBannerHost } from './push_banner_host';
+import { BANNER_LIFETIME_MS, PushBanners } from './push_banners';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,4 +1,4 @@
-import { defaultMaxEventLength, SseParser, type ServerSentEvent } from './sse_parser';
+import { defaultMaxEventLength, type ServerSentEvent, SseParser } from './sse_parser';
 
 function parse(chunks: string[], maxEventLength?: number): ServerSentEvent[] {
   return parseCounting(chunks, maxEventLength).events;

@@ -1,7 +1,7 @@
 import NetInfo, {
-  NetInfoStateType,
   type NetInfoChangeHandler,
   type NetInfoState,
+  NetInfoStateType,
 } from '@react-native-community/netinfo';
 
 import { NetInfoReachability } from './net_info_reachability';

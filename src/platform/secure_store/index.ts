@@ -1,6 +1,6 @@
 import * as ExpoSecureStore from 'expo-secure-store';
 
-import { SecureStoreWipeError, type SecureStore } from './types';
+import { type SecureStore, SecureStoreWipeError } from './types';
 
 // The key store has neither key listing nor delete-all, so the keys written are kept in an
 // index entry of their own; `deleteAll` walks it.

@@ -1,5 +1,5 @@
+import { type EntryStorage, WebCryptoSecureStore } from './index.web';
 import type { KeyVault } from './indexed_db_key_vault';
-import { WebCryptoSecureStore, type EntryStorage } from './index.web';
 import { SecureStoreWipeError } from './types';
 
 class MemoryStorage implements EntryStorage {

@@ -1,5 +1,5 @@
 import { IndexedDbKeyVault, type KeyVault } from './indexed_db_key_vault';
-import { SecureStoreWipeError, type SecureStore } from './types';
+import { type SecureStore, SecureStoreWipeError } from './types';
 
 /** The part of the Web Storage interface the store needs (localStorage in the browser). */
 export type EntryStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'>;

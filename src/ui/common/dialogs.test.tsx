@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { FakeSystemBack } from '../../platform/system_back/fake';
-import { OverlayHost, closeAllOverlays } from '../overlay_host';
+import { closeAllOverlays, OverlayHost } from '../overlay_host';
 import { CustomAlertDialog } from './custom_alert_dialog';
 import { LogoutConfirmationDialog, logoutConfirmationDialog } from './logout_confirmation_dialog';
 

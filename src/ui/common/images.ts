@@ -1,13 +1,13 @@
 import type { ImageRequireSource } from 'react-native';
 
 import arrowForward from '../../../assets/arrow_forward.png';
-import chevronRight from '../../../assets/chevron_right.png';
-import headerLogo from '../../../assets/header_logo.png';
-import homeIcon from '../../../assets/home_icon.png';
 import bin from '../../../assets/bin.png';
 import checkCircle from '../../../assets/check_circle.png';
+import chevronRight from '../../../assets/chevron_right.png';
 import circularArrow from '../../../assets/circular_arrow.png';
+import headerLogo from '../../../assets/header_logo.png';
 import hollowCircle from '../../../assets/hollow_circle.png';
+import homeIcon from '../../../assets/home_icon.png';
 import mail from '../../../assets/mail.png';
 import moreVert from '../../../assets/more_vert.png';
 import nuv from '../../../assets/nuv.png';

@@ -1,4 +1,4 @@
-import { showDialog, type OverlayHandle } from '../overlay_host';
+import { type OverlayHandle, showDialog } from '../overlay_host';
 import { CustomAlertDialog } from './custom_alert_dialog';
 
 export interface LogoutConfirmationDialogProps {

@@ -1,8 +1,8 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontFamilies } from '../../app/default_theme';
-import { useLocalizations, type OrvelLocalizations } from '../../app/localizations';
-import { QVREventAction, type QVREvent } from '../../data/models/qvr_event';
+import { type OrvelLocalizations, useLocalizations } from '../../app/localizations';
+import { type QVREvent, QVREventAction } from '../../data/models/qvr_event';
 import { authManagerKey, eventsManagerKey } from '../../data/state_provider';
 import { capitalize } from '../../pellux_utils/helpers';
 import { useLookup } from '../../pellux_utils/state_context';

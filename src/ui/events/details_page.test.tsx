@@ -11,7 +11,7 @@ import { deferred } from '../../state/manager_test_support';
 import { navigatorKey } from '../../state/navigator_key';
 import { popUntil, resetTo } from '../navigation';
 import { closeAllOverlays } from '../overlay_host';
-import { openDetails, startSignedIn, type SignedInApp } from './event_screens_testing';
+import { openDetails, type SignedInApp, startSignedIn } from './event_screens_testing';
 
 const running: JsonObject = {
   state: 'in_progress',

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { eventPage } from '../../app/app_testing';
 import { APIMeta, QVREvent } from '../../data/models/qvr_event';
 import { MergeDirection } from '../../pellux_utils/common_enums';
 import { UnSuccessfulAPIRequestException } from '../../pellux_utils/networking';
 import { EventsModel } from '../../state/events_model';
 import { EventList } from './event_list';
-import { eventPage } from '../../app/app_testing';
 
 // Counts the rows drawn: every row draws one title line, so its calls are the rows' renders.
 const drawnTitles: string[] = [];

@@ -8,9 +8,9 @@ import { ScriptedService, settle, signedInObject, testEnv } from '../../app/app_
 import { MessagesList } from '../../data/models/message';
 import {
   APIMeta,
-  QVREventList,
   type QVREvent,
   type QVREventAction,
+  QVREventList,
 } from '../../data/models/qvr_event';
 import { Services } from '../../data/services';
 import { SessionState } from '../../pellux_utils/common_enums';

@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
 
-import { eventsManagerKey, pushNotificationsManagerKey } from '../../data/state_provider';
 import type { QVREvent } from '../../data/models/qvr_event';
-import { useManagerStream } from '../../pellux_utils/stateful_stream_builder';
+import { eventsManagerKey, pushNotificationsManagerKey } from '../../data/state_provider';
 import { useLookup } from '../../pellux_utils/state_context';
+import { useManagerStream } from '../../pellux_utils/stateful_stream_builder';
 import { useScrollController } from '../../pellux_utils/ui/scroll_controller';
 import { authManagerKey } from '../../state/auth_manager';
 import { ConnectivityStatus } from '../common/connectivity_status';

@@ -1,3 +1,10 @@
+import {
+  Element,
+  isDomElement,
+  type Node,
+  NodeWithChildren,
+  TRenderEngine,
+} from '@native-html/render';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
@@ -5,26 +12,18 @@ import { startTransition, Suspense, use, useState } from 'react';
 import { Linking } from 'react-native';
 
 import {
-  Element,
-  isDomElement,
-  NodeWithChildren,
-  TRenderEngine,
-  type Node,
-} from '@native-html/render';
-
-import {
   press,
   ScriptedService,
   settle,
   startApp,
-  testEnv,
   type StartedApp,
+  testEnv,
 } from '../../app/app_testing';
 import { Services } from '../../data/services';
 import { UnSuccessfulAPIRequestException } from '../../pellux_utils/networking';
 import {
-  StateContext,
   type ManagerKey,
+  StateContext,
   type StateRegistry,
 } from '../../pellux_utils/state_context';
 import { useManagerStream } from '../../pellux_utils/stateful_stream_builder';

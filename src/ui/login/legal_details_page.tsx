@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { StatefulStreamBuilder } from '../../pellux_utils/stateful_stream_builder';
 import { LoadingWrapper } from '../../pellux_utils/ui/loading_wrapper';
-import { authManagerKey, type AuthManager } from '../../state/auth_manager';
+import { type AuthManager, authManagerKey } from '../../state/auth_manager';
 import type { AuthModel } from '../../state/auth_model';
 import { EulaHtml } from './eula_html';
 import { EulaLoadError, LegalDetailsFrame } from './legal_details_frame';

@@ -6,7 +6,7 @@ import { StatefulStreamBuilder } from '../../pellux_utils/stateful_stream_builde
 import { LoadingWrapper } from '../../pellux_utils/ui/loading_wrapper';
 import { TextBody1 } from '../../pellux_utils/ui/text';
 import { useTheme } from '../../pellux_utils/ui/theme';
-import { authManagerKey, type AuthManager } from '../../state/auth_manager';
+import { type AuthManager, authManagerKey } from '../../state/auth_manager';
 import type { AuthModel } from '../../state/auth_model';
 import { BlackColumnButton, BlueColumnButton } from '../common/column_buttons';
 import { ConnectivityStatus } from '../common/connectivity_status';

@@ -4,7 +4,7 @@ import { useLocalizations } from '../../app/localizations';
 import { StatefulStreamBuilder } from '../../pellux_utils/stateful_stream_builder';
 import { PlatformLoader } from '../../pellux_utils/ui/platform_widgets';
 import { TextBody1 } from '../../pellux_utils/ui/text';
-import { authManagerKey, type AuthManager } from '../../state/auth_manager';
+import { type AuthManager, authManagerKey } from '../../state/auth_manager';
 import { BlueColumnButton } from '../common/column_buttons';
 import { ConnectivityStatus } from '../common/connectivity_status';
 import { ErrorView } from '../common/error_view';

@@ -6,7 +6,7 @@ import { InvalidPinException } from '../../pellux_utils/networking';
 import { StatefulStreamBuilder } from '../../pellux_utils/stateful_stream_builder';
 import { PinCode } from '../../pellux_utils/ui/pin_pad/pin_code';
 import { TextBody2, TextHeadline5 } from '../../pellux_utils/ui/text';
-import { authManagerKey, type AuthManager } from '../../state/auth_manager';
+import { type AuthManager, authManagerKey } from '../../state/auth_manager';
 import { ErrorView } from '../common/error_view';
 import { MainScaffold } from '../common/main_scaffold';
 import { usePinPadStyle } from './pin_pad_style';

@@ -9,7 +9,7 @@ import { StatefulStreamBuilder } from '../../pellux_utils/stateful_stream_builde
 import { PinCode } from '../../pellux_utils/ui/pin_pad/pin_code';
 import { useShakeController } from '../../pellux_utils/ui/pin_pad/shake_controller';
 import { PlatformLoader } from '../../pellux_utils/ui/platform_widgets';
-import { authManagerKey, type AuthManager } from '../../state/auth_manager';
+import { type AuthManager, authManagerKey } from '../../state/auth_manager';
 import type { AuthModel } from '../../state/auth_model';
 import { ConnectivityStatus } from '../common/connectivity_status';
 import { ErrorView } from '../common/error_view';

@@ -1,7 +1,7 @@
 // A protected login as start-up finds it in the secure store, for the screens that unlock it.
 import { signedInObject } from '../../app/app_testing';
-import { SessionState } from '../../pellux_utils/common_enums';
 import { AuthBody } from '../../data/models/auth_token';
+import { SessionState } from '../../pellux_utils/common_enums';
 import { AuthentiationMechanism, AuthModel } from '../../state/auth_model';
 
 export const storedPin = '482916';

@@ -8,10 +8,10 @@ import {
   NetworkConnectionError,
   UnSuccessfulAPIRequestException,
 } from '../../pellux_utils/networking';
+import { ConnectivityResult } from '../../platform/reachability/types';
 import { deferred } from '../../state/manager_test_support';
 import { navigatorKey } from '../../state/navigator_key';
-import { ConnectivityResult } from '../../platform/reachability/types';
-import { openDetails, startSignedIn, type SignedInApp } from '../events/event_screens_testing';
+import { openDetails, type SignedInApp, startSignedIn } from '../events/event_screens_testing';
 
 const complete: JsonObject = {
   state: 'complete',

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import {
   ScrollView,
-  StyleSheet,
-  View,
   type StyleProp,
+  StyleSheet,
   type TextStyle,
+  View,
   type ViewStyle,
 } from 'react-native';
 

@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import { Animated } from 'react-native';
 
 import type { ShakeController } from './shake_controller';

@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet, Text, View, type ImageRequireSource } from 'react-native';
+import { Image, type ImageRequireSource, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fontFamilies } from '../../../app/default_theme';
 import { useSafeInsets } from '../../../pellux_utils/ui/safe_insets';
