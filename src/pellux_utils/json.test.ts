@@ -2,6 +2,7 @@ import {
   asObject,
   readArray,
   readBoolean,
+  readCount,
   readInt,
   readObject,
   readRequiredArray,
@@ -40,6 +41,23 @@ describe('JSON readers', () => {
     expect(() => read(json, key)).toThrow(new RegExp(`"${key}"`));
     expect(() => read(json, key)).toThrow(TypeError);
   });
+
+  it.each([
+    [{ n: 3 }, 3],
+    [{ n: 0 }, 0],
+    [{ n: -3 }, undefined],
+    [{ n: null }, undefined],
+    [{}, undefined],
+  ])('readCount of %j reads %j: below zero is no count at all', (object, want) => {
+    expect(readCount(object, 'n')).toBe(want);
+  });
+
+  it.each([{ n: '3' }, { n: 1.5 }, { n: -1.5 }, { n: true }])(
+    'readCount still refuses the wrong type in %j',
+    (object) => {
+      expect(() => readCount(object, 'n')).toThrow(TypeError);
+    },
+  );
 
   it.each(['z', 'missing', 'o'])('readRequiredArray refuses a %s entry, naming it', (key) => {
     expect(() => readRequiredArray(json, key)).toThrow(TypeError);

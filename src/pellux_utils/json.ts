@@ -49,6 +49,15 @@ export function readInt(json: JsonObject, key: string): number | undefined {
   return value;
 }
 
+/**
+ * A count: a whole number as `readInt` reads it, where one below zero cannot be true and reads
+ * as absent, like a missing count, so no screen ever shows it.
+ */
+export function readCount(json: JsonObject, key: string): number | undefined {
+  const value = readInt(json, key);
+  return value === undefined || value < 0 ? undefined : value;
+}
+
 export function readObject(json: JsonObject, key: string): JsonObject | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;

@@ -9,6 +9,7 @@ import {
   type JsonObject,
   readArray,
   readBoolean,
+  readCount,
   readInt,
   readObject,
   readString,
@@ -121,7 +122,7 @@ function enforcementCountOf(
   if (counts === undefined) return undefined;
   const entries = new Map<string, number>();
   for (const name of Object.keys(counts)) {
-    const value = readInt(counts, name);
+    const value = readCount(counts, name);
     if (value !== undefined) entries.set(name, value);
   }
   return entries;
@@ -139,8 +140,8 @@ function eventFromObject(object: JsonObject): QVREvent {
   return new QVREvent({
     id: readInt(object, 'id'),
     investigationId: readInt(object, 'investigation_id'),
-    totalMessageCount: readInt(object, 'total_message_count'),
-    actionedMessageCount: readInt(object, 'actioned_message_count'),
+    totalMessageCount: readCount(object, 'total_message_count'),
+    actionedMessageCount: readCount(object, 'actioned_message_count'),
     expiresAfterInactivity: readInt(object, 'expires_after_inactivity'),
     name: readString(object, 'name'),
     description: readString(object, 'description'),
@@ -433,10 +434,10 @@ export class APIMeta {
   static fromJson(json: unknown): APIMeta {
     const object = asObject(json, 'meta');
     return new APIMeta({
-      filteredTotal: readInt(object, 'filtered_total'),
+      filteredTotal: readCount(object, 'filtered_total'),
       page: readInt(object, 'page'),
       size: readInt(object, 'size'),
-      unreadCount: readInt(object, 'unread_count'),
+      unreadCount: readCount(object, 'unread_count'),
     });
   }
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { eventPage } from '../../app/app_testing';
-import { APIMeta, QVREvent } from '../../data/models/qvr_event';
+import { APIMeta, QVREvent, QVREventList } from '../../data/models/qvr_event';
 import { MergeDirection } from '../../pellux_utils/common_enums';
 import { UnSuccessfulAPIRequestException } from '../../pellux_utils/networking';
 import { EventsModel } from '../../state/events_model';
@@ -134,6 +134,27 @@ describe('EventList rows', () => {
       expect(within(row).getByText(text, { includeHiddenElements: true })).toBeOnTheScreen();
     for (const text of hidden)
       expect(within(row).queryByText(new RegExp(text), { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('never shows a count below zero: the reply reads as if it had none', async () => {
+    const reply = QVREventList.fromJson({
+      qvr_events: [{ ...event(7).toJson(), total_message_count: -7 }],
+      meta: { filtered_total: -1, page: 1, size: 25, unread_count: -3 },
+    });
+    await show(
+      new EventsModel({ isInProgress: false, isLoadingMore: false }).mergeEvents(
+        reply,
+        MergeDirection.replace,
+      ),
+    );
+
+    expect(screen.getByTestId('event-list-header')).toHaveTextContent('0 events0 new');
+    expect(
+      within(screen.getByTestId('event-list-tile-1')).queryByText(/messages?$/, {
+        includeHiddenElements: true,
+      }),
+    ).toBeNull();
+    expect(screen.queryByText(/(^|\s)-\d/, { includeHiddenElements: true })).toBeNull();
   });
 
   it('draws the unread dot red and a read one in the panel colour', async () => {
