@@ -51,8 +51,18 @@ interface ClientRecord {
 
 interface AccessTokenRecord {
   readonly userId: number;
+  readonly clientId: string;
   readonly expiresAt: number;
 }
+
+export type Revocation = 'revoked' | 'invalid_client';
+
+/**
+ * How long an expired mobile login token is still recognised, so that a late scan is told
+ * "expired" rather than "unknown"; after that it is forgotten, and the registry does not grow
+ * with every code the console ever issued.
+ */
+export const expiredLoginTokenMemoryMs = 15 * 60 * 1000;
 
 function digest(secret: string): Buffer {
   return createHash('sha256').update(secret).digest();
@@ -73,6 +83,8 @@ export class AuthRegistry {
   private readonly clients = new Map<string, ClientRecord>();
   private readonly accessTokens = new Map<string, AccessTokenRecord>();
   private readonly eulaAnswers = new Map<number, boolean>();
+  /** Called when an access token ends early (revoked), by token digest. */
+  private readonly endWatchers = new Map<string, Set<() => void>>();
 
   constructor(
     users: readonly SeedUser[],
@@ -101,6 +113,7 @@ export class AuthRegistry {
     now: number,
     lifetimeMs = this.options.qrTokenLifetimeMs,
   ): IssuedMobileLoginToken {
+    this.pruneExpired(now);
     const token = randomToken(24);
     const expiresAt = now + lifetimeMs;
     this.mobileLoginTokens.set(digestKey(token), { userId: user.id, expiresAt });
@@ -134,9 +147,11 @@ export class AuthRegistry {
     if (client === undefined || !timingSafeEqual(client.secretDigest, digest(clientSecret))) {
       return undefined;
     }
+    this.pruneExpired(now);
     const accessToken = randomToken(32);
     this.accessTokens.set(digestKey(accessToken), {
       userId: client.userId,
+      clientId,
       expiresAt: now + this.options.tokenLifetimeMs,
     });
     return {
@@ -155,6 +170,61 @@ export class AuthRegistry {
       return undefined;
     }
     return this.sessionOfUser(record.userId);
+  }
+
+  /** When a live access token expires (ms since epoch); undefined for an unknown one. */
+  accessTokenExpiresAt(accessToken: string): number | undefined {
+    return this.accessTokens.get(digestKey(accessToken))?.expiresAt;
+  }
+
+  /**
+   * Ends an access token before its time, for the client that it was issued to. A token that
+   * is unknown, expired or another client's is left alone and still reads as revoked, so the
+   * answer tells nobody which tokens exist.
+   */
+  revokeAccessToken(accessToken: string, clientId: string, clientSecret: string): Revocation {
+    const client = this.clients.get(clientId);
+    if (client === undefined || !timingSafeEqual(client.secretDigest, digest(clientSecret))) {
+      return 'invalid_client';
+    }
+    const key = digestKey(accessToken);
+    if (this.accessTokens.get(key)?.clientId !== clientId) return 'revoked';
+    this.accessTokens.delete(key);
+    const watchers = this.endWatchers.get(key);
+    this.endWatchers.delete(key);
+    for (const watcher of watchers ?? []) watcher();
+    return 'revoked';
+  }
+
+  /** Calls `onEnd` if the token is revoked; the answer stops watching. */
+  watchAccessToken(accessToken: string, onEnd: () => void): () => void {
+    const key = digestKey(accessToken);
+    let watchers = this.endWatchers.get(key);
+    if (watchers === undefined) {
+      watchers = new Set();
+      this.endWatchers.set(key, watchers);
+    }
+    watchers.add(onEnd);
+    return () => {
+      const current = this.endWatchers.get(key);
+      current?.delete(onEnd);
+      if (current?.size === 0) this.endWatchers.delete(key);
+    };
+  }
+
+  /** How many mobile login tokens and access tokens are held, expired ones not yet pruned included. */
+  heldTokenCounts(): { readonly mobileLoginTokens: number; readonly accessTokens: number } {
+    return { mobileLoginTokens: this.mobileLoginTokens.size, accessTokens: this.accessTokens.size };
+  }
+
+  // Runs whenever a token is issued, so what is held stays proportional to what is live.
+  private pruneExpired(now: number): void {
+    for (const [key, record] of this.mobileLoginTokens) {
+      if (now >= record.expiresAt + expiredLoginTokenMemoryMs) this.mobileLoginTokens.delete(key);
+    }
+    for (const [key, record] of this.accessTokens) {
+      if (now >= record.expiresAt) this.accessTokens.delete(key);
+    }
   }
 
   sessionOfUser(userId: number): Session | undefined {

@@ -146,6 +146,16 @@ describe('demo console', () => {
       ['an unknown organization', { organization_id: 9, source_type: 'nuv', name: 'x' }, 422],
       ['an unknown source type', { source_type: 'mystery', name: 'x' }, 400],
       ['no name', { source_type: 'nuv', name: '' }, 400],
+      [
+        'an organization id of 1e300',
+        { organization_id: 1e300, source_type: 'nuv', name: 'x' },
+        400,
+      ],
+      [
+        'an organization id of 2^53',
+        { organization_id: 2 ** 53, source_type: 'nuv', name: 'x' },
+        400,
+      ],
     ])('refuses %s', async (_case, json, status) => {
       const reply = await request(demo.base, '/console/events', { method: 'POST', json });
       expect(reply.status).toBe(status);

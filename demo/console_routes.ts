@@ -48,7 +48,7 @@ const addEventSchema = {
       organization_id: {
         anyOf: [
           { type: 'string', pattern: '^[0-9]{1,15}$' },
-          { type: 'integer', minimum: 0 },
+          { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
         ],
       },
       name: { type: 'string', minLength: 1, maxLength: 200 },
@@ -68,7 +68,11 @@ const issueJsonSchema = {
   body: {
     type: ['object', 'null'],
     properties: {
-      user_id: { type: 'integer' },
+      user_id: {
+        type: 'integer',
+        minimum: -Number.MAX_SAFE_INTEGER,
+        maximum: Number.MAX_SAFE_INTEGER,
+      },
       // 0 issues a token that has already expired, for testing the expired-code path.
       lifetime_seconds: { type: 'number', minimum: 0, maximum: 86_400 },
     },

@@ -50,7 +50,7 @@ const stateSchema = {
     type: 'object',
     required: ['id', 'qvr_event'],
     properties: {
-      id: { type: 'integer' },
+      id: { type: 'integer', minimum: -Number.MAX_SAFE_INTEGER, maximum: Number.MAX_SAFE_INTEGER },
       qvr_event: {
         type: 'object',
         required: ['state'],

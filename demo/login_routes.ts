@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { DemoContext } from './context';
 import { isFormRequest } from './form_request';
@@ -40,6 +40,37 @@ const tokenSchema = {
   },
 } as const;
 
+interface RevokeBody {
+  token: string;
+  client_id: string;
+  client_secret: string;
+  token_type_hint?: string;
+}
+
+const revokeSchema = {
+  body: {
+    type: 'object',
+    required: ['token', 'client_id', 'client_secret'],
+    properties: {
+      token: { type: 'string', maxLength: 512 },
+      client_id: { type: 'string', maxLength: 512 },
+      client_secret: { type: 'string', maxLength: 512 },
+      token_type_hint: { type: 'string', maxLength: 64 },
+    },
+  },
+} as const;
+
+// The token requests are forms, as OAuth has them; a client that sends JSON must notice here.
+async function requireForm(request: FastifyRequest, reply: FastifyReply) {
+  if (isFormRequest(request)) return undefined;
+  return sendError(reply, 415, 'invalid_request', 'the token request must be form-encoded');
+}
+
+// OAuth clients expect its own error names, also for a malformed request.
+function oauthErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  void sendError(reply, error.statusCode ?? 400, 'invalid_request', error.message);
+}
+
 /** The two unauthenticated login steps: QR token to client credentials, credentials to token. */
 export function registerLoginRoutes(app: FastifyInstance, context: DemoContext): void {
   app.post<{ Body: CredentialsBody }>(
@@ -68,18 +99,7 @@ export function registerLoginRoutes(app: FastifyInstance, context: DemoContext):
 
   app.post<{ Body: TokenBody }>(
     '/oauth/token',
-    {
-      schema: tokenSchema,
-      // The token request is a form, as OAuth has it; a client that sends JSON must notice here.
-      preValidation: async (request, reply) => {
-        if (isFormRequest(request)) return undefined;
-        return sendError(reply, 415, 'invalid_request', 'the token request must be form-encoded');
-      },
-      // OAuth clients expect its own error names, also for a malformed request.
-      errorHandler: (error, _request, reply) => {
-        void sendError(reply, error.statusCode ?? 400, 'invalid_request', error.message);
-      },
-    },
+    { schema: tokenSchema, preValidation: requireForm, errorHandler: oauthErrors },
     async (request, reply) => {
       const issued = context.auth.issueAccessToken(
         request.body.client_id,
@@ -93,6 +113,18 @@ export function registerLoginRoutes(app: FastifyInstance, context: DemoContext):
         expires_in: issued.expiresInSeconds,
         created_at: issued.createdAtSeconds,
       });
+    },
+  );
+
+  // Token revocation as OAuth clients know it: the client ends its own token, here at log-out.
+  app.post<{ Body: RevokeBody }>(
+    '/oauth/revoke',
+    { schema: revokeSchema, preValidation: requireForm, errorHandler: oauthErrors },
+    async (request, reply) => {
+      const { token, client_id: clientId, client_secret: clientSecret } = request.body;
+      const outcome = context.auth.revokeAccessToken(token, clientId, clientSecret);
+      if (outcome === 'invalid_client') return sendError(reply, 401, 'invalid_client');
+      return reply.header('Cache-Control', 'no-store').send({});
     },
   );
 }

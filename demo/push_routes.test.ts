@@ -1,4 +1,12 @@
-import { at, request, type RunningDemo, signIn, startDemo } from './test_support';
+import {
+  at,
+  request,
+  revoke,
+  signIn,
+  signInClient,
+  startDemo,
+  type RunningDemo,
+} from './test_support';
 
 /** Reads server-sent events block by block from a streaming fetch. */
 class EventStreamReader {
@@ -112,6 +120,36 @@ describe('demo service push', () => {
     const sent = await publish({ qvr_event_id: 1, name: 'Nobody' });
     expect(at(sent.body, 'delivered')).toBe(0);
   });
+
+  it('ends a stream when its token is revoked, and only that one', async () => {
+    const client = await signInClient(demo.base);
+    const revoked = await subscribe('organization_id-1042', client.accessToken);
+    const other = await subscribe('organization_id-1042', await signIn(demo.base));
+
+    expect((await revoke(demo.base, client)).status).toBe(200);
+    await expect(revoked.nextData()).rejects.toThrow('stream ended');
+    await publish({ qvr_event_id: '3140', name: 'Still here' });
+    expect(await other.nextData()).toEqual({ qvr_event_id: '3140', name: 'Still here' });
+  });
+
+  it('ends a stream when its token expires, without a push for it', async () => {
+    const stream = await subscribe('organization_id-1042', await signIn(demo.base));
+    demo.clock.advanceSeconds(7200);
+    await expect(stream.nextData()).rejects.toThrow('stream ended');
+    await waitUntil(() => demo.server.demo.hub.subscriberCount('organization_id-1042') === 0);
+  });
+
+  it.each(['1e300', '9007199254740993', '-1'])(
+    'refuses a push whose JSON id %s is no safe event id',
+    async (id) => {
+      const reply = await fetch(`${demo.base}/demo/push`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: `{"qvr_event_id":${id},"name":"x"}`,
+      });
+      expect(reply.status).toBe(400);
+    },
+  );
 
   it('ends open streams when the server closes', async () => {
     const stream = await subscribe('organization_id-1042', await signIn(demo.base));

@@ -16,6 +16,9 @@ interface PushBody {
   name: string;
 }
 
+// setTimeout fires at once for anything longer.
+const maxTimerMs = 2 ** 31 - 1;
+
 const topicPattern = '^organization_id-[0-9]{1,15}$';
 
 const streamSchema = {
@@ -36,7 +39,7 @@ const pushSchema = {
       qvr_event_id: {
         anyOf: [
           { type: 'string', pattern: '^[0-9]{1,15}$' },
-          { type: 'integer', minimum: 0 },
+          { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
         ],
       },
       name: { type: 'string', minLength: 1, maxLength: 200 },
@@ -55,6 +58,8 @@ export function registerPushStream(
     { schema: streamSchema },
     async (request, reply) => {
       const { organization } = sessionOf(request);
+      // requireBearer found this token live.
+      const token = bearerToken(request) ?? '';
       const topic = request.query.topic;
       if (topic !== organizationTopic(organization.id)) {
         return sendError(reply, 403, 'forbidden_topic', 'a token may only follow its own topic');
@@ -75,21 +80,35 @@ export function registerPushStream(
       const write = (text: string) => {
         if (!response.writableEnded) response.write(text);
       };
+      // A stream lasts as long as its token: it ends when the token expires or is revoked, so
+      // a signed-out or timed-out client hears nothing more.
+      const live = () => context.auth.sessionOf(token, context.clock()) !== undefined;
+      const end = () => {
+        if (!response.writableEnded) response.end();
+      };
       const heartbeat = setInterval(() => {
-        write(': heartbeat\n\n');
+        if (live()) write(': heartbeat\n\n');
+        else end();
       }, heartbeatMs);
       heartbeat.unref();
+      const expiresAt = context.auth.accessTokenExpiresAt(token) ?? context.clock();
+      const expiry = setTimeout(
+        end,
+        Math.min(maxTimerMs, Math.max(0, expiresAt - context.clock())),
+      );
+      expiry.unref();
+      const unwatch = context.auth.watchAccessToken(token, end);
       const unsubscribe = context.hub.subscribe(topic, {
         send: (payload: PushPayload) => {
-          write(`data: ${JSON.stringify(payload)}\n\n`);
+          if (live()) write(`data: ${JSON.stringify(payload)}\n\n`);
+          else end();
         },
-        close: () => {
-          clearInterval(heartbeat);
-          response.end();
-        },
+        close: end,
       });
       response.on('close', () => {
         clearInterval(heartbeat);
+        clearTimeout(expiry);
+        unwatch();
         unsubscribe();
       });
       return reply;

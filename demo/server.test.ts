@@ -1,4 +1,16 @@
-import { at, issueQrToken, request, type RunningDemo, signIn, startDemo } from './test_support';
+import { request as httpRequest } from 'node:http';
+
+import { expiredLoginTokenMemoryMs } from './auth';
+import {
+  at,
+  issueQrToken,
+  request,
+  revoke,
+  signIn,
+  signInClient,
+  startDemo,
+  type RunningDemo,
+} from './test_support';
 
 describe('demo service journey', () => {
   let demo: RunningDemo;
@@ -115,6 +127,40 @@ describe('demo service authentication', () => {
     );
   });
 
+  it('forgets expired login codes a while after they expire, and expired access tokens', async () => {
+    const held = () => demo.server.demo.auth.heldTokenCounts();
+    const old = await issueQrToken(demo.base);
+    await signIn(demo.base);
+    expect(held()).toEqual({ mobileLoginTokens: 2, accessTokens: 1 });
+
+    demo.clock.advanceSeconds(30 + expiredLoginTokenMemoryMs / 1000);
+    await issueQrToken(demo.base);
+    expect(held()).toEqual({ mobileLoginTokens: 1, accessTokens: 0 });
+    // Past that while, the code is as unknown as one never issued.
+    expect((await exchange(old)).status).toBe(401);
+  });
+
+  it('revokes an access token for its own client only', async () => {
+    const client = await signInClient(demo.base);
+    const other = await signInClient(demo.base);
+    const whoami = (token: string) => request(demo.base, '/v1/kt/whoami', { token });
+
+    const foreign = await revoke(demo.base, { ...other, accessToken: client.accessToken });
+    expect(foreign.status).toBe(200);
+    expect((await whoami(client.accessToken)).status).toBe(200);
+
+    const wrongSecret = await revoke(demo.base, { ...client, clientSecret: 'wrong' });
+    expect(wrongSecret.status).toBe(401);
+    expect(await wrongSecret.json()).toEqual({ error: 'invalid_client' });
+    expect((await whoami(client.accessToken)).status).toBe(200);
+
+    expect((await revoke(demo.base, client)).status).toBe(200);
+    expect((await whoami(client.accessToken)).status).toBe(401);
+    expect((await whoami(other.accessToken)).status).toBe(200);
+    // Revoking again answers the same: nobody learns which tokens exist.
+    expect((await revoke(demo.base, client)).status).toBe(200);
+  });
+
   it('gives the same credentials when a QR token is scanned again before it expires', async () => {
     const qrToken = await issueQrToken(demo.base);
     const first = await exchange(qrToken);
@@ -228,5 +274,47 @@ describe('demo service authentication', () => {
       json: { data: { accept: 'true' } },
     });
     expect(wrongType.status).toBe(400);
+  });
+});
+
+describe('demo service request bodies', () => {
+  let demo: RunningDemo;
+
+  beforeEach(async () => {
+    demo = await startDemo({ requestTimeoutSeconds: 0.5 });
+  });
+
+  afterEach(async () => {
+    await demo.server.close();
+  });
+
+  it('answers 415 to a text body where JSON is expected', async () => {
+    const token = await signIn(demo.base);
+    const reply = await fetch(`${demo.base}/v1/kt/qvr_events/3140/read`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'text/plain' },
+      body: '{"data":{"read":true}}',
+    });
+    expect(reply.status).toBe(415);
+    expect(await reply.json()).toMatchObject({ error: 'unsupported_media_type' });
+  });
+
+  it('cuts off a request whose body stalls', async () => {
+    const url = `${demo.base}/console/mobile_login_tokens`;
+    const status = await new Promise<number | string>((resolve) => {
+      const stalled = httpRequest(url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'content-length': '100' },
+      });
+      stalled.on('response', (response) => {
+        resolve(response.statusCode ?? 0);
+      });
+      stalled.on('error', (error) => {
+        resolve(error.message);
+      });
+      // Half a body, then nothing.
+      stalled.write('{"user_id":');
+    });
+    expect(status).toBe(408);
   });
 });

@@ -40,6 +40,8 @@ export interface DemoServerOptions {
    * "http://localhost:8081"). Default none.
    */
   readonly appOrigins?: readonly string[];
+  /** How long a request may take to arrive, headers and body; a stalled one gets a 408. Default 10. */
+  readonly requestTimeoutSeconds?: number;
 }
 
 export type DemoServer = FastifyInstance & { readonly demo: DemoContext };
@@ -50,6 +52,7 @@ const defaultOptions = {
   runDurationSeconds: 30,
   seed: 1,
   heartbeatSeconds: 15,
+  requestTimeoutSeconds: 10,
 } as const;
 
 /** End of the seeded history; fixed so the data does not change from day to day. */
@@ -78,7 +81,16 @@ function buildContext(options: DemoServerOptions): DemoContext {
 /** Builds the demo service; call `listen` on the result (tests use port 0). */
 export function buildServer(options: DemoServerOptions = {}): DemoServer {
   const context = buildContext(options);
+  const requestTimeoutMs =
+    1000 * (options.requestTimeoutSeconds ?? defaultOptions.requestTimeoutSeconds);
   const app = Fastify({
+    // A client that opens a request and stalls must not hold a connection for ever.
+    requestTimeout: requestTimeoutMs,
+    http: {
+      headersTimeout: requestTimeoutMs,
+      // Node looks for late requests this often; often enough for the time-out to mean it.
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, requestTimeoutMs / 4)),
+    },
     // The logger stays off: requests carry tokens and secrets.
     logger: false,
     forceCloseConnections: true,
@@ -90,6 +102,8 @@ export function buildServer(options: DemoServerOptions = {}): DemoServer {
     },
   });
   installErrorHandler(app);
+  // Every body is JSON or a form: a text body gets the 415 of any other type.
+  app.removeContentTypeParser('text/plain');
   // First of all hooks, so that it covers every route, those added later included.
   installOriginPolicy(app, { appOrigins: options.appOrigins ?? [] });
   registerFaults(app, context);

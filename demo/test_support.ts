@@ -73,21 +73,45 @@ export async function issueQrToken(
   return at(reply.body, 'token') as string;
 }
 
-/** QR token → client credentials → access token, as the app signs in. */
-export async function signIn(base: string, userId?: number): Promise<string> {
+export interface SignedInClient {
+  readonly accessToken: string;
+  readonly clientId: string;
+  readonly clientSecret: string;
+}
+
+/** QR token → client credentials → access token, as the app signs in; with the credentials. */
+export async function signInClient(base: string, userId?: number): Promise<SignedInClient> {
   const qrToken = await issueQrToken(base, userId === undefined ? {} : { user_id: userId });
   const credentials = await request(base, '/v1/kt/api_credentials', {
     method: 'POST',
     json: { data: { mobile_login_token: qrToken } },
   });
-  const form = new URLSearchParams({
-    client_id: at(credentials.body, 'data', 'api_access_uid') as string,
-    client_secret: at(credentials.body, 'data', 'api_access_secret') as string,
-  });
+  const clientId = at(credentials.body, 'data', 'api_access_uid') as string;
+  const clientSecret = at(credentials.body, 'data', 'api_access_secret') as string;
+  const form = new URLSearchParams({ client_id: clientId, client_secret: clientSecret });
   const token = await fetch(`${base}/oauth/token`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: form.toString(),
   });
-  return at(await token.json(), 'access_token') as string;
+  const accessToken = at(await token.json(), 'access_token') as string;
+  return { accessToken, clientId, clientSecret };
+}
+
+/** QR token → client credentials → access token, as the app signs in. */
+export async function signIn(base: string, userId?: number): Promise<string> {
+  return (await signInClient(base, userId)).accessToken;
+}
+
+/** Revokes the client's access token as the app does at log-out. */
+export function revoke(base: string, client: SignedInClient): Promise<Response> {
+  return fetch(`${base}/oauth/revoke`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      token: client.accessToken,
+      client_id: client.clientId,
+      client_secret: client.clientSecret,
+    }).toString(),
+  });
 }
