@@ -2,10 +2,10 @@ import {
   at,
   request,
   revoke,
+  type RunningDemo,
   signIn,
   signInClient,
   startDemo,
-  type RunningDemo,
 } from './test_support';
 
 /** Reads server-sent events block by block from a streaming fetch. */

@@ -6,10 +6,10 @@ import {
   issueQrToken,
   request,
   revoke,
+  type RunningDemo,
   signIn,
   signInClient,
   startDemo,
-  type RunningDemo,
 } from './test_support';
 
 describe('demo service journey', () => {
