@@ -79,6 +79,27 @@ export default tseslint.config(
     },
   },
   {
+    // The kit (pellux_utils/ui/) draws its own labels at sizes of its own (PIN keys, tab labels)
+    // in the theme's font; everything above it uses the kit's text views.
+    files: ['src/**/*.tsx'],
+    ignores: ['**/*.test.tsx', '**/*_testing.tsx', 'src/pellux_utils/ui/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text'],
+              message:
+                'Draw text with the text views of pellux_utils/ui/text.tsx (TextWidget and its styles), so it follows the theme.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.*.ts', 'e2e/**', 'bench/**'],
     rules: {
       '@typescript-eslint/no-non-null-assertion': 'off',

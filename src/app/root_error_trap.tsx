@@ -1,5 +1,6 @@
 import type { ErrorInfo, ReactNode } from 'react';
 import { Component } from 'react';
+// eslint-disable-next-line no-restricted-imports -- the notice stands in for an app that failed to draw, so it leans on none of the app's views
 import { StyleSheet, Text, View } from 'react-native';
 import { config as rxjsConfig } from 'rxjs';
 

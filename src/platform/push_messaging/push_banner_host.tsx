@@ -1,4 +1,5 @@
 import { useContext, useSyncExternalStore } from 'react';
+// eslint-disable-next-line no-restricted-imports -- the banner stands in for the system's own, in the system's font, not the app's text styles
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 

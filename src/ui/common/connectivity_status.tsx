@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, fontFamilies } from '../../app/default_theme';
+import { colors } from '../../app/default_theme';
 import { TextWidget } from '../../pellux_utils/ui/text';
 
 export interface ConnectivityStatusProps {
@@ -46,7 +46,11 @@ export function ConnectivityStatus({
         onPress={onPressed}
         style={styles.button}
       >
-        <Text style={styles.buttonLabel}>{connectivityStatusButtonText}</Text>
+        <TextWidget
+          styleName="button"
+          styles={styles.buttonLabel}
+          text={connectivityStatusButtonText}
+        />
       </Pressable>
     </View>
   );
@@ -73,10 +77,5 @@ const styles = StyleSheet.create({
   },
   // The accent on the banner colour is 3.4:1: readable as large bold text (at least 14 pt,
   // 18.7 px), not at the size of the message beside it.
-  buttonLabel: {
-    fontFamily: fontFamilies.sourceSansPro,
-    fontSize: 19,
-    fontWeight: '700',
-    color: colors.accent,
-  },
+  buttonLabel: { fontSize: 19, fontWeight: '700', color: colors.accent },
 });

@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { argbToColor, colors, fontFamilies } from '../../app/default_theme';
-import { TextHeadline5 } from '../../pellux_utils/ui/text';
+import { argbToColor, colors } from '../../app/default_theme';
+import { TextHeadline5, TextWidget } from '../../pellux_utils/ui/text';
 
 export interface CustomAlertDialogProps {
   readonly title: string;
@@ -30,7 +30,7 @@ function DialogButton({
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <Text style={styles.buttonLabel}>{text}</Text>
+      <TextWidget styleName="button" styles={styles.buttonLabel} text={text} />
     </Pressable>
   );
 }
@@ -58,7 +58,7 @@ export function CustomAlertDialog({
       <View style={styles.title}>
         <TextHeadline5 text={title} styles={styles.titleText} />
       </View>
-      <Text style={styles.content}>{content}</Text>
+      <TextWidget styleName="bodyText1" styles={styles.content} text={content} />
       <View style={styles.actions}>
         <DialogButton
           testID="custom-dialog-negative-button-key"
@@ -87,13 +87,7 @@ const styles = StyleSheet.create({
   },
   title: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 20 },
   titleText: { color: colors.primary },
-  content: {
-    paddingHorizontal: 24,
-    paddingBottom: 24,
-    fontFamily: fontFamilies.sourceSansPro,
-    fontSize: 16,
-    color: 'rgba(0, 0, 0, 0.87)',
-  },
+  content: { paddingHorizontal: 24, paddingBottom: 24, color: 'rgba(0, 0, 0, 0.87)' },
   actions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
@@ -110,7 +104,6 @@ const styles = StyleSheet.create({
     borderRadius: 4,
   },
   buttonLabel: {
-    fontFamily: fontFamilies.sourceSansPro,
     fontSize: 14,
     fontWeight: '600',
     // The swatch's darker 700 shade: its own 500 is 3.1:1 on the white dialog, too faint to

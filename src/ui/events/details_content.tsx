@@ -1,4 +1,4 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors, fontFamilies } from '../../app/default_theme';
 import { type OrvelLocalizations, useLocalizations } from '../../app/localizations';
@@ -7,7 +7,7 @@ import { authManagerKey, eventsManagerKey } from '../../data/state_provider';
 import { capitalize } from '../../pellux_utils/helpers';
 import { useLookup } from '../../pellux_utils/state_context';
 import { LoadingWrapper } from '../../pellux_utils/ui/loading_wrapper';
-import { TextBody2, TextHeadline6 } from '../../pellux_utils/ui/text';
+import { TextBody1, TextBody2, TextHeadline6, TextWidget } from '../../pellux_utils/ui/text';
 import type { EventsManager } from '../../state/events_manager';
 import type { EventsModel } from '../../state/events_model';
 import { BlueColumnButton } from '../common/column_buttons';
@@ -106,7 +106,7 @@ function AboutPart({ event }: { readonly event: QVREvent }) {
       <View style={styles.feedLine}>
         {feedIcon(event, organizationName)}
         <View style={styles.feedText}>
-          <Text style={styles.feedName}>{event.feedName ?? ''}</Text>
+          <TextBody1 styles={styles.feedName} text={event.feedName ?? ''} />
           {event.hasDescription ? <TextBody2 text={event.description ?? ''} /> : null}
         </View>
       </View>
@@ -134,9 +134,13 @@ function body(event: QVREvent) {
       </TileContainer>
       <TileContainer testID="event-details-conditions">
         <TextHeadline6 text="Conditions" />
-        <Text style={styles.conditions} numberOfLines={1000} testID="event-details-search-dsl">
-          {event.searchDsl ?? ''}
-        </Text>
+        <TextWidget
+          styleName="bodyText2"
+          styles={styles.conditions}
+          maxLines={1000}
+          testID="event-details-search-dsl"
+          text={event.searchDsl ?? ''}
+        />
       </TileContainer>
     </ScrollView>
   );
@@ -194,17 +198,7 @@ const styles = StyleSheet.create({
   moreIcon: { width: 24, height: 24, tintColor: colors.lightText },
   feedLine: { flexDirection: 'row', alignItems: 'center', gap: 16, marginTop: 12 },
   feedText: { flex: 1, gap: 4 },
-  feedName: {
-    fontFamily: fontFamilies.sourceSansPro,
-    fontSize: 16,
-    fontWeight: '700',
-    color: colors.lightText,
-  },
-  conditions: {
-    fontFamily: fontFamilies.courierPrime,
-    fontSize: 14,
-    color: colors.lightText,
-    marginTop: 8,
-  },
+  feedName: { fontWeight: '700' },
+  conditions: { fontFamily: fontFamilies.courierPrime, fontWeight: '400', marginTop: 8 },
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
 });

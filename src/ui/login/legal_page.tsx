@@ -1,3 +1,4 @@
+// eslint-disable-next-line no-restricted-imports -- the link sits inside its sentence, which only nested Text can hold
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../app/default_theme';

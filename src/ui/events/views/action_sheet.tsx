@@ -1,7 +1,7 @@
-import { Image, type ImageRequireSource, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, type ImageRequireSource, Pressable, StyleSheet, View } from 'react-native';
 
-import { fontFamilies } from '../../../app/default_theme';
 import { useSafeInsets } from '../../../pellux_utils/ui/safe_insets';
+import { TextWidget } from '../../../pellux_utils/ui/text';
 import type { EventActionEntry } from './event_actions';
 
 const darkColor = 'rgba(0, 0, 0, 0.87)';
@@ -24,7 +24,7 @@ function bottomSheetTile(
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >
       <Image source={icon} style={styles.icon} accessibilityIgnoresInvertColors />
-      <Text style={styles.text}>{text}</Text>
+      <TextWidget styleName="bodyText1" styles={styles.text} text={text} />
     </Pressable>
   );
 }
@@ -69,5 +69,5 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
   icon: { width: 24, height: 24, tintColor: darkColor },
-  text: { fontFamily: fontFamilies.sourceSansPro, fontSize: 16, color: darkColor, flexShrink: 1 },
+  text: { color: darkColor, flexShrink: 1 },
 });

@@ -1,8 +1,8 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
-import { colors, fontFamilies } from '../../../app/default_theme';
+import { colors } from '../../../app/default_theme';
 import { formatScanTime } from '../../../pellux_utils/formatters';
-import { TextBody1, TextHeadline5 } from '../../../pellux_utils/ui/text';
+import { TextBody1, TextHeadline5, TextWidget } from '../../../pellux_utils/ui/text';
 import { shieldCheckSolidImage } from '../../common/images';
 
 export interface EmptyEventListTileProps {
@@ -25,7 +25,7 @@ export function EmptyEventListTile({ scanTime }: EmptyEventListTileProps) {
         text="No messages found based on events initiated by Orvel ISAC or VESK threat research."
         styles={styles.centred}
       />
-      <Text style={styles.scanTime}>{`Last threat scan: ${formatScanTime(scanTime)}`}</Text>
+      <TextWidget styleName="overline" text={`Last threat scan: ${formatScanTime(scanTime)}`} />
     </View>
   );
 }
@@ -39,9 +39,4 @@ const styles = StyleSheet.create({
   },
   shield: { width: 50, height: 50, tintColor: colors.accent },
   centred: { textAlign: 'center' },
-  scanTime: {
-    fontFamily: fontFamilies.sourceSansPro,
-    fontSize: 12,
-    color: colors.lightText,
-  },
 });

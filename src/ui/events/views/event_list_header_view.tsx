@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, fontFamilies } from '../../../app/default_theme';
-import { TextHeadline5 } from '../../../pellux_utils/ui/text';
+import { colors } from '../../../app/default_theme';
+import { TextHeadline5, TextWidget } from '../../../pellux_utils/ui/text';
 
 export interface EventListHeaderViewProps {
   readonly total: number;
@@ -14,7 +14,7 @@ export function EventListHeaderView({ total, unreadCount }: EventListHeaderViewP
     <View testID="event-list-header" style={styles.panel} accessible accessibilityRole="header">
       <TextHeadline5 text={`${total} events`} />
       <View style={styles.badge}>
-        <Text style={styles.badgeText}>{`${unreadCount} new`}</Text>
+        <TextWidget styleName="overline" text={`${unreadCount} new`} />
       </View>
     </View>
   );
@@ -35,10 +35,5 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     paddingHorizontal: 6,
     paddingVertical: 2,
-  },
-  badgeText: {
-    fontFamily: fontFamilies.sourceSansPro,
-    fontSize: 12,
-    color: colors.lightText,
   },
 });

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
-import { colors, fontFamilies } from '../../../app/default_theme';
 import { FilterType, type QVREvent } from '../../../data/models/qvr_event';
+import { TextWidget } from '../../../pellux_utils/ui/text';
 import { feedImage } from '../../common/images';
 
 const iconSize = 40;
@@ -27,9 +27,12 @@ export function feedIcon(event: QVREvent, organizationName: string | undefined):
       <Image source={image} style={styles.image} accessibilityIgnoresInvertColors />
       {feed === FilterType.user_defined_custom_rule ? (
         <View style={styles.initialBox}>
-          <Text testID="feed-icon-initial" style={styles.initial}>
-            {initialOf(organizationName)}
-          </Text>
+          <TextWidget
+            styleName="headline6"
+            testID="feed-icon-initial"
+            styles={styles.initial}
+            text={initialOf(organizationName)}
+          />
         </View>
       ) : null}
     </View>
@@ -40,10 +43,5 @@ const styles = StyleSheet.create({
   icon: { width: iconSize, height: iconSize },
   image: { width: iconSize, height: iconSize },
   initialBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  initial: {
-    fontFamily: fontFamilies.sourceSansPro,
-    fontSize: 20,
-    fontWeight: '400',
-    color: colors.lightText,
-  },
+  initial: { fontWeight: '400' },
 });

@@ -1,6 +1,6 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { argbToColor, colors, fontFamilies } from '../../../app/default_theme';
+import { argbToColor, colors } from '../../../app/default_theme';
 import { useLocalizations } from '../../../app/localizations';
 import type { QVREvent } from '../../../data/models/qvr_event';
 import { TextBody2, TextHeadline5, TextWidget } from '../../../pellux_utils/ui/text';
@@ -38,7 +38,7 @@ function titleRow(text: string, showView: boolean, viewText: string) {
       </View>
       {showView ? (
         <View style={styles.view}>
-          <Text style={styles.viewText}>{viewText}</Text>
+          <TextWidget styleName="button" styles={styles.viewText} text={viewText} />
           <Image
             source={arrowForwardImage}
             style={styles.viewArrow}
@@ -129,7 +129,6 @@ const styles = StyleSheet.create({
   titleText: { flexShrink: 1 },
   view: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   viewText: {
-    fontFamily: fontFamilies.sourceSansPro,
     fontSize: 14,
     fontWeight: '600',
     color: viewColor,
