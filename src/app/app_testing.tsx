@@ -80,6 +80,11 @@ export class ScriptedService extends OrvelService {
     return this.loginReply();
   }
 
+  override revokeAuthToken(_authBody: AuthBody | undefined): Promise<void> {
+    this.calls.push('revokeAuthToken');
+    return Promise.resolve();
+  }
+
   override eulaAddendum(): Promise<string | undefined> {
     this.calls.push('eulaAddendum');
     return this.eulaReply();

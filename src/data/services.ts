@@ -25,6 +25,7 @@ import { filterQueryCode, QVREvent, QVREventAction, QVREventList } from './model
 import { assertSafeBaseUrl } from './safe_base_url';
 import { userAgent } from './user_agent';
 
+const revokeFailedLine = 'The access token was not revoked at log-out: ';
 const jsonHeaders: Readonly<Record<string, string>> = { 'Content-Type': 'application/json' };
 const eventsPath = '/v1/kt/qvr_events/';
 
@@ -98,6 +99,8 @@ function parseStoredJson(text: string): unknown {
 
 // A request that hangs is a connection problem to the user, not a screen that waits forever.
 const requestTimeoutMs = 30_000;
+// Log-out does not wait for the revocation; this only bounds how long the request lives.
+const revokeTimeoutMs = 5_000;
 // A page of 25 events or messages is well under a megabyte; nothing the service sends comes
 // near this, so a larger reply is refused before it is decoded.
 const maxReplyBytes = 16 * 1024 * 1024;
@@ -130,6 +133,33 @@ export class OrvelService extends WebServiceInterface {
   /** At log-out: later requests go out without a token until the next login. */
   forgetAuthToken(): void {
     this.authToken = undefined;
+  }
+
+  /**
+   * Asks the service to end the current access token now rather than when it expires, so a
+   * copy of it is worth nothing after log-out. Only a service that offers revocation does;
+   * anything else (no such endpoint, a refusal, no connection) leaves the token to expire, and
+   * the promise never fails. The token is read at once: forgetting it next does not stop this.
+   */
+  async revokeAuthToken(authBody: AuthBody | undefined): Promise<void> {
+    const accessToken = this.authToken?.accessToken;
+    const { clientId, clientSecret } = authBody ?? new AuthBody();
+    if (accessToken === undefined || clientId === undefined || clientSecret === undefined) return;
+    try {
+      const reply = await this.client.post<unknown>(
+        requestUrl(this.client.defaults.baseURL ?? '', '/oauth/revoke'),
+        formBody({ token: accessToken, client_id: clientId, client_secret: clientSecret }),
+        {
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          timeout: revokeTimeoutMs,
+        },
+      );
+      if (reply.status !== 200)
+        console.log(`${revokeFailedLine}the service answered ${reply.status}`);
+    } catch (error: unknown) {
+      const held = heldRequestError(error, [accessToken, clientSecret]);
+      console.log(`${revokeFailedLine}${held instanceof Error ? held.message : 'no reply'}`);
+    }
   }
 
   protected onRequestInterceptor(options: InternalAxiosRequestConfig): InternalAxiosRequestConfig {

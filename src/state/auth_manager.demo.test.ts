@@ -150,6 +150,57 @@ it('goes on through the agreement and the PIN to home, and unlocks with the PIN'
   expect(navigation.calls.at(-1)).toBe('resetTo home-page');
 });
 
+async function tokenIsLive(accessToken: string | undefined): Promise<boolean> {
+  const reply = await fetch(`${base}/v1/kt/whoami`, {
+    headers: { authorization: `Bearer ${accessToken ?? ''}` },
+  });
+  return reply.status === 200;
+}
+
+// Log-out does not wait for the revocation; the test does.
+function watchRevocation(): () => Promise<void> {
+  const revoke = jest.spyOn(Services.get().orvel, 'revokeAuthToken');
+  return async () => {
+    expect(revoke).toHaveBeenCalledTimes(1);
+    await revoke.mock.results[0]?.value;
+  };
+}
+
+it('revokes the access token at the service on log-out', async () => {
+  const { navigation, manager } = await signInWith(await issueQrToken());
+  const accessToken = manager.model.authObject?.token.accessToken;
+  expect(await tokenIsLive(accessToken)).toBe(true);
+  const revoked = watchRevocation();
+
+  await manager.logOut();
+
+  expect(navigation.calls.at(-1)).toBe('resetTo login-page');
+  await revoked();
+  expect(await tokenIsLive(accessToken)).toBe(false);
+});
+
+it.each([
+  ['has no revocation', 'status' as const, 404],
+  ['drops the revocation', 'drop' as const, undefined],
+])('logs out all the same from a service that %s', async (_case, kind, status) => {
+  const { navigation, manager } = await signInWith(await issueQrToken());
+  const accessToken = manager.model.authObject?.token.accessToken;
+  server.demo.faults.inject({ path: '/oauth/revoke', count: 1, kind, ...(status && { status }) });
+  const revoked = watchRevocation();
+
+  await manager.logOut();
+
+  expect(navigation.calls.at(-1)).toBe('resetTo login-page');
+  expect(Services.get().orvel.authToken).toBeUndefined();
+  await revoked();
+  expect(console.log).toHaveBeenCalledWith(
+    expect.stringMatching(/^The access token was not revoked at log-out: /),
+  );
+  const lines = jest.mocked(console.log).mock.calls.flat().join('\n');
+  expect(lines).not.toContain(accessToken);
+  expect(await tokenIsLive(accessToken)).toBe(true);
+});
+
 it('shows the expired-code text for a QR code that has expired', async () => {
   const { navigation, manager } = await signInWith(await issueQrToken(0));
 

@@ -381,6 +381,9 @@ export class AuthManager extends DataStreamManager<AuthModel, Services> {
   }
 
   private async _endSession(loggedOut: AuthModel): Promise<void> {
+    // Not awaited: the revocation is a courtesy of services that offer it, and log-out must
+    // not wait for the network.
+    void this.api.orvel.revokeAuthToken(this.model.authBody);
     this.update(loggedOut);
     this.api.orvel.forgetAuthToken();
     // The managers that follow the session answer this publication by storing their own

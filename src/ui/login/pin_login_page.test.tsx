@@ -134,7 +134,8 @@ it('wipes the stored login after ten wrong PINs and says why on the login screen
   await settle();
 
   expect(app.platform.secureStore.entries.size).toBe(0);
-  expect(app.service.calls).toEqual([]);
+  // No login with a wrong PIN, and the wiped login's token is ended at the service.
+  expect(app.service.calls).toEqual(['revokeAuthToken']);
   expect(
     screen.getByText(
       'Too many wrong PINs were entered, so the saved login was removed from this device. Log in again with a QR code.',
