@@ -45,7 +45,7 @@ describe('NetworkingModel', () => {
   const serverError = new UnauthorizedRequestError();
   const previous = new Error('previous');
 
-  // Every mutator starts from a loading, disconnected model holding an earlier error.
+  // Every transition starts from a loading, disconnected model holding an earlier error.
   it.each<[string, (model: NetworkingModel) => NetworkingModel, Flags]>([
     [
       'startLoading',
@@ -92,20 +92,26 @@ describe('NetworkingModel', () => {
       (m) => m.connectionResumed(),
       { isInProgress: true, isConnectedToNetwork: true, error: previous },
     ],
-  ])('%s changes the model in place', (_name, mutate, expected) => {
+  ])('%s returns a new model and leaves the one it started from', (_name, transition, expected) => {
     const model = new NetworkingModel({
       isInProgress: true,
       isConnectedToNetwork: false,
       error: previous,
     });
-    expect(mutate(model)).toBe(model);
-    expect(flags(model)).toEqual(expected);
+    const next = transition(model);
+    expect(next).not.toBe(model);
+    expect(next).toBeInstanceOf(NetworkingModel);
+    expect(flags(next)).toEqual(expected);
+    expect(flags(model)).toEqual({
+      isInProgress: true,
+      isConnectedToNetwork: false,
+      error: previous,
+    });
   });
 
   it('failedLoading with a connection error marks a connected model disconnected', () => {
     const model = new NetworkingModel({ isInProgress: true, error: previous });
-    model.failedLoading(new NetworkConnectionError());
-    expect(flags(model)).toEqual({
+    expect(flags(model.failedLoading(new NetworkConnectionError()))).toEqual({
       isInProgress: false,
       isConnectedToNetwork: false,
       error: undefined,
@@ -141,15 +147,19 @@ describe('ListNetworkingModel', () => {
     expect(new TestList(range(count), count).hasData).toBe(expected);
   });
 
-  it('startLoadingMore and stopLoadingMore toggle only the page flag', () => {
+  it('startLoadingMore and stopLoadingMore toggle only the page flag, in copies of the list', () => {
     const list = new TestList(range(25), 30);
-    expect(list.startLoadingMore()).toBe(list);
-    expect([list.isLoadingMore, list.shouldLoadMore, list.isInProgress]).toEqual([
+    const loading = list.startLoadingMore();
+    expect(loading).toBeInstanceOf(TestList);
+    expect([loading.isLoadingMore, loading.shouldLoadMore, loading.isInProgress]).toEqual([
       true,
       false,
       false,
     ]);
-    expect(list.stopLoadingMore()).toBe(list);
-    expect([list.isLoadingMore, list.shouldLoadMore]).toEqual([false, true]);
+    expect(loading.items).toBe(list.items);
+    expect(list.isLoadingMore).toBe(false);
+    const stopped = loading.stopLoadingMore();
+    expect([stopped.isLoadingMore, stopped.shouldLoadMore]).toEqual([false, true]);
+    expect(loading.isLoadingMore).toBe(true);
   });
 });

@@ -1,5 +1,6 @@
-// Common fields of models that wait for the network. The mutators change the model in
-// place and return it, so a manager can write `this.update(this.model.startLoading())`.
+// Common fields of models that wait for the network. Every transition returns a new model and
+// leaves the one it started from as it was: a listener may still hold that one.
+import { copyOf } from './model_copy';
 import { NetworkConnectionError } from './networking';
 
 // Lists fetch in pages of 25; a shorter page means the service has nothing more.
@@ -11,10 +12,16 @@ export interface NetworkingModelArgs {
   error?: unknown;
 }
 
-export class NetworkingModel {
-  isInProgress: boolean;
-  isConnectedToNetwork: boolean;
-  error: unknown;
+interface NetworkingFields {
+  readonly isInProgress: boolean;
+  readonly isConnectedToNetwork: boolean;
+  readonly error: unknown;
+}
+
+export class NetworkingModel implements NetworkingFields {
+  readonly isInProgress: boolean;
+  readonly isConnectedToNetwork: boolean;
+  readonly error: unknown;
 
   constructor(args: NetworkingModelArgs) {
     this.isInProgress = args.isInProgress;
@@ -22,50 +29,43 @@ export class NetworkingModel {
     this.error = args.error;
   }
 
+  private _with(changes: Partial<NetworkingFields>): this {
+    return copyOf<this, NetworkingFields>(this, changes);
+  }
+
   startLoading(): this {
-    this.isInProgress = true;
-    return this;
+    return this._with({ isInProgress: true });
   }
 
   stopLoading(): this {
-    this.isInProgress = false;
-    return this;
+    return this._with({ isInProgress: false });
   }
 
   // A missing connection is shown as the offline state, not as an error.
   failedLoading(error: unknown): this {
     const isConnectionFailure = error instanceof NetworkConnectionError;
-    this.stopLoading();
-    this.error = isConnectionFailure ? undefined : error;
-    this.isConnectedToNetwork = !isConnectionFailure;
-    return this;
+    return this._with({
+      isInProgress: false,
+      error: isConnectionFailure ? undefined : error,
+      isConnectedToNetwork: !isConnectionFailure,
+    });
   }
 
   toError(error: unknown): this {
-    this.error = error;
-    return this;
+    return this._with({ error });
   }
 
   resetError(): this {
-    this.error = undefined;
-    return this;
+    return this._with({ error: undefined });
   }
 
   connectionLost(): this {
-    this.isConnectedToNetwork = false;
-    return this;
+    return this._with({ isConnectedToNetwork: false });
   }
 
   connectionResumed(): this {
-    this.isConnectedToNetwork = true;
-    return this;
+    return this._with({ isConnectedToNetwork: true });
   }
-}
-
-// What listed records have in common; messages are keyed by another field, so the
-// bound stays loose.
-export interface Identifiable {
-  readonly id?: number | string;
 }
 
 export interface ListNetworkingModelArgs extends NetworkingModelArgs {
@@ -73,7 +73,7 @@ export interface ListNetworkingModelArgs extends NetworkingModelArgs {
 }
 
 export abstract class ListNetworkingModel extends NetworkingModel {
-  isLoadingMore: boolean;
+  readonly isLoadingMore: boolean;
 
   constructor(args: ListNetworkingModelArgs) {
     super(args);
@@ -94,12 +94,10 @@ export abstract class ListNetworkingModel extends NetworkingModel {
   }
 
   startLoadingMore(): this {
-    this.isLoadingMore = true;
-    return this;
+    return copyOf<this, ListNetworkingModel>(this, { isLoadingMore: true });
   }
 
   stopLoadingMore(): this {
-    this.isLoadingMore = false;
-    return this;
+    return copyOf<this, ListNetworkingModel>(this, { isLoadingMore: false });
   }
 }

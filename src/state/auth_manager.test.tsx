@@ -110,8 +110,22 @@ interface World {
   readonly crashReporting: FakeCrashReporting;
   readonly manager: AuthManager;
   /** Every model delivered to a listener, as it looked on arrival. */
-  readonly published: { state?: SessionState; loading: boolean; error: unknown }[];
+  readonly published: Arrival[];
+  /** The delivered models themselves, as a listener holds them. */
+  readonly delivered: AuthModel[];
 }
+
+interface Arrival {
+  state?: SessionState;
+  loading: boolean;
+  error: unknown;
+}
+
+const arrival = (model: AuthModel): Arrival => ({
+  state: model.sessionState,
+  loading: model.isInProgress,
+  error: model.error,
+});
 
 interface SetUp {
   model: () => AuthModel;
@@ -165,13 +179,11 @@ async function setUp({ model, stack, stored = false, kinds = [], scan }: SetUp):
     analytics,
     crashReporting,
   });
-  const published: World['published'] = [];
-  manager.subject.subscribe((delivered) => {
-    published.push({
-      state: delivered.sessionState,
-      loading: delivered.isInProgress,
-      error: delivered.error,
-    });
+  const published: Arrival[] = [];
+  const delivered: AuthModel[] = [];
+  manager.subject.subscribe((model) => {
+    published.push(arrival(model));
+    delivered.push(model);
   });
   await act(async () => {
     await Promise.resolve();
@@ -186,6 +198,7 @@ async function setUp({ model, stack, stored = false, kinds = [], scan }: SetUp):
     crashReporting,
     manager,
     published,
+    delivered,
   };
 }
 
@@ -596,11 +609,9 @@ describe('the session', () => {
     await run(world, row.event);
 
     expect(world.manager.model).toMatchObject(row.change);
-    expect(world.published.at(-1)).toEqual({
-      state: world.manager.model.sessionState,
-      loading: world.manager.model.isInProgress,
-      error: world.manager.model.error,
-    });
+    expect(world.published.at(-1)).toEqual(arrival(world.manager.model));
+    // What the manager did later changed none of the models a listener already held.
+    expect(world.delivered.map(arrival)).toEqual(world.published);
     if (row.saved === 'unchanged') {
       expect(world.store.entries).toEqual(before);
     } else if (row.saved === 'wiped') {

@@ -283,11 +283,12 @@ describe('AuthModel', () => {
       expect(out.error).toBeUndefined();
     });
 
-    it('resetPinState clears loading and error on the same model', () => {
+    it('resetPinState clears loading and error in a copy', () => {
       const model = busyWithError(new AuthModel({ pin: '1' }));
-      expect(model.resetPinState()).toBe(model);
-      expect(model.isInProgress).toBe(false);
-      expect(model.error).toBeUndefined();
+      const reset = model.resetPinState();
+      expect(reset).toMatchObject({ pin: '1', isInProgress: false, error: undefined });
+      expect(model.isInProgress).toBe(true);
+      expect(model.error).toBeDefined();
     });
   });
 });

@@ -215,7 +215,7 @@ export class AuthModel extends NetworkingModel {
     });
   }
 
-  /** In place: clears the loading flag and the error. */
+  /** Clears the loading flag and the error. */
   resetPinState(): this {
     return this.stopLoading().resetError();
   }

@@ -147,9 +147,9 @@ it('empties everything at log-out', async () => {
   await until(() => manager.model.events.length === 0, 'the log-out');
   expect(manager.model.filter).toBe(FilterType.all);
   expect(manager.model.meta?.page).toBeUndefined();
-  expect(manager.model.activeEvent?.isPlaceholder).toBe(true);
+  expect(manager.model.activeEvent).toBeUndefined();
   // The fetch started by the open comes back to a closed event and is dropped.
   await new Promise((resolve) => setTimeout(resolve, 50));
-  expect(manager.model.activeEvent?.isPlaceholder).toBe(true);
+  expect(manager.model.activeEvent).toBeUndefined();
   expect(manager.model.events).toEqual([]);
 });

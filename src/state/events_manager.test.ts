@@ -73,7 +73,12 @@ function setUp(model: Partial<ConstructorParameters<typeof EventsModel>[0]> = {}
     navigation: pushNavigation,
     eventDetailsPage: () => null,
   });
-  const seen = collect(manager.subject, (m) => ({
+  const seen = collect(manager.subject, arrival);
+  return { service, auth, reachability, manager, seen };
+}
+
+function arrival(m: EventsModel) {
+  return {
     inProgress: m.isInProgress,
     loadingMore: m.isLoadingMore,
     connected: m.isConnectedToNetwork,
@@ -81,13 +86,40 @@ function setUp(model: Partial<ConstructorParameters<typeof EventsModel>[0]> = {}
     ids: m.events.map((e) => e.id),
     page: m.meta?.page,
     active: m.activeEvent,
-  }));
-  return { service, auth, reachability, manager, seen };
+  };
 }
 
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
+});
+
+describe('EventsManager publications', () => {
+  it('never change a model delivered before: a listener keeps what it was given', async () => {
+    const { service, reachability, manager, seen } = setUp();
+    const held: EventsModel[] = [];
+    manager.subject.subscribe((model) => held.push(model));
+    service.fetchEvents
+      .mockResolvedValueOnce(page(range(1, 25), { page: 1, filteredTotal: 60 }))
+      .mockRejectedValueOnce(new Error('page 2 failed'))
+      .mockResolvedValueOnce(page(range(26, 50), { page: 2, filteredTotal: 60 }));
+    service.fetchEvent.mockResolvedValue(event(3, { name: 'fetched' }));
+
+    await manager.loadEvents();
+    await manager.loadMoreEvents();
+    reachability.next(ConnectivityResult.none);
+    await flush();
+    reachability.next(ConnectivityResult.wifi);
+    await manager.loadMoreEvents();
+    manager.openEvent(event(3));
+    await flush();
+    manager.resetActiveEventState();
+    await manager.refreshEvents();
+    await flush();
+
+    expect(held.length).toBeGreaterThan(8);
+    expect(held.map(arrival)).toEqual(seen);
+  });
 });
 
 describe('EventsManager list', () => {
@@ -359,7 +391,7 @@ describe('EventsManager open event', () => {
     expect(manager.model.error).toBeUndefined();
   });
 
-  it('a read mark that ends after the screen closed leaves the empty event empty', async () => {
+  it('a read mark that ends after the screen closed leaves no open event', async () => {
     const { service, manager } = setUp({ events: [event(7)] });
     const readMark = deferred<boolean>();
     service.markEventRead.mockReturnValueOnce(readMark.promise);
@@ -369,8 +401,7 @@ describe('EventsManager open event', () => {
     manager.resetActiveEventState();
     readMark.resolve(true);
     await flush();
-    expect(manager.model.activeEvent?.isPlaceholder).toBe(true);
-    expect(manager.model.activeEvent?.read).toBeUndefined();
+    expect(manager.model.activeEvent).toBeUndefined();
   });
 
   it('a read mark that ends before the fetch leaves a pushed event a placeholder', async () => {
@@ -536,7 +567,7 @@ describe('EventsManager changes', () => {
     expect(manager.model.events[0]).toMatchObject({ state: 'inactive' });
   });
 
-  it('a change accepted after the screen closed touches neither the empty event nor the poll', async () => {
+  it('a change accepted after the screen closed opens no event again and starts no poll', async () => {
     const { service, manager } = await opened();
     const answer = deferred<boolean>();
     service.postMessage.mockReturnValueOnce(answer.promise);
@@ -544,7 +575,7 @@ describe('EventsManager changes', () => {
     manager.resetActiveEventState();
     answer.resolve(true);
     await posting;
-    expect(manager.model.activeEvent?.isPlaceholder).toBe(true);
+    expect(manager.model.activeEvent).toBeUndefined();
     expect(manager.model.isInProgress).toBe(false);
     expect(service.fetchEvent).toHaveBeenCalledTimes(1);
   });
@@ -642,12 +673,12 @@ describe('EventsManager polling', () => {
     expect(jest.getTimerCount()).toBe(1);
   });
 
-  it('closing the details screen stops the poll at once and empties the active event', async () => {
+  it('closing the details screen stops the poll at once and leaves no open event', async () => {
     const { manager } = await openWith(event(7, { currentOnDemandPolicy: running }));
     expect(jest.getTimerCount()).toBe(1);
     manager.resetActiveEventState();
     expect(jest.getTimerCount()).toBe(0);
-    expect(manager.model.activeEvent?.isPlaceholder).toBe(true);
+    expect(manager.model.activeEvent).toBeUndefined();
   });
 
   it('dispose stops the poll', async () => {
@@ -702,7 +733,7 @@ describe('EventsManager polling', () => {
     refetch.resolve(event(7, { action: 'delete', currentOnDemandPolicy: running }));
     await posting;
     expect(jest.getTimerCount()).toBe(0);
-    expect(manager.model.activeEvent?.isPlaceholder).toBe(true);
+    expect(manager.model.activeEvent).toBeUndefined();
   });
 
   it('a log-out stops the poll of the open event at once', async () => {

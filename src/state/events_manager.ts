@@ -150,10 +150,9 @@ export class EventsManager extends DataStreamManager<EventsModel, EventsApi> {
     } catch {
       // A lost read mark only costs the unread look; the service keeps no other state on it.
     }
-    // Whatever is open by now is marked. With nothing open (the empty event) there is nothing
-    // to mark, and the empty event must stay empty; an event known only by id and name (from a
-    // push) stays so too, or it would pass for a fetched event with nothing in it: its fetch
-    // brings the read mark with the rest.
+    // Whatever is open by now is marked. With nothing open there is nothing to mark; an event
+    // known only by id and name (from a push) stays so, or it would pass for a fetched event
+    // with nothing in it: its fetch brings the read mark with the rest.
     const active = this.model.activeEvent;
     this.update(
       active === undefined || active.isPlaceholder ? this.model : this.model.markActiveEventRead(),

@@ -104,16 +104,13 @@ describe('EventsModel', () => {
     expect(model({ activeEvent }).loadActiveEvent().isInProgress).toBe(overlay);
   });
 
-  it('resetActiveEvent leaves the empty event, no overlay and no error', () => {
+  it('resetActiveEvent leaves no open event, no overlay and no error', () => {
     const after = model({
       activeEvent: event(7),
       isInProgress: true,
       error: new Error('x'),
     }).resetActiveEvent();
-    expect(after.activeEvent?.isPlaceholder).toBe(true);
-    expect(after.activeEvent?.id).toBeUndefined();
-    expect(after.activeEvent?.name).toBeUndefined();
-    expect(after.activeEvent?.fromPushNotification).toBe(false);
+    expect(after.activeEvent).toBeUndefined();
     expect(after.isInProgress).toBe(false);
     expect(after.error).toBeUndefined();
   });
@@ -142,8 +139,8 @@ describe('EventsModel', () => {
     }).userLogsOut();
     expect(after.events).toEqual([]);
     expect(after.filter).toBe(FilterType.all);
-    expect(after.meta?.toJson()).toEqual(new APIMeta().toJson());
-    expect(after.activeEvent?.isPlaceholder).toBe(true);
+    expect(after.meta).toBeUndefined();
+    expect(after.activeEvent).toBeUndefined();
     expect(after.isInProgress).toBe(false);
     expect(after.isLoadingMore).toBe(false);
   });

@@ -1,5 +1,6 @@
-import { APIMeta, FilterType, QVREvent, type QVREventList } from '../data/models/qvr_event';
+import { FilterType, QVREvent, type APIMeta, type QVREventList } from '../data/models/qvr_event';
 import { MergeDirection } from '../pellux_utils/common_enums';
+import { copyOf } from '../pellux_utils/model_copy';
 import { ListNetworkingModel } from '../pellux_utils/networking_manager';
 
 export interface EventsModelArgs {
@@ -13,10 +14,12 @@ export interface EventsModelArgs {
   activeEvent?: QVREvent;
 }
 
-// A copy keeps the error and the loading-more flag; the mutators change them.
-type CopyArgs = Partial<Omit<EventsModelArgs, 'error' | 'isLoadingMore'>>;
+type EventsFields = Pick<EventsModel, keyof EventsModelArgs>;
 
-/** The event list with its paging record and feed filter, and the event whose details are open. */
+/**
+ * The event list with its paging record and feed filter, and the event whose details are open
+ * (none while no details screen is).
+ */
 export class EventsModel extends ListNetworkingModel {
   readonly events: readonly QVREvent[];
   readonly meta: APIMeta | undefined;
@@ -40,17 +43,8 @@ export class EventsModel extends ListNetworkingModel {
     return total !== undefined && this.itemCount !== total;
   }
 
-  private _copyWith(args: CopyArgs): EventsModel {
-    return new EventsModel({
-      isInProgress: args.isInProgress ?? this.isInProgress,
-      isLoadingMore: this.isLoadingMore,
-      isConnectedToNetwork: args.isConnectedToNetwork ?? this.isConnectedToNetwork,
-      error: this.error,
-      events: args.events ?? this.events,
-      meta: args.meta ?? this.meta,
-      filter: args.filter ?? this.filter,
-      activeEvent: args.activeEvent ?? this.activeEvent,
-    });
+  private _copyWith(changes: Partial<EventsFields>): EventsModel {
+    return copyOf<EventsModel, EventsFields>(this, changes);
   }
 
   /** The blocking overlay only while there is nothing to show yet. */
@@ -101,7 +95,7 @@ export class EventsModel extends ListNetworkingModel {
   }
 
   resetActiveEvent(): EventsModel {
-    return this._copyWith({ activeEvent: new QVREvent({}), isInProgress: false }).resetError();
+    return this._copyWith({ activeEvent: undefined, isInProgress: false, error: undefined });
   }
 
   changeFilter(filter: FilterType): EventsModel {
@@ -109,9 +103,14 @@ export class EventsModel extends ListNetworkingModel {
   }
 
   userLogsOut(): EventsModel {
-    return this._copyWith({ events: [], filter: FilterType.all, meta: new APIMeta({}) })
-      .resetActiveEvent()
-      .stopLoadingMore()
-      .stopLoading();
+    return this._copyWith({
+      events: [],
+      filter: FilterType.all,
+      meta: undefined,
+      activeEvent: undefined,
+      isInProgress: false,
+      isLoadingMore: false,
+      error: undefined,
+    });
   }
 }

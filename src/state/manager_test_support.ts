@@ -1,5 +1,5 @@
-// Helpers for the managers' tests: replies whose timing a test controls, and the list of
-// models a manager delivered to a listener.
+// Helpers for the managers' tests: replies whose timing a test controls, and what a manager
+// delivered to a listener.
 import type { Observable } from 'rxjs';
 
 export interface Deferred<T> {
@@ -23,13 +23,10 @@ export async function flush(): Promise<void> {
   for (let i = 0; i < 20; i += 1) await Promise.resolve();
 }
 
-/**
- * Records what each delivery looked like when it arrived (mutators change models in place,
- * so the objects themselves are not kept).
- */
-export function collect<T, S>(subject: Observable<T>, snapshot: (model: T) => S): S[] {
+/** The fields a test looks at, one entry per model delivered to a listener. */
+export function collect<T, S>(subject: Observable<T>, view: (model: T) => S): S[] {
   const seen: S[] = [];
-  subject.subscribe((model) => seen.push(snapshot(model)));
+  subject.subscribe((model) => seen.push(view(model)));
   return seen;
 }
 

@@ -96,7 +96,7 @@ describe('MessagesModel', () => {
     expect(model.startLoadingMore().shouldLoadMore).toBe(false);
   });
 
-  it('mergeEventMessages fills the shared maps, keeps the highest page and takes the new totals', () => {
+  it('mergeEventMessages fills new maps, keeps the highest page and takes the new totals', () => {
     const model = held().connectionLost().toError(new Error('old'));
     const merged = model.mergeEventMessages(
       page([message('1-2', 'fresh'), message('1-9')], { page: 1, filteredTotal: 6 }),
@@ -114,7 +114,12 @@ describe('MessagesModel', () => {
       isConnectedToNetwork: true,
       error: undefined,
     });
-    expect(merged.messages).toBe(model.messages);
+    expect(merged.messages).not.toBe(model.messages);
+    expect(model.eventMessages.map((m) => m.subject)).toEqual([
+      'Subject 1-1',
+      'Subject 1-2',
+      'Subject 1-3',
+    ]);
   });
 
   it('userLogsOut empties both maps, clears the error and flags, and keeps the event and reachability', () => {

@@ -64,7 +64,7 @@ export class MessagesManager extends DataStreamManager<MessagesModel, MessagesAp
         meta: withRequestedPage(reply.meta, page),
       });
       if (eventId !== this.model.eventId) {
-        this.model.storeEventMessages(fixed, direction, eventId);
+        this.model = this.model.storeEventMessages(fixed, direction, eventId);
         return false;
       }
       this.model = this.model.mergeEventMessages(fixed, direction);

@@ -1,6 +1,7 @@
 import { type Message, MessagesList } from '../data/models/message';
 import type { APIMeta } from '../data/models/qvr_event';
 import type { MergeDirection } from '../pellux_utils/common_enums';
+import { copyOf } from '../pellux_utils/model_copy';
 import { ListNetworkingModel } from '../pellux_utils/networking_manager';
 
 export interface MessagesModelArgs {
@@ -8,21 +9,20 @@ export interface MessagesModelArgs {
   isLoadingMore: boolean;
   isConnectedToNetwork?: boolean;
   error?: unknown;
-  messages?: Map<number, readonly Message[]>;
-  meta?: Map<number, APIMeta>;
+  messages?: ReadonlyMap<number, readonly Message[]>;
+  meta?: ReadonlyMap<number, APIMeta>;
   eventId?: number;
 }
 
-// A copy keeps the error; the mutators change it.
-type CopyArgs = Partial<Omit<MessagesModelArgs, 'error'>>;
+type MessagesFields = Pick<MessagesModel, keyof MessagesModelArgs>;
 
 /**
  * The merged messages and paging records of every event opened since start or log-out, and
- * the event on screen. Every copy shares the two maps; merges fill them in place.
+ * the event on screen. A merge makes new maps, so a model once published never changes.
  */
 export class MessagesModel extends ListNetworkingModel {
-  readonly messages: Map<number, readonly Message[]>;
-  readonly meta: Map<number, APIMeta>;
+  readonly messages: ReadonlyMap<number, readonly Message[]>;
+  readonly meta: ReadonlyMap<number, APIMeta>;
   readonly eventId: number | undefined;
 
   constructor(args: MessagesModelArgs) {
@@ -32,16 +32,8 @@ export class MessagesModel extends ListNetworkingModel {
     this.eventId = args.eventId;
   }
 
-  _copyWith(args: CopyArgs): MessagesModel {
-    return new MessagesModel({
-      isInProgress: args.isInProgress ?? this.isInProgress,
-      isLoadingMore: args.isLoadingMore ?? this.isLoadingMore,
-      isConnectedToNetwork: args.isConnectedToNetwork ?? this.isConnectedToNetwork,
-      error: this.error,
-      messages: args.messages ?? this.messages,
-      meta: args.meta ?? this.meta,
-      eventId: args.eventId ?? this.eventId,
-    });
+  _copyWith(changes: Partial<MessagesFields>): MessagesModel {
+    return copyOf<MessagesModel, MessagesFields>(this, changes);
   }
 
   get eventMessages(): readonly Message[] {
@@ -70,19 +62,27 @@ export class MessagesModel extends ListNetworkingModel {
    * Folds a page into the lists of `eventId`, which need not be the event on screen: a reply
    * that comes back after another event was opened still lands under its own event.
    */
-  storeEventMessages(page: MessagesList, direction: MergeDirection, eventId: number): void {
+  storeEventMessages(
+    page: MessagesList,
+    direction: MergeDirection,
+    eventId: number,
+  ): MessagesModel {
     const held = this.messages.get(eventId) ?? [];
-    this.messages.set(eventId, MessagesList.mergeMessagesList(direction, held, page.messages));
+    const messages = new Map(this.messages);
+    messages.set(eventId, MessagesList.mergeMessagesList(direction, held, page.messages));
     const heldMeta = this.meta.get(eventId);
-    this.meta.set(
+    const meta = new Map(this.meta);
+    meta.set(
       eventId,
       heldMeta === undefined ? page.meta : heldMeta.compare({ newMeta: page.meta }),
     );
+    return this._copyWith({ messages, meta });
   }
 
   mergeEventMessages(page: MessagesList, direction: MergeDirection): MessagesModel {
-    if (this.eventId !== undefined) this.storeEventMessages(page, direction, this.eventId);
-    return this._copyWith({ isInProgress: false, isConnectedToNetwork: true }).resetError();
+    const merged =
+      this.eventId === undefined ? this : this.storeEventMessages(page, direction, this.eventId);
+    return merged._copyWith({ isInProgress: false, isConnectedToNetwork: true, error: undefined });
   }
 
   resetMessagesState(): MessagesModel {
@@ -93,8 +93,9 @@ export class MessagesModel extends ListNetworkingModel {
     return this._copyWith({
       messages: new Map<number, readonly Message[]>(),
       meta: new Map<number, APIMeta>(),
-    })
-      .resetMessagesState()
-      .resetError();
+      isInProgress: false,
+      isLoadingMore: false,
+      error: undefined,
+    });
   }
 }

@@ -356,7 +356,7 @@ export class QVREvent {
     return this.description !== undefined && this.description !== '';
   }
 
-  /** Known only by id and name: made from a push message, or the empty event. */
+  /** Known only by id and name: made from a push message. */
   get isPlaceholder(): boolean {
     return (
       this.description === undefined &&
