@@ -1,4 +1,4 @@
-import { FilterType, QVREvent, type APIMeta, type QVREventList } from '../data/models/qvr_event';
+import { type APIMeta, FilterType, QVREvent, type QVREventList } from '../data/models/qvr_event';
 import { MergeDirection } from '../pellux_utils/common_enums';
 import { copyOf } from '../pellux_utils/model_copy';
 import { ListNetworkingModel } from '../pellux_utils/networking_manager';
