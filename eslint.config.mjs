@@ -79,6 +79,18 @@ export default tseslint.config(
     },
   },
   {
+    // Console lines go through pellux_utils/logger.ts, so their levels are in one place.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      '**/*_testing.ts',
+      '**/*_testing.tsx',
+      'src/pellux_utils/testing/**',
+    ],
+    rules: { 'no-console': 'error' },
+  },
+  {
     // The kit (pellux_utils/ui/) draws its own labels at sizes of its own (PIN keys, tab labels)
     // in the theme's font; everything above it uses the kit's text views.
     files: ['src/**/*.tsx'],

@@ -8,6 +8,7 @@ import { OrvelService, Services } from '../data/services';
 import { EnvConfig } from '../pellux_utils/app_config';
 import { SessionState } from '../pellux_utils/common_enums';
 import { currentTimestamp } from '../pellux_utils/helpers';
+import { logger } from '../pellux_utils/logger';
 import type { Platform } from '../platform';
 import type { BiometricKind } from '../platform/biometrics/types';
 import { AppState } from '../state/app_state';
@@ -97,7 +98,7 @@ export class AppEnv extends EnvConfig<AppState> implements Environment {
     try {
       await this.startCrashlytics();
     } catch {
-      console.log('Failed to start crash reporting');
+      logger.debug('Failed to start crash reporting');
     }
   }
 
@@ -116,7 +117,7 @@ export class AppEnv extends EnvConfig<AppState> implements Environment {
       return AuthModel.fromJson(JSON.parse(text) as unknown);
     } catch {
       // Only the fixed line: the entry holds the client secret and the PIN.
-      console.log('Failed to load authModel');
+      logger.debug('Failed to load authModel');
       return new AuthModel({});
     }
   }
@@ -128,7 +129,7 @@ export class AppEnv extends EnvConfig<AppState> implements Environment {
       const text = (await this.platform.secureStore.read('settings_model')) ?? '{}';
       return SettingsModel.fromJson(JSON.parse(text) as unknown);
     } catch {
-      console.log('Failed to load settingsModel');
+      logger.debug('Failed to load settingsModel');
       return new SettingsModel();
     }
   }
@@ -137,7 +138,7 @@ export class AppEnv extends EnvConfig<AppState> implements Environment {
     try {
       return settingsModel.copyWith({ packageInfo: await this.platform.versionInfo.read() });
     } catch {
-      console.log('Failed to read the version information');
+      logger.debug('Failed to read the version information');
       return settingsModel;
     }
   }

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { config as rxjsConfig } from 'rxjs';
 
 import type { RootErrorTrap } from '../pellux_utils/app_config';
+import { logger } from '../pellux_utils/logger';
 import type { CrashReporting } from '../platform/crash_reporting/types';
 import { colors } from './default_theme';
 
@@ -85,7 +86,7 @@ function stackOf(error: unknown): string | undefined {
 
 /** What the root trap does with an error: one console line and a non-fatal report. */
 export function reportToRootTrap(crashReporting: CrashReporting, error: unknown): void {
-  console.log(rootTrapLine);
+  logger.debug(rootTrapLine);
   // A report that fails must not come back here as another unhandled rejection.
   crashReporting.recordError(error, stackOf(error)).catch(() => undefined);
 }

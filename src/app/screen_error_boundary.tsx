@@ -3,6 +3,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SessionState } from '../pellux_utils/common_enums';
+import { logger } from '../pellux_utils/logger';
 import { useLookup } from '../pellux_utils/state_context';
 import { TextBody1 } from '../pellux_utils/ui/text';
 import type { CrashReporting } from '../platform/crash_reporting/types';
@@ -33,7 +34,7 @@ export class ScreenErrorBoundary extends Component<ScreenErrorBoundaryProps, { f
   }
 
   override componentDidCatch(error: unknown, _info: ErrorInfo): void {
-    console.log(`Screen ${this.props.route.name} failed to draw`);
+    logger.debug(`Screen ${this.props.route.name} failed to draw`);
     this.props.crashReporting.recordFrameworkError(error).catch(() => undefined);
   }
 

@@ -3,6 +3,7 @@ import axios from 'axios';
 
 import type { JsonObject } from '../pellux_utils/json';
 import { asObject, readObject, readString } from '../pellux_utils/json';
+import { logger } from '../pellux_utils/logger';
 import type { HTTPRequestArgs } from '../pellux_utils/networking';
 import {
   heldRequestError,
@@ -317,9 +318,9 @@ export class OrvelService extends WebServiceInterface {
 
   async fetchEvent(id: number): Promise<QVREvent> {
     const path = eventPath(id);
-    console.log(`EVENT ID from api call ${id}`);
+    logger.debug(`EVENT ID from api call ${id}`);
     const reply = await this._execute({ path, method: HTTPRequestMethod.GET, authenticated: true });
-    console.log(`STATUS CODE: ${reply.status}`);
+    logger.debug(`STATUS CODE: ${reply.status}`);
     if (reply.status !== 200) throw new UnSuccessfulAPIRequestException();
     const event = QVREvent.fromJson(requireObject(asObject(reply.data, 'reply'), 'qvr_event'));
     if (event === undefined) throw new TypeError('"qvr_event": expected an event');

@@ -2,6 +2,7 @@ import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'a
 import { AxiosError, isAxiosError } from 'axios';
 
 import { JsonReplyTransformer, ReplyTooLargeError } from './json_reply_transformer';
+import { logger } from './logger';
 import type { QueryParameters } from './request_url';
 import { requestUrl } from './request_url';
 import { redactSecrets } from './secret_redaction';
@@ -262,7 +263,7 @@ export class HTTPRequest {
   }
 
   private _handleNetworkIssues(): never {
-    console.log('Throw network error');
+    logger.debug('Throw network error');
     throw new NetworkConnectionError();
   }
 }

@@ -3,6 +3,7 @@
 import type { AuthObject } from '../data/models/auth_token';
 import { Services } from '../data/services';
 import { asObject } from '../pellux_utils/json';
+import { logger } from '../pellux_utils/logger';
 import {
   CameraAccessRequiredError,
   InvalidPinException,
@@ -126,7 +127,7 @@ export class AuthManager extends DataStreamManager<AuthModel, Services> {
     try {
       text = await this.scanner.scan();
     } catch (error: unknown) {
-      console.log(scanFailureLine(error));
+      logger.debug(scanFailureLine(error));
       if (error instanceof PlatformError && error.code === 'SCANNER_UNAVAILABLE') {
         this.update(this.model.stopLoading().connectionLost());
       }
@@ -181,7 +182,7 @@ export class AuthManager extends DataStreamManager<AuthModel, Services> {
   private async _userSucessfullyLoggedIn(authObject: AuthObject): Promise<void> {
     this.update(this.model.userSucessfullyLoggedIn(authObject));
     await this.analytics.logLogin();
-    console.log(analyticsLine);
+    logger.debug(analyticsLine);
     if (this.model.acceptedEULA !== true) {
       this.navigation.replace('legal-page');
       return;
@@ -309,7 +310,7 @@ export class AuthManager extends DataStreamManager<AuthModel, Services> {
         this.navigation.resetTo('home-page');
       },
       () => {
-        console.log(biometricFailedLine);
+        logger.debug(biometricFailedLine);
       },
     );
   }
@@ -325,7 +326,7 @@ export class AuthManager extends DataStreamManager<AuthModel, Services> {
         return this.login();
       },
       () => {
-        console.log(biometricFailedLine);
+        logger.debug(biometricFailedLine);
       },
     );
   }
@@ -395,7 +396,7 @@ export class AuthManager extends DataStreamManager<AuthModel, Services> {
       await Services.keychain.deleteAll();
     } catch (error: unknown) {
       // The store's error names entries, never their values.
-      console.log(`${wipeFailedLine}${String(error)}`);
+      logger.debug(`${wipeFailedLine}${String(error)}`);
       this.crashReporting.recordError(error).catch(() => undefined);
     }
     this.navigation.resetTo('login-page');

@@ -6,6 +6,7 @@ import {
 } from '../data/models/qvr_event';
 import type { OrvelService } from '../data/services';
 import { MergeDirection, SessionState } from '../pellux_utils/common_enums';
+import { logger } from '../pellux_utils/logger';
 import { pageSize } from '../pellux_utils/networking_manager';
 import { DataStreamManager, type DataStreamManagerArgs } from '../pellux_utils/stream_manager';
 import { trapTimerErrors } from '../pellux_utils/unhandled_error';
@@ -226,7 +227,7 @@ export class EventsManager extends DataStreamManager<EventsModel, EventsApi> {
     this.pollTimer = setInterval(
       trapTimerErrors(() => {
         ticks += 1;
-        console.log(`Tick ${ticks}`);
+        logger.debug(`Tick ${ticks}`);
         void this.fetchEvent();
       }),
       this.pollInterval,

@@ -1,6 +1,7 @@
 import type { Organization } from '../data/models/auth_token';
 import { PushMessageFormatError, type PushPlatform, QVREvent } from '../data/models/qvr_event';
 import { SessionState } from '../pellux_utils/common_enums';
+import { logger } from '../pellux_utils/logger';
 import { DataStreamManager, type DataStreamManagerArgs } from '../pellux_utils/stream_manager';
 import { trapTimerErrors } from '../pellux_utils/unhandled_error';
 import type { PushMessage, PushMessaging } from '../platform/push_messaging/types';
@@ -39,9 +40,10 @@ function logText(value: unknown): string {
 
 /** Android runs this while the app is in the background, possibly with no screen and no manager. */
 export function backgroundMessageHandler(message: PushMessage): Promise<void> {
-  if (message.data !== undefined) console.log(`onBackgroundMessage data: ${logText(message.data)}`);
+  if (message.data !== undefined)
+    logger.debug(`onBackgroundMessage data: ${logText(message.data)}`);
   if (message.notification !== undefined) {
-    console.log(`onBackgroundMessage notification: ${logText(message.notification)}`);
+    logger.debug(`onBackgroundMessage notification: ${logText(message.notification)}`);
   }
   return Promise.resolve();
 }
@@ -108,10 +110,10 @@ export class PushNotificationsManager extends DataStreamManager<PushNotification
   }
 
   confugureFCMListeners(): void {
-    console.log('Registered FCM Listeners');
+    logger.debug('Registered FCM Listeners');
     this.messaging.configure({
       onMessage: (message) => {
-        console.log(`onMessage: ${logText(message)}`);
+        logger.debug(`onMessage: ${logText(message)}`);
       },
       onLaunch: (message) => this.onPushReceived(message),
       onResume: (message) => this.onPushReceived(message),
@@ -155,7 +157,7 @@ export class PushNotificationsManager extends DataStreamManager<PushNotification
     const event = pushedEvent(message, this.platform);
     if (event === undefined) {
       // Dropped, so that later appearances of the event list do not try it again.
-      console.log('Dropped a push message without a decimal qvr_event_id');
+      logger.debug('Dropped a push message without a decimal qvr_event_id');
       this.update(this.model.resetPendingMessage());
       return;
     }

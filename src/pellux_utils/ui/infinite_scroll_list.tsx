@@ -18,6 +18,7 @@ import {
   View,
 } from 'react-native';
 
+import { logger } from '../logger';
 import {
   calculatedItemCount,
   isAtEnd,
@@ -93,7 +94,7 @@ export function InfiniteScrollList(props: InfiniteScrollListProps) {
   const scrollListener = useEffectEvent(() => {
     const position = scrollController?.position;
     if (position === undefined || !isAtEnd(position) || !model.shouldLoadMore) return;
-    console.log('LOAD MORE');
+    logger.debug('LOAD MORE');
     void onLoadMore?.();
   });
 

@@ -1,19 +1,20 @@
+import { logger } from '../../pellux_utils/logger';
 import type { Analytics } from './types';
 
 /** Events written to the debug console only: no network traffic. */
 export class ConsoleAnalytics implements Analytics {
   logAppOpen(): Promise<void> {
-    console.log('Analytics event: app_open');
+    logger.debug('Analytics event: app_open');
     return Promise.resolve();
   }
 
   logLogin(): Promise<void> {
-    console.log('Analytics event: login');
+    logger.debug('Analytics event: login');
     return Promise.resolve();
   }
 
   setCurrentScreen(name: string): Promise<void> {
-    console.log(`Analytics screen: ${name}`);
+    logger.debug(`Analytics screen: ${name}`);
     return Promise.resolve();
   }
 }

@@ -11,6 +11,7 @@ import {
 } from '@react-native-firebase/messaging';
 import { Platform } from 'react-native';
 
+import { logger } from '../../pellux_utils/logger';
 import { isFirebaseConfigured } from '../firebase_configured';
 import { PlatformError } from '../platform_error';
 import {
@@ -41,7 +42,7 @@ export class FirebasePushMessaging implements PushMessaging {
 
   configure(handlers: PushHandlers): void {
     if (!isFirebaseConfigured()) {
-      console.log('Push messaging is not configured in this build');
+      logger.debug('Push messaging is not configured in this build');
       return;
     }
     for (const stop of this.stopListening.splice(0)) stop();

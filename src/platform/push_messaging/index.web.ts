@@ -1,4 +1,5 @@
 import { isJsonObject } from '../../pellux_utils/json';
+import { logger } from '../../pellux_utils/logger';
 import { PushBanners } from './push_banners';
 import { browserNotifier, type SystemNotifier } from './system_notifier';
 import { type RetryPolicy, TopicEventStream } from './topic_event_stream';
@@ -105,7 +106,7 @@ export class WebPushMessaging implements PushMessaging {
       json = undefined;
     }
     if (!isJsonObject(json)) {
-      console.log('Ignored a push message that is not a JSON object');
+      logger.debug('Ignored a push message that is not a JSON object');
       return;
     }
     const message = toPushMessage(json);
@@ -124,7 +125,7 @@ export class WebPushMessaging implements PushMessaging {
         return;
       } catch (error) {
         // Some mobile browsers allow notifications only through a service worker.
-        console.log(`Could not show a system notification: ${String(error)}`);
+        logger.debug(`Could not show a system notification: ${String(error)}`);
       }
     }
     this.banners.show(title, body, open);

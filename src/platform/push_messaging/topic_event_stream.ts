@@ -1,3 +1,4 @@
+import { logger } from '../../pellux_utils/logger';
 import { defaultMaxEventLength, SseParser } from './sse_parser';
 
 export interface RetryPolicy {
@@ -47,7 +48,7 @@ export class TopicEventStream {
     } catch (error) {
       if (this.stopped) return;
       this.failures += 1;
-      console.log(`Push stream for ${this.options.name} failed: ${describe(error)}`);
+      logger.debug(`Push stream for ${this.options.name} failed: ${describe(error)}`);
     }
     if (this.stopped) return;
     const { initialMs, maxMs } = this.options.retry;
@@ -76,7 +77,7 @@ export class TopicEventStream {
       },
       {
         onOversized: () => {
-          console.log(
+          logger.debug(
             `Push stream for ${this.options.name} dropped an event over ${defaultMaxEventLength} characters`,
           );
         },

@@ -1,5 +1,6 @@
 import * as ExpoSecureStore from 'expo-secure-store';
 
+import { logger } from '../../pellux_utils/logger';
 import { type SecureStore, SecureStoreWipeError } from './types';
 
 // The key store has neither key listing nor delete-all, so the keys written are kept in an
@@ -35,7 +36,7 @@ export class DeviceSecureStore implements SecureStore {
       try {
         return (await ExpoSecureStore.getItemAsync(key)) ?? undefined;
       } catch (error) {
-        console.log(`Failed to read the secure-store entry ${key}: ${String(error)}`);
+        logger.debug(`Failed to read the secure-store entry ${key}: ${String(error)}`);
         return undefined;
       }
     });
@@ -68,12 +69,13 @@ export class DeviceSecureStore implements SecureStore {
     try {
       text = await ExpoSecureStore.getItemAsync(INDEX_KEY);
     } catch (error) {
-      console.log(`Failed to read the secure-store index: ${String(error)}`);
+      logger.debug(`Failed to read the secure-store index: ${String(error)}`);
       return [];
     }
     if (text === null) return [];
     const keys = parseKeyIndex(text);
-    if (keys === undefined) console.log('The secure-store index is unreadable; starting a new one');
+    if (keys === undefined)
+      logger.debug('The secure-store index is unreadable; starting a new one');
     return keys ?? [];
   }
 

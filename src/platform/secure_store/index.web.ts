@@ -1,3 +1,4 @@
+import { logger } from '../../pellux_utils/logger';
 import { IndexedDbKeyVault, type KeyVault } from './indexed_db_key_vault';
 import { type SecureStore, SecureStoreWipeError } from './types';
 
@@ -62,7 +63,7 @@ export class WebCryptoSecureStore implements SecureStore {
         );
         return decoder.decode(plain);
       } catch {
-        console.log(`Failed to read the secure-store entry ${key}: it cannot be decrypted`);
+        logger.debug(`Failed to read the secure-store entry ${key}: it cannot be decrypted`);
         return undefined;
       }
     });

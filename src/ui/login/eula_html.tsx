@@ -7,6 +7,7 @@ import { useMemo } from 'react';
 import { Linking, useWindowDimensions } from 'react-native';
 
 import { colors, fontFamilies } from '../../app/default_theme';
+import { logger } from '../../pellux_utils/logger';
 import { useTheme } from '../../pellux_utils/ui/theme';
 import { sanitizeVisitors } from './eula_sanitizer';
 
@@ -17,7 +18,7 @@ export function openExternalLink(href: string): void {
   const url = href.trim();
   if (!openableLink.test(url)) return;
   Linking.openURL(url).catch(() => {
-    console.log('Could not open a link of the agreement');
+    logger.debug('Could not open a link of the agreement');
   });
 }
 
