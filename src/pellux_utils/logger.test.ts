@@ -10,8 +10,8 @@ function recordSinks(): Record<(typeof sinks)[number], string[]> {
     error: [] as string[],
   };
   for (const sink of sinks) {
-    jest.spyOn(console, sink).mockImplementation((line: unknown) => {
-      written[sink].push(String(line));
+    jest.spyOn(console, sink).mockImplementation((...line: unknown[]) => {
+      written[sink].push(line.join(' '));
     });
   }
   return written;
