@@ -156,10 +156,10 @@ export class OrvelService extends WebServiceInterface {
         },
       );
       if (reply.status !== 200)
-        console.log(`${revokeFailedLine}the service answered ${reply.status}`);
+        logger.debug(`${revokeFailedLine}the service answered ${reply.status}`);
     } catch (error: unknown) {
       const held = heldRequestError(error, [accessToken, clientSecret]);
-      console.log(`${revokeFailedLine}${held instanceof Error ? held.message : 'no reply'}`);
+      logger.debug(`${revokeFailedLine}${held instanceof Error ? held.message : 'no reply'}`);
     }
   }
 
