@@ -3,7 +3,9 @@
 // page by page (time per page).
 import { performance } from 'node:perf_hooks';
 
-import { APIMeta, QVREvent, QVREventList } from '../src/data/models/qvr_event';
+import { APIMeta } from '../src/data/models/api_meta';
+import { QVREvent } from '../src/data/models/qvr_event';
+import { QVREventList } from '../src/data/models/qvr_event_list';
 import { EventsManager, type EventsService } from '../src/state/events_manager';
 import { EventsModel } from '../src/state/events_model';
 

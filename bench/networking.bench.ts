@@ -11,7 +11,7 @@ import { performance } from 'node:perf_hooks';
 import axios from 'axios';
 
 import { buildServer, listenOnLoopback } from '../demo/server';
-import { QVREventList } from '../src/data/models/qvr_event';
+import { QVREventList } from '../src/data/models/qvr_event_list';
 import { OrvelService, Services } from '../src/data/services';
 import { JsonReplyTransformer } from '../src/pellux_utils/networking';
 import { FakeSecureStore } from '../src/platform/secure_store/fake';

@@ -1,6 +1,7 @@
 // Record costs that grow with the data: merging a page into a long held list, and decoding
 // a large events reply. Figures are medians of many timed rounds, given as ratios.
-import { QVREvent, QVREventList } from '../src/data/models/qvr_event';
+import { QVREvent } from '../src/data/models/qvr_event';
+import { QVREventList } from '../src/data/models/qvr_event_list';
 import { MergeDirection } from '../src/pellux_utils/common_enums';
 import type { JsonObject } from '../src/pellux_utils/json';
 import { eventJson, eventsReply } from './event_fixture';

@@ -4,8 +4,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { PlatformOSType } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
+import { APIMeta } from '../data/models/api_meta';
 import { AuthBody, AuthObject } from '../data/models/auth_token';
-import { APIMeta, type QVREvent, QVREventList } from '../data/models/qvr_event';
+import { type QVREvent } from '../data/models/qvr_event';
+import { QVREventList } from '../data/models/qvr_event_list';
 import { type FetchEventsArgs, OrvelService, Services } from '../data/services';
 import { SessionState } from '../pellux_utils/common_enums';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';

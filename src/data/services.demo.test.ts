@@ -9,7 +9,8 @@ import {
 } from '../pellux_utils/networking';
 import { FakeSecureStore } from '../platform/secure_store/fake';
 import { AuthToken } from './models/auth_token';
-import { FilterType, QVREventAction } from './models/qvr_event';
+import { FilterType } from './models/feed';
+import { QVREventAction } from './models/qvr_event';
 import { OrvelService, Services } from './services';
 
 const runSeconds = 10;

@@ -16,7 +16,8 @@ import { jsonReply, RecordingServer } from '../pellux_utils/testing/recording_se
 import { rejectionOf } from '../pellux_utils/testing/rejection_of';
 import { FakeSecureStore } from '../platform/secure_store/fake';
 import { AuthBody, AuthToken } from './models/auth_token';
-import { FilterType, QVREventAction } from './models/qvr_event';
+import { FilterType } from './models/feed';
+import { QVREventAction } from './models/qvr_event';
 import { OrvelService, Services } from './services';
 
 // One body that every decoder accepts, so a wire-form test need not care which it calls.

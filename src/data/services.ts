@@ -20,9 +20,11 @@ import { queryComponent, requestUrl } from '../pellux_utils/request_url';
 import { redactSecrets } from '../pellux_utils/secret_redaction';
 import type { SecureStore } from '../platform/secure_store/types';
 import { AuthBody, AuthObject, AuthToken, Organization, User } from './models/auth_token';
+import type { FilterType } from './models/feed';
+import { filterQueryCode } from './models/feed';
 import { MessagesList } from './models/message';
-import type { FilterType } from './models/qvr_event';
-import { filterQueryCode, QVREvent, QVREventAction, QVREventList } from './models/qvr_event';
+import { QVREvent, QVREventAction } from './models/qvr_event';
+import { QVREventList } from './models/qvr_event_list';
 import { assertSafeBaseUrl } from './safe_base_url';
 import { userAgent } from './user_agent';
 

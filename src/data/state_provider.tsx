@@ -4,7 +4,8 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { Platform as NativePlatform, type PlatformOSType } from 'react-native';
 
-import { FilterType, type PushPlatform } from '../data/models/qvr_event';
+import { FilterType } from '../data/models/feed';
+import { type PushPlatform } from '../data/models/push_payload';
 import {
   createManagerKey,
   type ManagerKey,

@@ -3,7 +3,8 @@
 import { Subject } from 'rxjs';
 
 import { type RunningDemo, startDemo } from '../../demo/test_support';
-import { FilterType, QVREventAction } from '../data/models/qvr_event';
+import { FilterType } from '../data/models/feed';
+import { QVREventAction } from '../data/models/qvr_event';
 import { OrvelService, Services } from '../data/services';
 import { SessionState } from '../pellux_utils/common_enums';
 import { AuthModel } from './auth_model';

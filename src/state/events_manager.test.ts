@@ -1,12 +1,9 @@
 import { config, Subject } from 'rxjs';
 
-import {
-  APIMeta,
-  FilterType,
-  QVREvent,
-  QVREventAction,
-  QVREventList,
-} from '../data/models/qvr_event';
+import { APIMeta } from '../data/models/api_meta';
+import { FilterType } from '../data/models/feed';
+import { QVREvent, QVREventAction } from '../data/models/qvr_event';
+import { QVREventList } from '../data/models/qvr_event_list';
 import type { FetchEventsArgs } from '../data/services';
 import { SessionState } from '../pellux_utils/common_enums';
 import type { JsonObject } from '../pellux_utils/json';

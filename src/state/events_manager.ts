@@ -1,9 +1,6 @@
-import {
-  type FilterType,
-  type QVREvent,
-  type QVREventAction,
-  QVREventList,
-} from '../data/models/qvr_event';
+import { type FilterType } from '../data/models/feed';
+import { type QVREvent, type QVREventAction } from '../data/models/qvr_event';
+import { QVREventList } from '../data/models/qvr_event_list';
 import type { OrvelService } from '../data/services';
 import { MergeDirection, SessionState } from '../pellux_utils/common_enums';
 import { logger } from '../pellux_utils/logger';

@@ -1,4 +1,7 @@
-import { APIMeta, FilterType, QVREvent, QVREventList } from '../data/models/qvr_event';
+import { APIMeta } from '../data/models/api_meta';
+import { FilterType } from '../data/models/feed';
+import { QVREvent } from '../data/models/qvr_event';
+import { QVREventList } from '../data/models/qvr_event_list';
 import { MergeDirection } from '../pellux_utils/common_enums';
 import { EventsModel } from './events_model';
 

@@ -1,4 +1,7 @@
-import { type APIMeta, FilterType, QVREvent, type QVREventList } from '../data/models/qvr_event';
+import { type APIMeta } from '../data/models/api_meta';
+import { FilterType } from '../data/models/feed';
+import { QVREvent } from '../data/models/qvr_event';
+import { type QVREventList } from '../data/models/qvr_event_list';
 import { MergeDirection } from '../pellux_utils/common_enums';
 import { copyOf } from '../pellux_utils/model_copy';
 import { ListNetworkingModel } from '../pellux_utils/networking_manager';

@@ -2,9 +2,10 @@
 // whatever comes back, what the managers hold stays as it was.
 import * as fc from 'fast-check';
 
+import { APIMeta } from '../data/models/api_meta';
 import { AuthBody, AuthToken } from '../data/models/auth_token';
 import { Message } from '../data/models/message';
-import { APIMeta, QVREvent, QVREventAction } from '../data/models/qvr_event';
+import { QVREvent, QVREventAction } from '../data/models/qvr_event';
 import {
   authTokenSchema,
   eventListSchema,

@@ -1,4 +1,4 @@
-import { APIMeta } from '../data/models/qvr_event';
+import { APIMeta } from '../data/models/api_meta';
 
 /**
  * Paging moves on from the page a reply holds; a reply whose record lacks "page" is taken

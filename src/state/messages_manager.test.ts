@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
 
+import { APIMeta } from '../data/models/api_meta';
 import { Message, MessagesList } from '../data/models/message';
-import { APIMeta } from '../data/models/qvr_event';
 import { MergeDirection, SessionState } from '../pellux_utils/common_enums';
 import {
   NetworkConnectionError,

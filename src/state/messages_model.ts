@@ -1,5 +1,5 @@
+import type { APIMeta } from '../data/models/api_meta';
 import { type Message, MessagesList } from '../data/models/message';
-import type { APIMeta } from '../data/models/qvr_event';
 import type { MergeDirection } from '../pellux_utils/common_enums';
 import { copyOf } from '../pellux_utils/model_copy';
 import { ListNetworkingModel } from '../pellux_utils/networking_manager';

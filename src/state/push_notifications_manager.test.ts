@@ -1,7 +1,7 @@
 import { config, Subject } from 'rxjs';
 
 import { AuthObject, AuthToken, Organization, User } from '../data/models/auth_token';
-import type { PushPlatform } from '../data/models/qvr_event';
+import type { PushPlatform } from '../data/models/push_payload';
 import { SessionState } from '../pellux_utils/common_enums';
 import { FakePushMessaging } from '../platform/push_messaging/fake';
 import type { PushMessage } from '../platform/push_messaging/types';

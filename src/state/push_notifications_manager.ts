@@ -1,5 +1,6 @@
 import type { Organization } from '../data/models/auth_token';
-import { PushMessageFormatError, type PushPlatform, QVREvent } from '../data/models/qvr_event';
+import { PushMessageFormatError, type PushPlatform } from '../data/models/push_payload';
+import { QVREvent } from '../data/models/qvr_event';
 import { SessionState } from '../pellux_utils/common_enums';
 import { logger } from '../pellux_utils/logger';
 import { DataStreamManager, type DataStreamManagerArgs } from '../pellux_utils/stream_manager';

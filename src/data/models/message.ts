@@ -9,7 +9,7 @@ import {
   readRequiredArray,
   readString,
 } from '../../pellux_utils/json';
-import { APIMeta } from './qvr_event';
+import { APIMeta } from './api_meta';
 
 export interface MessageFields {
   collectorMessageId?: string;

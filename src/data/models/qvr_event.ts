@@ -1,19 +1,19 @@
-// QVR events as the service sends them, their pages and paging record, and everything the
-// screens derive from an event.
+// A QVR event as the service sends it, and everything the screens derive from it.
 import { mergeByKey } from '../../pellux_utils/collection_extensions';
 import type { MergeDirection } from '../../pellux_utils/common_enums';
 import { formatEventTime, parseIsoDateTime } from '../../pellux_utils/formatters';
 import {
   asObject,
-  isJsonObject,
   type JsonObject,
-  readArray,
   readBoolean,
   readCount,
   readInt,
   readObject,
   readString,
 } from '../../pellux_utils/json';
+import type { FilterType } from './feed';
+import { feedIconFileName, filterLabel, stringToFilterType } from './feed';
+import { pushedEventOf, type PushPlatform } from './push_payload';
 
 export enum QVREventAction {
   none = 'none',
@@ -21,76 +21,6 @@ export enum QVREventAction {
   delete = 'delete',
   monitor = 'monitor',
 }
-
-export enum FilterType {
-  all = 'all',
-  nuv = 'nuv',
-  vesk = 'vesk',
-  orvel_defined_custom_rule = 'orvel_defined_custom_rule',
-  user_defined_custom_rule = 'user_defined_custom_rule',
-}
-
-interface Feed {
-  readonly filter: FilterType;
-  readonly sourceType: string;
-  readonly label: string;
-}
-
-// In matching order; `all` is what matches none of them.
-const feeds: readonly Feed[] = [
-  { filter: FilterType.nuv, sourceType: 'NUV', label: 'Orvel Marlock Community Feed' },
-  { filter: FilterType.vesk, sourceType: 'VESK', label: 'Orvel BEC Feed' },
-  {
-    filter: FilterType.orvel_defined_custom_rule,
-    sourceType: 'ORVEL_DEFINED_CUSTOM_RULE',
-    label: 'Orvel Recommended Rules',
-  },
-  {
-    filter: FilterType.user_defined_custom_rule,
-    sourceType: 'USER_DEFINED_CUSTOM_RULE',
-    label: 'My Custom Rules',
-  },
-];
-
-/** The feed of a source type, compared without regard to case; `all` for none or another. */
-export function stringToFilterType(text: string | undefined | null): FilterType {
-  if (text == null) return FilterType.all;
-  const upper = text.toUpperCase();
-  return feeds.find((feed) => feed.sourceType === upper)?.filter ?? FilterType.all;
-}
-
-/** What the event list request sends as "source_type"; nothing for `all` or no filter. */
-export function filterQueryCode(filter: FilterType | undefined): string | undefined {
-  return filter === FilterType.all ? undefined : filter;
-}
-
-/** The feed's display name; nothing for `all`. */
-export function filterLabel(filter: FilterType): string | undefined {
-  return feeds.find((feed) => feed.filter === filter)?.label;
-}
-
-/**
- * The packaged image of an event's feed. The file is named after the source type exactly as
- * the service spells it; a source type of no known feed has no image.
- */
-export function feedIconFileName(sourceType: string | undefined): string | undefined {
-  if (sourceType === undefined || stringToFilterType(sourceType) === FilterType.all) {
-    return undefined;
-  }
-  return `assets/${sourceType}.png`;
-}
-
-/** A push message whose payload cannot name an event. */
-export class PushMessageFormatError extends TypeError {
-  constructor(message: string) {
-    super(message);
-    this.name = 'PushMessageFormatError';
-  }
-}
-
-export type PushPlatform = 'android' | 'ios' | 'web';
-
-const decimalId = /^-?[0-9]+$/;
 
 export interface QVREventFields {
   id?: number;
@@ -134,7 +64,8 @@ function checkPolicy(policy: JsonObject | undefined): void {
   enforcementCountOf(policy);
 }
 
-function eventFromObject(object: JsonObject): QVREvent {
+/** An event from an object of the service's reply (a list's item, say). */
+export function eventFromObject(object: JsonObject): QVREvent {
   const currentOnDemandPolicy = readObject(object, 'current_on_demand_policy');
   checkPolicy(currentOnDemandPolicy);
   return new QVREvent({
@@ -206,26 +137,12 @@ export class QVREvent {
   }
 
   /**
-   * A placeholder event known by id and name. Android delivers the payload under "data";
-   * other platforms (and a call that names none) deliver it at the top level. A payload
-   * without a decimal "qvr_event_id" that fits a safe integer cannot name an event and throws
-   * `PushMessageFormatError`.
+   * A placeholder event known by id and name; a payload that names no event throws
+   * `PushMessageFormatError` (see `pushedEventOf`).
    */
   static fromPushMessage(message: Record<string, unknown>, platform?: PushPlatform): QVREvent {
-    const payload = platform === 'android' ? message.data : message;
-    if (!isJsonObject(payload)) {
-      throw new PushMessageFormatError('push message: the payload is not an object');
-    }
-    const idText = payload.qvr_event_id;
-    const id = typeof idText === 'string' && decimalId.test(idText) ? Number(idText) : undefined;
-    if (id === undefined || !Number.isSafeInteger(id)) {
-      throw new PushMessageFormatError('push message: "qvr_event_id" is not a decimal id');
-    }
-    const name = payload.name;
-    if (name != null && typeof name !== 'string') {
-      throw new PushMessageFormatError('push message: "name" is not a text');
-    }
-    return new QVREvent({ id, name: name ?? undefined, fromPushNotification: true });
+    const { id, name } = pushedEventOf(message, platform);
+    return new QVREvent({ id, name, fromPushNotification: true });
   }
 
   /** Merges a fetched page into the held list by `id`. */
@@ -406,97 +323,5 @@ export class QVREvent {
   /** The last activity as written by the service, in UTC; "" when unknown. */
   get formattedLastActiveAt(): string {
     return formatEventTime(this.lastActiveAt);
-  }
-}
-
-export interface APIMetaFields {
-  filteredTotal?: number;
-  page?: number;
-  size?: number;
-  unreadCount?: number;
-}
-
-/** The paging record of a list reply. */
-export class APIMeta {
-  readonly filteredTotal: number | undefined;
-  /** 1-based page this reply holds; after `compare`, the highest page reached. */
-  readonly page: number | undefined;
-  readonly size: number | undefined;
-  readonly unreadCount: number | undefined;
-
-  constructor(fields: APIMetaFields = {}) {
-    this.filteredTotal = fields.filteredTotal;
-    this.page = fields.page;
-    this.size = fields.size;
-    this.unreadCount = fields.unreadCount;
-  }
-
-  static fromJson(json: unknown): APIMeta {
-    const object = asObject(json, 'meta');
-    return new APIMeta({
-      filteredTotal: readCount(object, 'filtered_total'),
-      page: readInt(object, 'page'),
-      size: readInt(object, 'size'),
-      unreadCount: readCount(object, 'unread_count'),
-    });
-  }
-
-  toJson(): JsonObject {
-    return {
-      filtered_total: this.filteredTotal ?? null,
-      page: this.page ?? null,
-      size: this.size ?? null,
-      unread_count: this.unreadCount ?? null,
-    };
-  }
-
-  /** Replaces the totals; a value not given keeps the held one. */
-  copyWith(changes: { filteredTotal?: number; unreadCount?: number }): APIMeta {
-    return new APIMeta({
-      filteredTotal: changes.filteredTotal ?? this.filteredTotal,
-      page: this.page,
-      size: this.size,
-      unreadCount: changes.unreadCount ?? this.unreadCount,
-    });
-  }
-
-  /**
-   * Combines the held record with a fresh reply's. A higher page takes over whole; otherwise
-   * (a refresh of an earlier page, or a reply without "page") the pages already loaded stay
-   * and only the totals follow the service.
-   */
-  compare({ newMeta }: { newMeta: APIMeta }): APIMeta {
-    if (this.page === undefined) return newMeta;
-    if (newMeta.page !== undefined && newMeta.page > this.page) return newMeta;
-    return this.copyWith({
-      filteredTotal: newMeta.filteredTotal,
-      unreadCount: newMeta.unreadCount,
-    });
-  }
-}
-
-export interface QVREventListFields {
-  qvrEvents?: readonly QVREvent[];
-  meta?: APIMeta;
-}
-
-/** One page of events, in the service's order. */
-export class QVREventList {
-  readonly qvrEvents: readonly QVREvent[];
-  readonly meta: APIMeta;
-
-  constructor(fields: QVREventListFields = {}) {
-    this.qvrEvents = fields.qvrEvents ?? [];
-    this.meta = fields.meta ?? new APIMeta();
-  }
-
-  static fromJson(json: unknown): QVREventList {
-    const object = asObject(json, 'qvr_events reply');
-    const items = readArray(object, 'qvr_events') ?? [];
-    const qvrEvents = items.map((item) => eventFromObject(asObject(item, 'qvr_events')));
-    return new QVREventList({
-      qvrEvents,
-      meta: APIMeta.fromJson(readObject(object, 'meta') ?? {}),
-    });
   }
 }

@@ -3,9 +3,11 @@ import {
   describeRecordReaders,
   written,
 } from '../../pellux_utils/testing/record_reader_properties';
+import { APIMeta } from './api_meta';
 import { AuthBody, AuthObject, AuthToken, Organization, User } from './auth_token';
 import { Message, MessagesList } from './message';
-import { APIMeta, QVREvent, QVREventList } from './qvr_event';
+import { QVREvent } from './qvr_event';
+import { QVREventList } from './qvr_event_list';
 import {
   authBodySchema,
   authObjectSchema,

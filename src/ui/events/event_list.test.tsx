@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { eventPage } from '../../app/app_testing';
-import { APIMeta, QVREvent, QVREventList } from '../../data/models/qvr_event';
+import { APIMeta } from '../../data/models/api_meta';
+import { QVREvent } from '../../data/models/qvr_event';
+import { QVREventList } from '../../data/models/qvr_event_list';
 import { MergeDirection } from '../../pellux_utils/common_enums';
 import { UnSuccessfulAPIRequestException } from '../../pellux_utils/networking';
 import { EventsModel } from '../../state/events_model';

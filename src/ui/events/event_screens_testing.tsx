@@ -5,13 +5,10 @@ import type { PlatformOSType } from 'react-native';
 
 import { OrvelApp } from '../../app/app';
 import { ScriptedService, settle, signedInObject, testEnv } from '../../app/app_testing';
+import { APIMeta } from '../../data/models/api_meta';
 import { MessagesList } from '../../data/models/message';
-import {
-  APIMeta,
-  type QVREvent,
-  type QVREventAction,
-  QVREventList,
-} from '../../data/models/qvr_event';
+import { type QVREvent, type QVREventAction } from '../../data/models/qvr_event';
+import { QVREventList } from '../../data/models/qvr_event_list';
 import { Services } from '../../data/services';
 import { SessionState } from '../../pellux_utils/common_enums';
 import type { FakePlatform } from '../../platform/fake';

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { press, settle } from '../../app/app_testing';
+import { APIMeta } from '../../data/models/api_meta';
 import { Message, MessagesList } from '../../data/models/message';
-import { APIMeta, QVREvent } from '../../data/models/qvr_event';
+import { QVREvent } from '../../data/models/qvr_event';
 import type { JsonObject } from '../../pellux_utils/json';
 import {
   NetworkConnectionError,

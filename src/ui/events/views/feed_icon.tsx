@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { FilterType, type QVREvent } from '../../../data/models/qvr_event';
+import { FilterType } from '../../../data/models/feed';
+import { type QVREvent } from '../../../data/models/qvr_event';
 import { TextWidget } from '../../../pellux_utils/ui/text';
 import { feedImage } from '../../common/images';
 

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../../app/default_theme';
-import { FilterType } from '../../../data/models/qvr_event';
+import { FilterType } from '../../../data/models/feed';
 import { eventsManagerKey } from '../../../data/state_provider';
 import { useManagerStream } from '../../../pellux_utils/stateful_stream_builder';
 import { useSafeInsets } from '../../../pellux_utils/ui/safe_insets';
