@@ -4,7 +4,10 @@ import { QVREventList } from './qvr_event_list';
 describe('QVREventList', () => {
   it('decodes a page in the service order', () => {
     const page = QVREventList.fromJson({
-      qvr_events: [{ id: 1001, name: 'first' }, { id: 2, name: 'second' }],
+      qvr_events: [
+        { id: 1001, name: 'first' },
+        { id: 2, name: 'second' },
+      ],
       meta: { filtered_total: 2, page: 1, size: 25, unread_count: 1 },
     });
     expect(page.qvrEvents.map((event) => event.id)).toEqual([1001, 2]);
