@@ -9,7 +9,7 @@ import path from 'node:path';
 import ts from 'typescript';
 
 import { launchChromium } from '../e2e/support/chromium';
-import { compute } from '../src/pellux_utils/helpers';
+import { compute } from '../src/pellux_utils/compute';
 import { eventJson, eventsReply } from './event_fixture';
 
 // An event-list reply of `rows` events.
@@ -54,7 +54,7 @@ const pageMeasure = `async (mode, text, runs) => {
   const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
   const decodeNext = () => {
     const buffer = buffers.pop();
-    return helpers.compute(decode, buffer, [buffer]);
+    return computing.compute(decode, buffer, [buffer]);
   };
   await decodeNext();
   let longest = 0;
@@ -84,7 +84,7 @@ const pageMeasure = `async (mode, text, runs) => {
 }`;
 
 async function inChromium(): Promise<void> {
-  const source = readFileSync(path.join(__dirname, '../src/pellux_utils/helpers.ts'), 'utf8');
+  const source = readFileSync(path.join(__dirname, '../src/pellux_utils/compute.ts'), 'utf8');
   const { outputText } = ts.transpileModule(source, {
     compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
   });
@@ -98,7 +98,7 @@ async function inChromium(): Promise<void> {
     const page = await browser.newPage();
     await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
     await page.addScriptTag({
-      content: `window.helpers = (() => { const exports = {}; ${outputText}; return exports; })();`,
+      content: `window.computing = (() => { const exports = {}; ${outputText}; return exports; })();`,
     });
     console.log('Chromium (browser build):');
     for (const rows of sizes) {

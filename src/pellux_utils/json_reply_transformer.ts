@@ -1,7 +1,7 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import { AxiosHeaders, isAxiosError } from 'axios';
 
-import { compute, UncopyableResultError } from './helpers';
+import { compute, UncopyableResultError } from './compute';
 import type { JsonValue } from './json';
 
 /**

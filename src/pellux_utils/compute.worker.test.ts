@@ -11,9 +11,9 @@ import {
 
 jest.setTimeout(60_000);
 
-// The page gets the module as one script that defines `window.helpers`.
+// The page gets the module as one script that defines `window.computing`.
 const moduleScript = (): string =>
-  `window.helpers = (() => { const exports = {}; ${transpiledModule(path.join(__dirname, 'helpers.ts'))}; return exports; })();`;
+  `window.computing = (() => { const exports = {}; ${transpiledModule(path.join(__dirname, 'compute.ts'))}; return exports; })();`;
 
 let host: BrowserPageHost;
 let origin: string;
@@ -62,7 +62,7 @@ describe('compute in the browser build', () => {
     const results = await page.evaluate(`(async () => {
       function parseJson(text) { return JSON.parse(text); }
       const calls = Array.from({ length: 20 }, (_, i) =>
-        helpers.compute(parseJson, JSON.stringify({ page: i, rows: [i, 'x'] })));
+        computing.compute(parseJson, JSON.stringify({ page: i, rows: [i, 'x'] })));
       return { decoded: await Promise.all(calls), workersStarted };
     })()`);
     expect(results).toEqual({
@@ -73,13 +73,13 @@ describe('compute in the browser build', () => {
 
   it('runs the function where there is no document', async () => {
     await expect(
-      page.evaluate(`helpers.compute((n) => [typeof document, n * 2], 21)`),
+      page.evaluate(`computing.compute((n) => [typeof document, n * 2], 21)`),
     ).resolves.toEqual(['undefined', 42]);
   });
 
   it('rejects with the error the function throws, keeping its type', async () => {
     await expect(
-      page.evaluate(`helpers.compute((text) => JSON.parse(text), '{').then(
+      page.evaluate(`computing.compute((text) => JSON.parse(text), '{').then(
         () => 'resolved',
         (error) => [error instanceof SyntaxError, error.name],
       )`),
@@ -88,7 +88,7 @@ describe('compute in the browser build', () => {
 
   it('rejects with what an async function rejects with', async () => {
     await expect(
-      page.evaluate(`helpers.compute(async (n) => { throw new RangeError('too big: ' + n); }, 7).then(
+      page.evaluate(`computing.compute(async (n) => { throw new RangeError('too big: ' + n); }, 7).then(
         () => 'resolved',
         (error) => [error instanceof RangeError, error.message],
       )`),
@@ -101,8 +101,8 @@ describe('compute in the browser build', () => {
       const moved = new Uint8Array([1, 2, 3]).buffer;
       const copied = new Uint8Array([1, 2, 3, 4]).buffer;
       const results = await Promise.all([
-        helpers.compute(measure, moved, [moved]),
-        helpers.compute(measure, copied),
+        computing.compute(measure, moved, [moved]),
+        computing.compute(measure, copied),
       ]);
       return { results, left: [moved.byteLength, copied.byteLength] };
     })()`);
@@ -119,22 +119,22 @@ describe('compute in the browser build', () => {
   it.each([
     [
       'a result that cannot be copied back',
-      `helpers.compute((n) => ({ f: () => n, where: typeof document }), 1)`,
+      `computing.compute((n) => ({ f: () => n, where: typeof document }), 1)`,
     ],
     [
       'a result that cannot be copied back, with the bytes that were transferred',
       `(() => {
         const bytes = new Uint8Array(5).buffer;
-        return helpers.compute((b) => ({ f: () => b.byteLength }), bytes, [bytes]);
+        return computing.compute((b) => ({ f: () => b.byteLength }), bytes, [bytes]);
       })()`,
     ],
     [
       'a sliced array that holds something that cannot be copied',
-      `helpers.compute((n) => ({ rows: Array.from({ length: n }, (_, i) => (i === n - 1 ? () => i : i)) }), 600)`,
+      `computing.compute((n) => ({ rows: Array.from({ length: n }, (_, i) => (i === n - 1 ? () => i : i)) }), 600)`,
     ],
     [
       'a result nested too deeply to be copied',
-      `helpers.compute((n) => JSON.parse('['.repeat(n) + ']'.repeat(n)), 1000000)`,
+      `computing.compute((n) => JSON.parse('['.repeat(n) + ']'.repeat(n)), 1000000)`,
     ],
   ])(
     'rejects with UncopyableResultError for %s, without running it on the page',
@@ -156,10 +156,10 @@ describe('compute in the browser build', () => {
       const rows = Array.from({ length: 1000 }, (_, i) => ({ id: i, tags: [i, 'x'] }));
       const reply = { rows, meta: { total: 1000 }, short: [1, 2], empty: [], last: 'z' };
       const [sliced, list, alone, none] = await Promise.all([
-        helpers.compute(decode, JSON.stringify(reply)),
-        helpers.compute(decode, JSON.stringify(rows)),
-        helpers.compute(decode, JSON.stringify({ rows: rows.slice(0, 300) })),
-        helpers.compute(() => undefined, 0),
+        computing.compute(decode, JSON.stringify(reply)),
+        computing.compute(decode, JSON.stringify(rows)),
+        computing.compute(decode, JSON.stringify({ rows: rows.slice(0, 300) })),
+        computing.compute(() => undefined, 0),
       ]);
       return {
         same: JSON.stringify(sliced) === JSON.stringify(reply),
@@ -184,7 +184,7 @@ describe('compute in the browser build', () => {
     const lengths = await page.evaluate(`(async () => {
       function decode(text) { return JSON.parse(text); }
       const reply = (n) => JSON.stringify({ rows: Array.from({ length: n }, (_, i) => n * 10000 + i) });
-      const decoded = await Promise.all([700, 900, 1300].map((n) => helpers.compute(decode, reply(n))));
+      const decoded = await Promise.all([700, 900, 1300].map((n) => computing.compute(decode, reply(n))));
       return decoded.map(({ rows }) => [rows.length, rows.every((row, i) => row === rows.length * 10000 + i)]);
     })()`);
     expect(lengths).toEqual([
@@ -198,25 +198,25 @@ describe('compute in the browser build', () => {
   it.each([
     [
       'a built-in without source',
-      `helpers.compute(JSON.parse, '[1]').then((r) => [r, workersStarted])`,
+      `computing.compute(JSON.parse, '[1]').then((r) => [r, workersStarted])`,
       [[1], 0],
     ],
     [
       'a method whose source does not compile alone',
-      `helpers.compute({ twice(n) { return [n * 2, typeof document]; } }.twice, 1)`,
+      `computing.compute({ twice(n) { return [n * 2, typeof document]; } }.twice, 1)`,
       [2, 'object'],
     ],
     [
       'a method whose source does not compile alone, keeping the bytes it was to transfer',
       `(() => {
         const bytes = new Uint8Array(5).buffer;
-        return helpers.compute({ size(b) { return [b.byteLength, typeof document]; } }.size, bytes, [bytes]);
+        return computing.compute({ size(b) { return [b.byteLength, typeof document]; } }.size, bytes, [bytes]);
       })()`,
       [5, 'object'],
     ],
     [
       'an argument that cannot be copied',
-      `helpers.compute((g) => [g(), typeof document], () => 1)`,
+      `computing.compute((g) => [g(), typeof document], () => 1)`,
       [1, 'object'],
     ],
   ])('falls back inline for %s', async (_name, call, expected) => {
@@ -228,11 +228,11 @@ it('runs inline when the page forbids workers', async () => {
   const page = await openPage('/no-workers');
   await expect(
     page.evaluate(`Promise.all([
-      helpers.compute((text) => [JSON.parse(text), typeof document], '{"a":1}'),
-      helpers.compute((text) => JSON.parse(text), '{').catch((error) => error.name),
+      computing.compute((text) => [JSON.parse(text), typeof document], '{"a":1}'),
+      computing.compute((text) => JSON.parse(text), '{').catch((error) => error.name),
       (() => {
         const bytes = new Uint8Array(5).buffer;
-        return helpers.compute((b) => [b.byteLength, typeof document], bytes, [bytes])
+        return computing.compute((b) => [b.byteLength, typeof document], bytes, [bytes])
           .then((result) => [result, bytes.byteLength]);
       })(),
     ])`),
