@@ -64,7 +64,7 @@ it('does not re-render the view when the manager publishes', async () => {
       </Profiler>
     </Provider>,
   );
-  counter.update(2);
+  counter.publish(2);
   await new Promise((resolve) => setImmediate(resolve));
   expect(onRender).toHaveBeenCalledTimes(1);
   expect(screen.getByText('1')).toBeTruthy();

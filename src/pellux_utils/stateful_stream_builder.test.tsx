@@ -56,12 +56,12 @@ it('builds once without a model before the first one arrives, in lifecycle order
   await delivered();
   expect(screen.getByText('true published')).toBeTruthy();
 
-  manager.update(model('second'));
+  manager.publish(model('second'));
   await delivered();
   expect(screen.getByText('true second')).toBeTruthy();
 
   await unmount();
-  manager.update(model('after unmount'));
+  manager.publish(model('after unmount'));
   await delivered();
 
   expect(log).toEqual([
@@ -78,7 +78,7 @@ it('shows the initial data first, after onInit has prepared it', async () => {
   const { log, view } = setUp({
     initialData: true,
     onInit: (m) => {
-      m.model = model('staged by onInit');
+      m.stage(model('staged by onInit'));
     },
   });
   await render(view);
@@ -98,9 +98,9 @@ it('rebuilds for the same model published twice', async () => {
   await render(view);
   await delivered();
   const shared = model('shared');
-  manager.update(shared);
+  manager.publish(shared);
   await delivered();
-  manager.update(shared);
+  manager.publish(shared);
   await delivered();
   expect(log.filter((line) => line === 'build shared')).toHaveLength(2);
 });

@@ -1,4 +1,4 @@
-import { config, Subject } from 'rxjs';
+import { BehaviorSubject, config, Subject } from 'rxjs';
 
 import { DataStreamManager, StreamManager } from './stream_manager';
 
@@ -11,9 +11,8 @@ const model = (name: string): Model => ({ name });
 // Delivery runs on rxjs's asap scheduler (promise jobs); a macrotask hop drains it.
 const delivered = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
-// Records what reached it, and whether that happened while `update` was running.
+// Records what reached it, and whether that happened while `publish` was running.
 class RecordingManager extends StreamManager<Model> {
-  readonly published: Model[] = [];
   readonly fromDependencies: unknown[] = [];
   private _isUpdating = false;
 
@@ -21,11 +20,9 @@ class RecordingManager extends StreamManager<Model> {
     return this._isUpdating;
   }
 
-  override update(next: Model): void {
-    // The base constructor calls this before the subclass's fields exist.
-    (this.published as Model[] | undefined)?.push(next);
+  override publish(...next: [] | [Model]): void {
     this._isUpdating = true;
-    super.update(next);
+    super.publish(...next);
     this._isUpdating = false;
   }
 
@@ -43,21 +40,21 @@ describe('StreamManager delivery', () => {
     expect(listener).toHaveBeenCalledTimes(1);
     expect(listener).toHaveBeenLastCalledWith(model('initial'));
 
-    manager.update(model('first'));
-    manager.update(model('second'));
+    manager.publish(model('first'));
+    manager.publish(model('second'));
     await delivered();
     expect(listener.mock.calls.map(([m]) => m.name)).toEqual(['initial', 'first', 'second']);
 
     subscription.unsubscribe();
-    manager.update(model('third'));
+    manager.publish(model('third'));
     await delivered();
     expect(listener).toHaveBeenCalledTimes(3);
   });
 
   it('gives a late listener only the latest model', async () => {
     const manager = new StreamManager({ model: model('initial') });
-    manager.update(model('first'));
-    manager.update(model('second'));
+    manager.publish(model('first'));
+    manager.publish(model('second'));
     await delivered();
     const listener = jest.fn<undefined, [Model]>();
     manager.subject.subscribe(listener);
@@ -65,27 +62,27 @@ describe('StreamManager delivery', () => {
     expect(listener.mock.calls.map(([m]) => m.name)).toEqual(['second']);
   });
 
-  it('never calls a listener inside update, even for the replayed model', async () => {
+  it('never calls a listener inside publish, even for the replayed model', async () => {
     const manager = new StreamManager({ model: model('initial') });
     const listener = jest.fn<undefined, [Model]>();
     manager.subject.subscribe(listener);
     expect(listener).not.toHaveBeenCalled();
-    manager.update(model('first'));
+    manager.publish(model('first'));
     expect(listener).not.toHaveBeenCalled();
     await delivered();
     expect(listener).toHaveBeenCalledTimes(2);
   });
 
-  it('lets a listener publish again without re-entering update', async () => {
+  it('lets a listener publish again without re-entering publish', async () => {
     const manager = new RecordingManager({ model: model('initial') });
     const seen: [string, boolean][] = [];
     manager.subject.subscribe((m) => {
       seen.push([m.name, manager.isUpdating]);
       if (m.name === 'first') {
-        manager.update(model('from listener'));
+        manager.publish(model('from listener'));
       }
     });
-    manager.update(model('first'));
+    manager.publish(model('first'));
     await delivered();
     expect(seen).toEqual([
       ['initial', false],
@@ -101,7 +98,7 @@ describe('StreamManager delivery', () => {
     manager.subject.subscribe((n) => first.push(n));
     manager.subject.subscribe((n) => second.push(n));
     for (let n = 1; n <= 100; n += 1) {
-      manager.update(n);
+      manager.publish(n);
     }
     await delivered();
     expect(first).toEqual(Array.from({ length: 101 }, (_, i) => i));
@@ -115,8 +112,8 @@ describe('StreamManager delivery', () => {
     const listener = jest.fn<undefined, [Model]>();
     manager.subject.subscribe(listener);
     await delivered();
-    manager.update(shared);
-    manager.update(shared);
+    manager.publish(shared);
+    manager.publish(shared);
     await delivered();
     expect(listener).toHaveBeenCalledTimes(3);
     expect(listener.mock.calls[1]?.[0]).toBe(shared);
@@ -132,65 +129,86 @@ describe('StreamManager staging', () => {
     await delivered();
 
     const staged = model('staged');
-    manager.model = staged;
+    manager.stage(staged);
     expect(manager.model).toBe(staged);
     await delivered();
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
-  it('publishes only the model handed to update', async () => {
+  it('publishes only the model handed to publish', async () => {
     const manager = new StreamManager({ model: model('initial') });
     const listener = jest.fn<undefined, [Model]>();
     manager.subject.subscribe(listener);
-    manager.model = model('staged');
+    manager.stage(model('staged'));
     const published = model('published');
-    manager.update(published);
+    manager.publish(published);
     expect(manager.model).toBe(published);
     await delivered();
     expect(listener.mock.calls.map(([m]) => m.name)).toEqual(['initial', 'published']);
   });
 
-  it('publishes the staged model when update is given the current model', async () => {
+  it('publishes the staged model when publish is given none', async () => {
     const manager = new StreamManager({ model: model('initial') });
     const listener = jest.fn<undefined, [Model]>();
     manager.subject.subscribe(listener);
-    manager.model = model('staged');
-    manager.update(manager.model);
+    manager.stage(model('staged'));
+    manager.publish();
     await delivered();
     expect(listener.mock.calls.map(([m]) => m.name)).toEqual(['initial', 'staged']);
   });
 
+  it('publishes an undefined model handed to it as that model', async () => {
+    const manager = new StreamManager<Model | undefined>({ model: model('initial') });
+    const listener = jest.fn<undefined, [Model | undefined]>();
+    manager.subject.subscribe(listener);
+    manager.publish(undefined);
+    await delivered();
+    expect(listener.mock.calls.map(([m]) => m?.name)).toEqual(['initial', undefined]);
+  });
+
   it('clears the staged model on publication', () => {
     const manager = new StreamManager({ model: model('initial') });
-    manager.model = model('staged');
-    manager.update(model('published'));
-    manager.model = model('staged again');
-    manager.update(model('published again'));
+    manager.stage(model('staged'));
+    manager.publish(model('published'));
+    manager.stage(model('staged again'));
+    manager.publish(model('published again'));
     expect(manager.model.name).toBe('published again');
   });
 
   it('keeps an undefined model staged as a model', () => {
     const manager = new StreamManager<Model | undefined>({ model: model('initial') });
-    manager.model = undefined;
+    manager.stage(undefined);
     expect(manager.model).toBeUndefined();
   });
 });
 
 describe('StreamManager construction', () => {
-  it('publishes the initial model through the overriding update', async () => {
+  it('publishes the initial model without calling what a subclass overrides', async () => {
     const calls: string[] = [];
     class Persisting extends StreamManager<Model> {
-      override update(next: Model): void {
-        calls.push(`persist ${next.name}`);
-        super.update(next);
+      private readonly prefix = 'persist';
+
+      protected override willPublish(next: Model): void {
+        calls.push(`${this.prefix} ${next.name}`);
+      }
+
+      override dependenciesUpdated(value: unknown): void {
+        calls.push(`${this.prefix} dependency ${String(value)}`);
       }
     }
-    const manager = new Persisting({ model: model('initial') });
-    expect(calls).toEqual(['persist initial']);
+    // A source that answers at once on subscription, as a replaying subject does.
+    const manager = new Persisting({
+      model: model('initial'),
+      dependencies: [new BehaviorSubject('current')],
+    });
+    expect(calls).toEqual([]);
     const listener = jest.fn<undefined, [Model]>();
     manager.subject.subscribe(listener);
     await delivered();
     expect(listener).toHaveBeenCalledWith(model('initial'));
+    expect(calls).toEqual(['persist dependency current']);
+    manager.publish(model('next'));
+    expect(calls).toEqual(['persist dependency current', 'persist next']);
   });
 
   it.each([
@@ -211,10 +229,10 @@ describe('StreamManager construction', () => {
       dependencies: [undefined, auth.subject, null, reachability],
     });
     reachability.next('wifi');
-    auth.update('signed in');
+    auth.publish('signed in');
     await delivered();
     reachability.next('none');
-    auth.update('locked');
+    auth.publish('locked');
     await delivered();
     expect(manager.fromDependencies).toEqual(['wifi', 'signed out', 'signed in', 'none', 'locked']);
   });
@@ -232,7 +250,7 @@ describe('StreamManager dispose', () => {
     expect(complete).toHaveBeenCalledTimes(1);
 
     expect(() => {
-      manager.update(model('late'));
+      manager.publish(model('late'));
     }).not.toThrow();
     await delivered();
     expect(next).toHaveBeenCalledTimes(1);
@@ -242,6 +260,9 @@ describe('StreamManager dispose', () => {
     const dependency = new Subject<string>();
     const manager = new RecordingManager({ model: model('initial'), dependencies: [dependency] });
     dependency.next('before');
+    await delivered();
+    // Not answered yet when the manager goes: a disposed manager reacts to nothing.
+    dependency.next('just before dispose');
     manager.dispose();
     dependency.next('after');
     await delivered();
@@ -298,7 +319,7 @@ describe('StreamManager errors', () => {
     await delivered();
     failing.error(new Error('push permission stream failed'));
     reachability.next('wifi');
-    auth.update(model('signed out'));
+    auth.publish(model('signed out'));
     await delivered();
     reachability.next('none');
     await delivered();

@@ -19,23 +19,29 @@ export interface StreamManagerArgs<T> {
   dependencies?: readonly (Observable<unknown> | null | undefined)[];
 }
 
-// Subclasses: the constructor publishes the initial model through `update` before the
-// subclass's own fields are set. An `update` override that needs them must guard on
-// them and apply its side effect for the initial model right after `super()`.
+/**
+ * A manager changes its model in two named steps: `stage` makes a model current for the
+ * manager alone, `publish` calls `willPublish` and then hands one to every listener. The
+ * constructor publishes the initial model itself and calls nothing a subclass overrides, so a
+ * subclass whose `willPublish` has a side effect (storing, subscribing) applies it to the
+ * initial model in its own constructor.
+ */
 export class StreamManager<T> {
-  // Listeners are never called inside `update`: a listener that publishes again, or a
+  // Listeners are never called inside `publish`: a listener that publishes again, or a
   // manager that reads its own model while reacting, would otherwise re-enter it.
   readonly subject: Observable<T>;
 
   private readonly _subject = new ReplaySubject<T>(1);
   // Boxed because T itself may include `undefined`.
   private _staged: { readonly model: T } | undefined;
-  private _published!: T;
+  private _published: T;
   private _dependencySubscription: Subscription | undefined;
+  private _disposed = false;
 
   constructor(args: StreamManagerArgs<T>) {
     this.subject = this._subject.pipe(observeOn(asapScheduler));
-    this.update(args.model);
+    this._published = args.model;
+    this._subject.next(args.model);
     const dependencies = (args.dependencies ?? []).filter(
       (dependency): dependency is Observable<unknown> => dependency != null,
     );
@@ -51,34 +57,56 @@ export class StreamManager<T> {
           }),
         ),
       );
-      this._dependencySubscription = merge(...survivors).subscribe((value) => {
-        this.dependenciesUpdated(value);
-      });
+      // Answered on the asap scheduler, in arrival order: never inside this constructor
+      // (a source that replays at once would reach the subclass before its fields exist),
+      // nor inside the call of whoever produced the value.
+      this._dependencySubscription = merge(...survivors)
+        .pipe(observeOn(asapScheduler))
+        .subscribe((value) => {
+          this.dependenciesUpdated(value);
+        });
     }
   }
 
+  /** The staged model if there is one, else the last published. */
   get model(): T {
     return this._staged ? this._staged.model : this._published;
   }
 
-  // Staging: current at once for the manager, listeners see it with the next `update`.
-  set model(value: T) {
-    this._staged = { model: value };
+  /** Makes `model` current for the manager at once; listeners see it with the next `publish`. */
+  stage(model: T): void {
+    this._staged = { model };
   }
 
-  // No equality check: publishing the same object again notifies everybody again.
-  // After `dispose` the closed subject drops the model.
-  update(model: T): void {
+  /**
+   * Hands `model` (without one, the current model, staged or not) to every listener. No
+   * equality check: publishing the same object again notifies everybody again. After
+   * `dispose` the closed subject drops the model.
+   */
+  publish(...model: [] | [T]): void {
+    const next = model.length === 0 ? this.model : model[0];
+    this.willPublish(next);
     this._staged = undefined;
-    this._published = model;
-    this._subject.next(model);
+    this._published = next;
+    this._subject.next(next);
+  }
+
+  /** Runs for every publication but the initial one, while the manager still holds the old model. */
+  protected willPublish(_model: T): void {
+    // Managers that keep something in step with their model override this.
   }
 
   dependenciesUpdated(_value: unknown): void {
     // Managers that follow other streams override this.
   }
 
+  /** True once `dispose` ran: late answers of a disposed manager change nothing outside it. */
+  protected get isDisposed(): boolean {
+    return this._disposed;
+  }
+
   dispose(): void {
+    this._disposed = true;
     this._subject.complete();
     this._dependencySubscription?.unsubscribe();
     this._dependencySubscription = undefined;

@@ -745,7 +745,7 @@ describe('errorMessage', () => {
     [undefined, 'QR code credentials are not recognized. Please check account and try again.'],
   ])('for %p is %p', async (error, text) => {
     const world = await setUp({ model: firstStart, stack: [Routes.login] });
-    world.manager.model = firstStart().toError(error);
+    world.manager.stage(firstStart().toError(error));
 
     expect(world.manager.errorMessage).toBe(text);
   });
@@ -977,7 +977,7 @@ describe('loadEula', () => {
       model: () => signedIn()._copyWith({ eulaText: '<p>Old addendum</p>' }),
       stack: [Routes.legal],
     });
-    world.manager.model = world.manager.model.toError(new UnSuccessfulAPIRequestException());
+    world.manager.stage(world.manager.model.toError(new UnSuccessfulAPIRequestException()));
     world.service.eulaText = undefined;
 
     await run(world, (manager) => manager.loadEula());
@@ -988,7 +988,7 @@ describe('loadEula', () => {
 
   it('clears an earlier error once the text arrives', async () => {
     const world = await setUp({ model: signedIn, stack: [Routes.legal] });
-    world.manager.model = signedIn().toError(new UnSuccessfulAPIRequestException());
+    world.manager.stage(signedIn().toError(new UnSuccessfulAPIRequestException()));
 
     await run(world, (manager) => manager.loadEula());
 

@@ -117,7 +117,7 @@ export class AuthManager extends DataStreamManager<AuthModel, Services> {
       await this._scanBarcode();
       return;
     }
-    this.update(this.model.stopLoading().toError(new CameraAccessRequiredError()));
+    this.publish(this.model.stopLoading().toError(new CameraAccessRequiredError()));
   }
 
   // Scanner failures show on the console only: the login screen simply stays. A scanner
@@ -129,7 +129,7 @@ export class AuthManager extends DataStreamManager<AuthModel, Services> {
     } catch (error: unknown) {
       logger.debug(scanFailureLine(error));
       if (error instanceof PlatformError && error.code === 'SCANNER_UNAVAILABLE') {
-        this.update(this.model.stopLoading().connectionLost());
+        this.publish(this.model.stopLoading().connectionLost());
       }
       return;
     }
@@ -137,28 +137,28 @@ export class AuthManager extends DataStreamManager<AuthModel, Services> {
   }
 
   private async _successfulQRCodeScan(text: string): Promise<void> {
-    this.update(this.model.startLoading());
+    this.publish(this.model.startLoading());
     await this._loginByQRCode(text);
   }
 
   private async _loginByQRCode(mobileLoginToken: string): Promise<void> {
     try {
       const credentials = await this.api.orvel.loginWithQR(mobileLoginToken);
-      this.model = this.model.updateAuthBody(credentials);
+      this.stage(this.model.updateAuthBody(credentials));
     } catch (error: unknown) {
-      this.model = this.model.failedLogin(error);
-      this.update(this.model.stopLoading());
+      this.stage(this.model.failedLogin(error));
+      this.publish(this.model.stopLoading());
       return;
     }
     await this._login();
-    this.update(this.model.stopLoading());
+    this.publish(this.model.stopLoading());
   }
 
   /** Logs in again with the stored client credentials. */
   async login(): Promise<void> {
-    this.update(this.model.startLoading());
+    this.publish(this.model.startLoading());
     await this._login();
-    this.update(this.model.stopLoading());
+    this.publish(this.model.stopLoading());
   }
 
   // Only a login that could not be read back from the store lacks credentials. Empty ones
@@ -166,21 +166,21 @@ export class AuthManager extends DataStreamManager<AuthModel, Services> {
   private async _login(): Promise<void> {
     const { authBody } = this.model;
     if (!authBody?.clientId || !authBody.clientSecret) {
-      this.model = this.model.failedLogin(new UnauthorizedRequestError());
+      this.stage(this.model.failedLogin(new UnauthorizedRequestError()));
       return;
     }
     try {
       const authObject = await this.api.orvel.login(authBody);
       await this._userSucessfullyLoggedIn(authObject);
     } catch (error: unknown) {
-      this.model = this.model.failedLogin(error);
+      this.stage(this.model.failedLogin(error));
     }
   }
 
   // A failure after the logged-in model went out (analytics, saving, navigation) still ends
   // as a failed login, which `_login` records.
   private async _userSucessfullyLoggedIn(authObject: AuthObject): Promise<void> {
-    this.update(this.model.userSucessfullyLoggedIn(authObject));
+    this.publish(this.model.userSucessfullyLoggedIn(authObject));
     await this.analytics.logLogin();
     logger.debug(analyticsLine);
     if (this.model.acceptedEULA !== true) {
@@ -196,17 +196,17 @@ export class AuthManager extends DataStreamManager<AuthModel, Services> {
   /** Fetches the agreement text; a text already shown stays visible meanwhile. */
   async loadEula(): Promise<void> {
     const shown = this.model.eulaText;
-    this.update(
+    this.publish(
       shown === undefined || shown === '' ? this.model.startLoading() : this.model.stopLoading(),
     );
     try {
       const text = await this.api.orvel.eulaAddendum();
       // An answered fetch clears an earlier error, also when it brought no text.
-      this.model = text === undefined ? this.model.resetError() : this.model.updateEulaText(text);
+      this.stage(text === undefined ? this.model.resetError() : this.model.updateEulaText(text));
     } catch (error: unknown) {
-      this.model = this.model.toError(error);
+      this.stage(this.model.toError(error));
     }
-    this.update(this.model.stopLoading());
+    this.publish(this.model.stopLoading());
   }
 
   acceptLegal(): Promise<void> {
@@ -221,18 +221,18 @@ export class AuthManager extends DataStreamManager<AuthModel, Services> {
   // next start shows the login screen.
   private async _respondToLegal(userResponse: boolean): Promise<void> {
     this._lastLegalAnswer = userResponse;
-    this.update(this.model.startLoading());
+    this.publish(this.model.startLoading());
     try {
       if (await this.api.orvel.respondToEula(userResponse)) {
-        this.model = this.model.acceptEula(userResponse);
+        this.stage(this.model.acceptEula(userResponse));
         if (userResponse) this.navigation.replace('pin-create-page');
         else this.navigation.resetTo('home-page');
       }
     } catch (error: unknown) {
       // No network shows as the lost connection, whose RETRY sends the answer again.
-      this.model = this.model.failedLoading(error);
+      this.stage(this.model.failedLoading(error));
     }
-    this.update(this.model.stopLoading());
+    this.publish(this.model.stopLoading());
   }
 
   /** Sends the last agreement answer again, after it could not reach the service. */
@@ -243,11 +243,11 @@ export class AuthManager extends DataStreamManager<AuthModel, Services> {
 
   /** Stores the new PIN; a login that could not be saved stays on the screen, which says so. */
   async userCreatedPin(pin: string): Promise<void> {
-    this.model = this.model.pinCreated(pin);
+    this.stage(this.model.pinCreated(pin));
     try {
       await this._saveAuthModel();
     } catch (error: unknown) {
-      this.update(this.model.toError(error));
+      this.publish(this.model.toError(error));
       return;
     }
     if (this.env.isBiometricsAvailable) this.navigation.replace('biometrics-enablement-page');
@@ -257,7 +257,7 @@ export class AuthManager extends DataStreamManager<AuthModel, Services> {
   /** Unlocks with the PIN: true when it matched (the login itself may still fail). */
   async validatePin(pin: string): Promise<boolean> {
     if (pin === this.model.pin) {
-      this.model = this.model.unlocked();
+      this.stage(this.model.unlocked());
       await this.login();
       return true;
     }
@@ -267,10 +267,10 @@ export class AuthManager extends DataStreamManager<AuthModel, Services> {
       await this._endSession(this.model.logOut());
       return false;
     }
-    this.model = counted;
+    this.stage(counted);
     // Counted in the store before it shows: closing the app must not take an attempt back.
     await this._storeFailedPinAttempts(counted.failedPinAttempts);
-    this.update(this.model.stopLoading().toError(new InvalidPinException()));
+    this.publish(this.model.stopLoading().toError(new InvalidPinException()));
     return false;
   }
 
@@ -293,18 +293,18 @@ export class AuthManager extends DataStreamManager<AuthModel, Services> {
 
   /** The two PIN entries at creation differ. */
   invalidPinEntry(): void {
-    this.update(this.model.toError(new InvalidPinException()));
+    this.publish(this.model.toError(new InvalidPinException()));
   }
 
   resetPinState(): void {
-    this.update(this.model.resetPinState());
+    this.publish(this.model.resetPinState());
   }
 
   enableBiometrics(): Promise<void> {
     return this._biometricsAuthentication(
       biometricReason,
       () => {
-        this.model = this.model.enableBiometrics();
+        this.stage(this.model.enableBiometrics());
         // Not awaited: a failed save reaches the root error trap.
         void this._saveAuthModel();
         this.navigation.resetTo('home-page');
@@ -322,7 +322,7 @@ export class AuthManager extends DataStreamManager<AuthModel, Services> {
     await this._biometricsAuthentication(
       biometricReason,
       () => {
-        this.model = this.model.unlocked();
+        this.stage(this.model.unlocked());
         return this.login();
       },
       () => {
@@ -385,7 +385,7 @@ export class AuthManager extends DataStreamManager<AuthModel, Services> {
     // Not awaited: the revocation is a courtesy of services that offer it, and log-out must
     // not wait for the network.
     void this.api.orvel.revokeAuthToken(this.model.authBody);
-    this.update(loggedOut);
+    this.publish(loggedOut);
     this.api.orvel.forgetAuthToken();
     // The managers that follow the session answer this publication by storing their own
     // log-out state (push off, which the settings manager writes). Their answers run as

@@ -11,7 +11,6 @@ import {
   NetworkConnectionError,
   UnSuccessfulAPIRequestException,
 } from '../pellux_utils/networking';
-import { StreamManager } from '../pellux_utils/stream_manager';
 import { ConnectivityResult } from '../platform/reachability/types';
 import { AuthModel } from './auth_model';
 import { EventsManager, type EventsService } from './events_manager';
@@ -710,12 +709,18 @@ describe('EventsManager polling', () => {
       const pending = deferred<QVREvent>();
       const { manager } = await startFetch(pending.promise);
       await flush();
-      const published = jest.spyOn(StreamManager.prototype, 'update');
+      const delivered = jest.fn();
+      manager.subject.subscribe({ next: delivered, complete: delivered });
+      await flush();
+      delivered.mockClear();
       manager.dispose();
+      await flush();
+      expect(delivered).toHaveBeenCalledTimes(1);
+      delivered.mockClear();
       pending.resolve(event(7, { currentOnDemandPolicy: running }));
       await flush();
       expect(jest.getTimerCount()).toBe(0);
-      expect(published).not.toHaveBeenCalled();
+      expect(delivered).not.toHaveBeenCalled();
     },
   );
 

@@ -43,8 +43,6 @@ export class EventsManager extends DataStreamManager<EventsModel, EventsApi> {
   private listGeneration = 0;
   // Bumped when the open event changes or closes: fetches asked for before are stale.
   private activeGeneration = 0;
-  // A reply that returns after dispose must neither start a timer nor publish.
-  private disposed = false;
   // Counts the openings of details screens.
   private openings = 0;
 
@@ -63,14 +61,14 @@ export class EventsManager extends DataStreamManager<EventsModel, EventsApi> {
     direction = MergeDirection.prepend,
     page = 1,
   }: { direction?: MergeDirection; page?: number } = {}): Promise<void> {
-    this.update(this.model.loadEvents());
+    this.publish(this.model.loadEvents());
     await this.requestList({ page, size: pageSize }, direction);
-    this.update(this.model.stopLoading());
+    this.publish(this.model.stopLoading());
   }
 
   async refreshEvents({ size }: { size?: number } = {}): Promise<void> {
     await this.requestList({ page: 1, size }, MergeDirection.prepend);
-    this.update(this.model.stopLoading());
+    this.publish(this.model.stopLoading());
   }
 
   async loadMoreEvents({ size }: { size?: number } = {}): Promise<void> {
@@ -78,14 +76,14 @@ export class EventsManager extends DataStreamManager<EventsModel, EventsApi> {
     // With no page loaded (none yet, or a log-out since) there is no next page: asking for
     // page 2 would leave page 1 out of the list.
     if (loaded === undefined) return;
-    this.update(this.model.startLoadingMore());
+    this.publish(this.model.startLoadingMore());
     await this.requestList({ page: loaded + 1, size }, MergeDirection.append);
-    this.update(this.model.stopLoadingMore());
+    this.publish(this.model.stopLoadingMore());
   }
 
   async changeFilter(filter: FilterType): Promise<void> {
     this.listGeneration += 1;
-    this.model = this.model.changeFilter(filter);
+    this.stage(this.model.changeFilter(filter));
     await this.loadEvents({ direction: MergeDirection.replace });
   }
 
@@ -99,13 +97,12 @@ export class EventsManager extends DataStreamManager<EventsModel, EventsApi> {
       const reply = await this.service.fetchEvents({ filter: this.model.filter, page, size });
       if (generation !== this.listGeneration) return;
       const meta = withRequestedPage(reply.meta, page);
-      this.model = this.model.mergeEvents(
-        new QVREventList({ qvrEvents: reply.qvrEvents, meta }),
-        direction,
+      this.stage(
+        this.model.mergeEvents(new QVREventList({ qvrEvents: reply.qvrEvents, meta }), direction),
       );
     } catch (error) {
       if (generation !== this.listGeneration) return;
-      this.model = this.model.failedLoading(error);
+      this.stage(this.model.failedLoading(error));
     }
   }
 
@@ -116,7 +113,7 @@ export class EventsManager extends DataStreamManager<EventsModel, EventsApi> {
   openEvent(event: QVREvent): number {
     this.openings += 1;
     this.activeGeneration += 1;
-    this.model = this.model.setActiveEvent(event);
+    this.stage(this.model.setActiveEvent(event));
     if (event.id !== undefined) void this.markEventRead(event.id);
     void this.fetchEvent();
     return this.openings;
@@ -127,19 +124,19 @@ export class EventsManager extends DataStreamManager<EventsModel, EventsApi> {
     // Nothing to fetch once the screen has closed (a late poll tick or retry).
     if (id === undefined) return;
     const generation = this.activeGeneration;
-    this.update(this.model.loadActiveEvent());
+    this.publish(this.model.loadActiveEvent());
     try {
       const event = await this.service.fetchEvent(id);
       // A reply for an event that has closed since is dropped, but its overlay still goes.
       if (generation === this.activeGeneration) {
         // The reply came through, so the connection is back (the banner's RETRY ends here).
-        this.model = this.model.setActiveEvent(event).connectionResumed();
+        this.stage(this.model.setActiveEvent(event).connectionResumed());
         this.handleTimer();
       }
     } catch (error) {
-      if (generation === this.activeGeneration) this.model = this.model.failedLoading(error);
+      if (generation === this.activeGeneration) this.stage(this.model.failedLoading(error));
     }
-    this.update(this.model.stopLoading());
+    this.publish(this.model.stopLoading());
   }
 
   async markEventRead(id: number): Promise<void> {
@@ -152,7 +149,7 @@ export class EventsManager extends DataStreamManager<EventsModel, EventsApi> {
     // known only by id and name (from a push) stays so, or it would pass for a fetched event
     // with nothing in it: its fetch brings the read mark with the rest.
     const active = this.model.activeEvent;
-    this.update(
+    this.publish(
       active === undefined || active.isPlaceholder ? this.model : this.model.markActiveEventRead(),
     );
   }
@@ -183,7 +180,7 @@ export class EventsManager extends DataStreamManager<EventsModel, EventsApi> {
     change: (event: QVREvent) => QVREvent,
     refused: (model: EventsModel) => EventsModel,
   ): Promise<void> {
-    this.update(this.model.startLoading());
+    this.publish(this.model.startLoading());
     const id = this.model.activeEvent?.id;
     const generation = this.activeGeneration;
     try {
@@ -191,15 +188,15 @@ export class EventsManager extends DataStreamManager<EventsModel, EventsApi> {
       const accepted = await send(id);
       const active = this.model.activeEvent;
       if (accepted && active !== undefined && generation === this.activeGeneration) {
-        this.model = this.model.setActiveEvent(change(active));
+        this.stage(this.model.setActiveEvent(change(active)));
         await this.fetchEvent();
       } else if (!accepted) {
-        this.model = refused(this.model);
+        this.stage(refused(this.model));
       }
     } catch (error) {
-      this.model = this.model.failedLoading(error);
+      this.stage(this.model.failedLoading(error));
     } finally {
-      this.update(this.model.stopLoading());
+      this.publish(this.model.stopLoading());
     }
   }
 
@@ -245,7 +242,7 @@ export class EventsManager extends DataStreamManager<EventsModel, EventsApi> {
     if (opening !== undefined && opening !== this.openings) return;
     this.stopTimer();
     this.activeGeneration += 1;
-    this.model = this.model.resetActiveEvent();
+    this.stage(this.model.resetActiveEvent());
   }
 
   /** Settles when the details screen is closed. */
@@ -260,9 +257,9 @@ export class EventsManager extends DataStreamManager<EventsModel, EventsApi> {
       this.stopTimer();
       this.listGeneration += 1;
       this.activeGeneration += 1;
-      this.model = this.model.userLogsOut();
+      this.stage(this.model.userLogsOut());
     } else if (isConnectivityResult(value)) {
-      this.update(
+      this.publish(
         value === ConnectivityResult.none
           ? this.model.connectionLost()
           : this.model.connectionResumed(),
@@ -270,12 +267,9 @@ export class EventsManager extends DataStreamManager<EventsModel, EventsApi> {
     }
   }
 
-  override update(model: EventsModel): void {
-    if (!this.disposed) super.update(model);
-  }
-
+  // A reply that returns after dispose finds the open event changed: it starts no timer, and
+  // what it publishes the closed subject drops.
   override dispose(): void {
-    this.disposed = true;
     this.activeGeneration += 1;
     this.stopTimer();
     super.dispose();

@@ -20,9 +20,9 @@ export class MessagesManager extends DataStreamManager<MessagesModel, MessagesAp
   private session = 0;
 
   async fetchMessages(eventId: number): Promise<void> {
-    this.update(this.model._copyWith({ eventId }).loadMessages());
+    this.publish(this.model._copyWith({ eventId }).loadMessages());
     if (await this.requestPage(eventId, 1, pageSize, MergeDirection.append)) {
-      this.update(this.model.stopLoading());
+      this.publish(this.model.stopLoading());
     }
   }
 
@@ -30,16 +30,16 @@ export class MessagesManager extends DataStreamManager<MessagesModel, MessagesAp
     const { eventId, eventMeta } = this.model;
     if (eventId === undefined || eventMeta === undefined) return;
     if (await this.requestPage(eventId, eventMeta.page, eventMeta.size, MergeDirection.prepend)) {
-      this.update(this.model.stopLoading());
+      this.publish(this.model.stopLoading());
     }
   }
 
   async loadMoreMessages(): Promise<void> {
     const { eventId, eventMeta } = this.model;
     if (eventId === undefined || eventMeta?.page === undefined) return;
-    this.update(this.model.startLoadingMore());
+    this.publish(this.model.startLoadingMore());
     if (await this.requestPage(eventId, eventMeta.page + 1, pageSize, MergeDirection.append)) {
-      this.update(this.model.stopLoadingMore());
+      this.publish(this.model.stopLoadingMore());
     }
   }
 
@@ -64,29 +64,29 @@ export class MessagesManager extends DataStreamManager<MessagesModel, MessagesAp
         meta: withRequestedPage(reply.meta, page),
       });
       if (eventId !== this.model.eventId) {
-        this.model = this.model.storeEventMessages(fixed, direction, eventId);
+        this.stage(this.model.storeEventMessages(fixed, direction, eventId));
         return false;
       }
-      this.model = this.model.mergeEventMessages(fixed, direction);
+      this.stage(this.model.mergeEventMessages(fixed, direction));
     } catch (error) {
       if (session !== this.session || eventId !== this.model.eventId) return false;
-      this.model = this.model.failedLoading(error);
+      this.stage(this.model.failedLoading(error));
     }
     return true;
   }
 
   /** What the messages screen does when it closes. */
   resetMessagesState(): void {
-    this.model = this.model.resetMessagesState();
+    this.stage(this.model.resetMessagesState());
   }
 
   override dependenciesUpdated(value: unknown): void {
     if (value instanceof AuthModel) {
       if (value.sessionState !== SessionState.loggedOut) return;
       this.session += 1;
-      this.update(this.model.userLogsOut());
+      this.publish(this.model.userLogsOut());
     } else if (isConnectivityResult(value)) {
-      this.update(
+      this.publish(
         value === ConnectivityResult.none
           ? this.model.connectionLost()
           : this.model.connectionResumed(),

@@ -370,7 +370,7 @@ describe('PushNotificationsManager failures of the messaging service', () => {
         return call.promise;
       });
       const { messaging, manager, seen } = setUp({ enabled, failWith: new Error('offline') });
-      manager.update(manager.model);
+      manager.publish(manager.model);
       await flush();
       expect(messaging.calls).toEqual([
         { op, topic: 'organization_id-42' },

@@ -65,12 +65,6 @@ export class PushNotificationsManager extends DataStreamManager<PushNotification
   private readonly navigation: PageNavigation;
   private readonly eventDetailsPage: EventDetailsPage;
   private listenerTimer: ReturnType<typeof setTimeout> | undefined;
-  // The base constructor publishes the initial model before these fields exist (this flag
-  // reads undefined then); the topic rule for that model runs at the end of this constructor.
-  private constructed = false;
-  // A late answer (a permission prompt, a push navigation) must not subscribe a manager
-  // that has been disposed.
-  private disposed = false;
 
   constructor(args: PushNotificationsManagerArgs) {
     super(args);
@@ -85,13 +79,14 @@ export class PushNotificationsManager extends DataStreamManager<PushNotification
       }),
       listenerDelay,
     );
-    this.constructed = true;
+    // The base constructor published the initial model without the rule.
     this.applyTopicRule(this.model);
   }
 
-  override update(model: PushNotificationsModel): void {
-    super.update(model);
-    if (this.constructed && !this.disposed) this.applyTopicRule(model);
+  // A late answer (a permission prompt, a push navigation) must not subscribe a manager
+  // that has been disposed.
+  protected override willPublish(model: PushNotificationsModel): void {
+    if (!this.isDisposed) this.applyTopicRule(model);
   }
 
   // Not awaited: a failure is left unhandled so that it reaches the root error trap.
@@ -137,17 +132,17 @@ export class PushNotificationsManager extends DataStreamManager<PushNotification
     // delivers either way.
     const granted = this.platform === 'web' ? true : answer;
     // A missing answer keeps the old value.
-    this.update(this.model.copyWith({ pushNotificationsEnabled: granted }));
+    this.publish(this.model.copyWith({ pushNotificationsEnabled: granted }));
   }
 
   private _unregisterForPush(): Promise<void> {
-    this.update(this.model.copyWith({ pushNotificationsEnabled: false }));
+    this.publish(this.model.copyWith({ pushNotificationsEnabled: false }));
     return this.messaging.deleteInstanceId();
   }
 
   /** A push that launched or resumed the app; it waits while nobody is signed in. */
   async onPushReceived(message: PushMessage): Promise<void> {
-    this.model = this.model.copyWith({ pendingMessage: message });
+    this.stage(this.model.copyWith({ pendingMessage: message }));
     if (this.model.sessionState === SessionState.loggedIn) await this.handlePushNavigation();
   }
 
@@ -159,32 +154,33 @@ export class PushNotificationsManager extends DataStreamManager<PushNotification
     if (event === undefined) {
       // Dropped, so that later appearances of the event list do not try it again.
       logger.debug('Dropped a push message without a decimal qvr_event_id');
-      this.update(this.model.resetPendingMessage());
+      this.publish(this.model.resetPendingMessage());
       return;
     }
     this.navigation.popUntil('home-page');
     await pushEventDetails(this.navigation, this.eventDetailsPage, event);
-    this.update(this.model.resetPendingMessage());
+    this.publish(this.model.resetPendingMessage());
   }
 
   override dependenciesUpdated(value: unknown): void {
     if (!(value instanceof AuthModel)) return;
     if (value.sessionState === SessionState.loggedOut) {
       void this._unregisterForPush();
-      this.model = this.model.userLogsOut();
+      this.stage(this.model.userLogsOut());
       return;
     }
     const { pushNotificationsEnabled, pendingMessage } = this.model;
-    this.model = new PushNotificationsModel({
-      pushNotificationsEnabled,
-      organization: value.authObject?.organization,
-      pendingMessage,
-      sessionState: value.sessionState,
-    });
+    this.stage(
+      new PushNotificationsModel({
+        pushNotificationsEnabled,
+        organization: value.authObject?.organization,
+        pendingMessage,
+        sessionState: value.sessionState,
+      }),
+    );
   }
 
   override dispose(): void {
-    this.disposed = true;
     clearTimeout(this.listenerTimer);
     this.listenerTimer = undefined;
     super.dispose();

@@ -1,5 +1,5 @@
 import { Services } from '../data/services';
-import { DataStreamManager } from '../pellux_utils/stream_manager';
+import { DataStreamManager, type DataStreamManagerArgs } from '../pellux_utils/stream_manager';
 import { PushNotificationsModel } from './push_notifications_model';
 import type { SettingsModel } from './settings_model';
 
@@ -7,10 +7,19 @@ export const settingsModelKey = 'settings_model';
 
 /** Holds the user's settings and keeps the stored entry in step with every publication. */
 export class SettingsManager extends DataStreamManager<SettingsModel, unknown> {
+  constructor(args: DataStreamManagerArgs<SettingsModel, unknown>) {
+    super(args);
+    // The base constructor published the initial model without storing it.
+    this.store(this.model);
+  }
+
+  protected override willPublish(model: SettingsModel): void {
+    this.store(model);
+  }
+
   // Not awaited: a failed write reaches the root error trap and the publication goes ahead.
-  override update(model: SettingsModel): void {
+  private store(model: SettingsModel): void {
     void Services.keychain.write(settingsModelKey, JSON.stringify(model.toJson()));
-    super.update(model);
   }
 
   /** The setting follows what the push notifications manager publishes. */
@@ -19,7 +28,7 @@ export class SettingsManager extends DataStreamManager<SettingsModel, unknown> {
     const allowed = value.pushNotificationsEnabled;
     if (allowed === this.model.pushNotificationsAllowed) return;
     // Undecided on the push side keeps the setting, but it is still stored and published.
-    this.update(
+    this.publish(
       this.model.copyWith({
         pushNotificationsAllowed: allowed ?? this.model.pushNotificationsAllowed,
       }),
