@@ -233,6 +233,39 @@ export class AuthRegistry {
     return user && organization && { user, organization };
   }
 
+  /**
+   * Ends the user's access tokens, as if they had expired: a phone's next call is refused and
+   * renews its token with its credentials. Yields how many were live.
+   */
+  revokeAccessTokens(userId: number): number {
+    let revoked = 0;
+    for (const [key, record] of this.accessTokens) {
+      if (record.userId !== userId) continue;
+      this.accessTokens.delete(key);
+      revoked += 1;
+    }
+    return revoked;
+  }
+
+  /**
+   * Withdraws the user's client credentials and with them their access tokens: a phone's
+   * renewal is refused and its user must sign in again. Yields how many credentials there were.
+   */
+  revokeClients(userId: number): number {
+    let revoked = 0;
+    for (const [clientId, client] of this.clients) {
+      if (client.userId !== userId) continue;
+      this.clients.delete(clientId);
+      revoked += 1;
+    }
+    for (const record of this.mobileLoginTokens.values()) {
+      // A code scanned before must not hand the withdrawn credentials out again.
+      if (record.userId === userId) delete record.credentials;
+    }
+    this.revokeAccessTokens(userId);
+    return revoked;
+  }
+
   recordEulaAnswer(userId: number, accept: boolean): void {
     this.eulaAnswers.set(userId, accept);
   }

@@ -19,6 +19,8 @@ export interface ConsolePageInput {
   /** The source types an added event may have. */
   readonly sourceTypes: readonly string[];
   readonly addedEventId?: string;
+  /** What the last "End a phone's session" took away. */
+  readonly revoked?: 'tokens' | 'credentials';
 }
 
 const style = `
@@ -69,6 +71,16 @@ function addedNoticeSection(id: string): string {
 </section>`;
 }
 
+function revokedNoticeSection(revoked: 'tokens' | 'credentials'): string {
+  const what =
+    revoked === 'tokens'
+      ? "Ended the user's access tokens: the app renews its token at its next call."
+      : "Withdrew the user's app credentials: the app's session ends at its next call.";
+  return `<section class="notice" id="revoked-notice" role="status">
+<p>${what}</p>
+</section>`;
+}
+
 /** A moment as the person at the console reads it: their date, clock and zone. */
 function localTime(iso: string, timeZone?: string): string {
   return new Intl.DateTimeFormat('en-GB', {
@@ -108,6 +120,7 @@ export function renderConsolePage(input: ConsolePageInput): string {
 <p>A development stand-in for the Orvel Tessaline desktop console.</p>
 ${input.pushNotice === undefined ? '' : pushNoticeSection(input.pushNotice)}
 ${input.addedEventId === undefined ? '' : addedNoticeSection(input.addedEventId)}
+${input.revoked === undefined ? '' : revokedNoticeSection(input.revoked)}
 <section>
 <h2>Sign in a phone</h2>
 <form method="post" action="/console">
@@ -133,6 +146,15 @@ ${input.issued === undefined ? '' : issuedSection(input.issued, input.timeZone)}
 <label>Source <select name="source_type">${sourceTypeOptions(input.sourceTypes)}</select></label>
 <label>Name <input name="name" required maxlength="200" value="New campaign from the console"></label>
 <button type="submit" id="add-event">Add event</button>
+</form>
+</section>
+<section>
+<h2>End a phone's session</h2>
+<form method="post" action="/console/sessions">
+<label>User <select name="user_id">${userOptions(input.users)}</select></label>
+<label><input type="radio" name="revoke" value="tokens" checked> Expire its access tokens (the app renews them)</label>
+<label><input type="radio" name="revoke" value="credentials"> Withdraw its app credentials (the app must sign in again)</label>
+<button type="submit" id="end-session">End session</button>
 </form>
 </section>
 </body>

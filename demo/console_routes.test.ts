@@ -161,4 +161,80 @@ describe('demo console', () => {
       expect(reply.status).toBe(status);
     });
   });
+
+  describe("ending a phone's session", () => {
+    /** Signs user 7 in as the app does; yields the credentials and the first access token. */
+    async function signInApp() {
+      const qr = await request(demo.base, '/console/mobile_login_tokens', {
+        method: 'POST',
+        json: { user_id: 7 },
+      });
+      const credentials = await request(demo.base, '/v1/kt/api_credentials', {
+        method: 'POST',
+        json: { data: { mobile_login_token: at(qr.body, 'token') } },
+      });
+      const form = new URLSearchParams({
+        client_id: at(credentials.body, 'data', 'api_access_uid') as string,
+        client_secret: at(credentials.body, 'data', 'api_access_secret') as string,
+      }).toString();
+      const tokenStatus = async () => {
+        const reply = await fetch(`${demo.base}/oauth/token`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: form,
+        });
+        const body = (await reply.json()) as { access_token?: string };
+        return { status: reply.status, token: body.access_token };
+      };
+      const first = await tokenStatus();
+      return { renew: tokenStatus, token: first.token ?? '' };
+    }
+
+    const whoAmI = async (token: string) =>
+      (await request(demo.base, '/v1/kt/whoami', { token })).status;
+
+    it('expires the access tokens; the credentials still renew them', async () => {
+      const app = await signInApp();
+      const other = await signIn(demo.base, 19);
+
+      const reply = await request(demo.base, '/console/sessions', {
+        method: 'POST',
+        json: { user_id: 7, revoke: 'tokens' },
+      });
+
+      expect(reply.body).toEqual({ user_id: 7, revoked: 'tokens', access_tokens: 1 });
+      expect(await whoAmI(app.token)).toBe(401);
+      expect(await whoAmI(other)).toBe(200);
+      const renewed = await app.renew();
+      expect(renewed.status).toBe(200);
+      expect(await whoAmI(renewed.token ?? '')).toBe(200);
+    });
+
+    it('withdraws the credentials from the page form: the renewal is refused', async () => {
+      const app = await signInApp();
+
+      const response = await fetch(`${demo.base}/console/sessions`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: 'user_id=7&revoke=credentials',
+        redirect: 'manual',
+      });
+
+      expect(response.status).toBe(303);
+      const location = response.headers.get('location') ?? '';
+      expect(location).toBe('/console?revoked=credentials');
+      expect(await whoAmI(app.token)).toBe(401);
+      expect((await app.renew()).status).toBe(401);
+      const page = await request(demo.base, location);
+      expect(page.body).toContain("Withdrew the user's app credentials");
+    });
+
+    it.each([
+      ['an unknown user', { user_id: 404, revoke: 'tokens' }, 422],
+      ['an unknown kind', { revoke: 'everything' }, 400],
+    ])('refuses %s', async (_case, json, status) => {
+      const reply = await request(demo.base, '/console/sessions', { method: 'POST', json });
+      expect(reply.status).toBe(status);
+    });
+  });
 });

@@ -12,6 +12,14 @@ interface ConsoleQuery {
   topic?: string;
   delivered?: string;
   added?: string;
+  revoked?: Revocation;
+}
+
+type Revocation = 'tokens' | 'credentials';
+
+interface RevokeBody {
+  user_id?: string | number;
+  revoke: Revocation;
 }
 
 interface AddEventBody {
@@ -36,6 +44,23 @@ const consoleSchema = {
       topic: { type: 'string', pattern: '^organization_id-[0-9]{1,15}$' },
       delivered: { type: 'string', pattern: '^[0-9]{1,9}$' },
       added: { type: 'string', pattern: '^[0-9]{1,15}$' },
+      revoked: { type: 'string', enum: ['tokens', 'credentials'] },
+    },
+  },
+} as const;
+
+const revokeSchema = {
+  body: {
+    type: 'object',
+    required: ['revoke'],
+    properties: {
+      user_id: {
+        anyOf: [
+          { type: 'string', pattern: '^[0-9]{1,15}$' },
+          { type: 'integer', minimum: 0 },
+        ],
+      },
+      revoke: { type: 'string', enum: ['tokens', 'credentials'] },
     },
   },
 } as const;
@@ -101,6 +126,7 @@ export function registerConsoleRoutes(app: FastifyInstance, context: DemoContext
     issued?: IssuedQr,
     pushNotice?: { topic: string; delivered: string },
     addedEventId?: string,
+    revoked?: Revocation,
   ): FastifyReply {
     const html = renderConsolePage({
       users,
@@ -110,6 +136,7 @@ export function registerConsoleRoutes(app: FastifyInstance, context: DemoContext
       ...(issued === undefined ? {} : { issued }),
       ...(pushNotice === undefined ? {} : { pushNotice }),
       ...(addedEventId === undefined ? {} : { addedEventId }),
+      ...(revoked === undefined ? {} : { revoked }),
     });
     return reply
       .header('Content-Security-Policy', contentSecurityPolicy)
@@ -122,12 +149,13 @@ export function registerConsoleRoutes(app: FastifyInstance, context: DemoContext
     '/console',
     { schema: consoleSchema },
     async (request, reply) => {
-      const { topic, delivered, added } = request.query;
+      const { topic, delivered, added, revoked } = request.query;
       return sendPage(
         reply,
         undefined,
         topic === undefined || delivered === undefined ? undefined : { topic, delivered },
         added,
+        revoked,
       );
     },
   );
@@ -167,6 +195,27 @@ export function registerConsoleRoutes(app: FastifyInstance, context: DemoContext
         expires_at: isoSeconds(issued.expiresAt),
         user_id: user.id,
         organization_id: user.organizationId,
+      });
+    },
+  );
+
+  // A phone's session ending while the app runs: its access tokens go (it renews them), or its
+  // credentials too (its renewal is refused and its user must sign in again).
+  app.post<{ Body: RevokeBody }>(
+    '/console/sessions',
+    { schema: revokeSchema },
+    async (request, reply) => {
+      const { user_id: userId, revoke } = request.body;
+      const user = userFor(userId === undefined ? undefined : Number(userId));
+      if (user === undefined) return sendError(reply, 422, 'unknown_user');
+      const tokens = revoke === 'tokens' ? auth.revokeAccessTokens(user.id) : undefined;
+      const clients = revoke === 'credentials' ? auth.revokeClients(user.id) : undefined;
+      if (isFormRequest(request)) return reply.redirect(`/console?revoked=${revoke}`, 303);
+      return reply.header('Cache-Control', 'no-store').send({
+        user_id: user.id,
+        revoked: revoke,
+        ...(tokens === undefined ? {} : { access_tokens: tokens }),
+        ...(clients === undefined ? {} : { credentials: clients }),
       });
     },
   );

@@ -4,8 +4,9 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { StateProvider } from '../data/state_provider';
+import { pushNotificationsManagerKey, StateProvider } from '../data/state_provider';
 import type { EnvConfig } from '../pellux_utils/app_config';
+import { useLookup } from '../pellux_utils/state_context';
 import { TapHapticsContext } from '../pellux_utils/ui/animated_tap';
 import { PlatformLoader } from '../pellux_utils/ui/platform_widgets';
 import { ThemeProvider } from '../pellux_utils/ui/theme';
@@ -104,6 +105,9 @@ function LoadingView() {
 
 function AppFrame({ appState }: { readonly appState: AppState }) {
   const { env } = appState;
+  // Push listens from the start, whatever the first screen: a notification tapped on the lock
+  // screen (or one that started the app there) waits for the unlock instead of being missed.
+  useLookup(pushNotificationsManagerKey);
   // Read on the first build only: later navigation is the managers' and the screens'.
   const [initialRoute] = useState<RouteName>(() => firstRoute(appState.authModel));
   // The root stack's top screen: a screen's own inner navigator (tabs) is not a page route.

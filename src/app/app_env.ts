@@ -6,13 +6,12 @@ import { Platform as NativePlatform } from 'react-native';
 import { assertSafeBaseUrl } from '../data/safe_base_url';
 import { OrvelService, Services } from '../data/services';
 import { EnvConfig } from '../pellux_utils/app_config';
-import { SessionState } from '../pellux_utils/common_enums';
 import { currentTimestamp } from '../pellux_utils/helpers';
 import { logger } from '../pellux_utils/logger';
 import type { Platform } from '../platform';
 import type { BiometricKind } from '../platform/biometrics/types';
 import { AppState } from '../state/app_state';
-import { AuthentiationMechanism, AuthModel } from '../state/auth_model';
+import { AuthModel } from '../state/auth_model';
 import type { Environment } from '../state/environment';
 import { SettingsModel } from '../state/settings_model';
 import { OrvelApp } from './app';
@@ -34,15 +33,6 @@ export interface AppEnvArgs {
   baseUrl?: string;
   /** The operating system the app presents itself for; defaults to the device's. */
   os?: PlatformOSType;
-}
-
-function isExpired(model: AuthModel): boolean {
-  return (
-    model.sessionState === SessionState.loggedIn &&
-    model.authenticationMechanism !== AuthentiationMechanism.none &&
-    model.expiration !== undefined &&
-    currentTimestamp() > model.expiration
-  );
 }
 
 /** The app's one environment: the Orvel service in production. */
@@ -88,7 +78,7 @@ export class AppEnv extends EnvConfig<AppState> implements Environment {
     this._availableBiometrics = await this._readBiometrics();
     let authModel = await this._readAuthModel();
     const settingsModel = await this._withPackageInfo(await this._readSettingsModel());
-    if (isExpired(authModel)) authModel = authModel.lockOut();
+    if (authModel.isExpiredAt(currentTimestamp())) authModel = authModel.lockOut();
     Services.init(new OrvelService(this.baseUrl, authModel.authObject?.token));
     return new AppState({ authModel: authModel.stopLoading(), settingsModel, env: this });
   }

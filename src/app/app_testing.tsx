@@ -72,6 +72,14 @@ export class ScriptedService extends OrvelService {
     super(testBaseUrl);
   }
 
+  /**
+   * A reply for a call whose token renewal the service refused: the call fails and the
+   * session's end is told, as the real client does.
+   */
+  sessionEndedReply<T>(): Promise<T> {
+    return Promise.reject(this._endSession());
+  }
+
   override loginWithQR(_mobileLoginToken: string): Promise<AuthBody> {
     this.calls.push('loginWithQR');
     return this.loginWithQRReply();

@@ -85,6 +85,28 @@ const table: [LocalizationKey, keyof OrvelLocalizations, string][] = [
     'pinAttemptsExceededMessage',
     'Too many wrong PINs were entered, so the saved login was removed from this device. Log in again with a QR code.',
   ],
+  // Not of the original table: a session the service ended while the app was open.
+  [
+    '_session_ended_login_message',
+    'sessionEndedLoginMessage',
+    'Your session has ended. Log in again with a new QR code.',
+  ],
+  [
+    '_session_ended_lock_message',
+    'sessionEndedLockMessage',
+    'Your session has ended. Unlock to log in again.',
+  ],
+  // Not of the original table: a refused camera, said as such, with the way to allow it.
+  [
+    '_camera_access_required_message',
+    'cameraAccessRequiredMessage',
+    'Orvel needs the camera to scan the login QR code. Allow camera access for Orvel in the Settings app, then try again.',
+  ],
+  [
+    '_camera_access_required_web_message',
+    'cameraAccessRequiredWebMessage',
+    "Orvel needs the camera to scan the login QR code. Allow camera access for this site in your browser's site settings (the icon beside the address), then try again.",
+  ],
   // Not of the original table: the view that stands in for a screen that failed to draw.
   [
     '_screen_failed_message',
@@ -98,8 +120,8 @@ const table: [LocalizationKey, keyof OrvelLocalizations, string][] = [
 const english = new OrvelLocalizations({ languageCode: 'en', countryCode: 'US' });
 
 describe('OrvelLocalizations', () => {
-  it('holds the 47 entries in the table order', () => {
-    expect(table).toHaveLength(47);
+  it('holds the 51 entries in the table order', () => {
+    expect(table).toHaveLength(51);
     expect(Object.keys(localizedValues.en ?? {})).toEqual(table.map(([key]) => key));
   });
 

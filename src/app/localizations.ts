@@ -60,6 +60,12 @@ const english = {
   _event_load_failed_message: 'Failed to Load Event',
   _pin_attempts_exceeded_message:
     'Too many wrong PINs were entered, so the saved login was removed from this device. Log in again with a QR code.',
+  _session_ended_login_message: 'Your session has ended. Log in again with a new QR code.',
+  _session_ended_lock_message: 'Your session has ended. Unlock to log in again.',
+  _camera_access_required_message:
+    'Orvel needs the camera to scan the login QR code. Allow camera access for Orvel in the Settings app, then try again.',
+  _camera_access_required_web_message:
+    "Orvel needs the camera to scan the login QR code. Allow camera access for this site in your browser's site settings (the icon beside the address), then try again.",
   _screen_failed_message: 'Something went wrong and this screen cannot be shown.',
   _screen_failed_home_button_text: 'BACK TO HOME',
   _screen_failed_login_button_text: 'BACK TO LOGIN',
@@ -224,6 +230,18 @@ export class OrvelLocalizations {
   }
   get pinAttemptsExceededMessage(): string {
     return this._getLocalizedValue('_pin_attempts_exceeded_message');
+  }
+  get sessionEndedLoginMessage(): string {
+    return this._getLocalizedValue('_session_ended_login_message');
+  }
+  get sessionEndedLockMessage(): string {
+    return this._getLocalizedValue('_session_ended_lock_message');
+  }
+  get cameraAccessRequiredMessage(): string {
+    return this._getLocalizedValue('_camera_access_required_message');
+  }
+  get cameraAccessRequiredWebMessage(): string {
+    return this._getLocalizedValue('_camera_access_required_web_message');
   }
   get screenFailedMessage(): string {
     return this._getLocalizedValue('_screen_failed_message');

@@ -4,6 +4,7 @@ import type { DemoServer } from '../../demo/server';
 import { buildServer, listenOnLoopback } from '../../demo/server';
 import {
   QRCodeTokenExpired,
+  SessionEndedError,
   UnauthorizedRequestError,
   UnSuccessfulAPIRequestException,
 } from '../pellux_utils/networking';
@@ -113,15 +114,59 @@ describe('an expired access token', () => {
     expect(service.authToken?.accessToken).not.toBe(oldToken);
   });
 
-  it('fails any other request with UnauthorizedRequestError', async () => {
+  it.each<[string, (service: OrvelService) => Promise<unknown>]>([
+    ['the agreement', (s) => s.eulaAddendum()],
+    ['an event', (s) => s.fetchEvent(3001)],
+    ['its messages', (s) => s.fetchMessages(1, 25, 3001)],
+    ['an action', (s) => s.postMessage(3001, QVREventAction.monitor)],
+    ['a state change', (s) => s.updateEvent(3001, 'active')],
+  ])('is renewed for %s too', async (_, call) => {
     const service = await signedIn();
+    const oldToken = service.authToken?.accessToken;
     now += (tokenLifetimeSeconds + 1) * 1000;
-    await expect(service.eulaAddendum()).rejects.toThrow(UnauthorizedRequestError);
+
+    await expect(call(service)).resolves.toBeTruthy();
+    expect(service.authToken?.accessToken).not.toBe(oldToken);
   });
 
-  it('fails the event list when nothing is stored to refresh with', async () => {
+  it('ends the session when nothing is stored to renew it with', async () => {
     const service = new OrvelService(base, new AuthToken({ accessToken: 'not-a-token' }));
-    await expect(service.fetchEvents()).rejects.toThrow(UnauthorizedRequestError);
+    await expect(service.fetchEvents()).rejects.toThrow(SessionEndedError);
+  });
+});
+
+describe('a session ended at the console', () => {
+  async function endSession(revoke: 'tokens' | 'credentials'): Promise<void> {
+    const reply = await fetch(`${base}/console/sessions`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ revoke }),
+    });
+    expect(reply.status).toBe(200);
+  }
+
+  it('with its tokens only: the next call renews and succeeds', async () => {
+    const service = await signedIn();
+    await endSession('tokens');
+    await expect(service.fetchEvent(3001)).resolves.toMatchObject({ id: 3001 });
+  });
+
+  it('with its credentials: the next call fails as the ended session, which is told once', async () => {
+    const service = await signedIn();
+    const ended: unknown[] = [];
+    service.sessionEnded.subscribe((value) => ended.push(value));
+    await endSession('credentials');
+
+    const calls = await Promise.allSettled([
+      service.fetchEvents({ page: 1, size: 25 }),
+      service.fetchEvent(3001),
+      service.markEventRead(3001),
+    ]);
+
+    for (const call of calls) {
+      expect(call.status === 'rejected' && call.reason instanceof SessionEndedError).toBe(true);
+    }
+    expect(ended).toHaveLength(1);
   });
 });
 

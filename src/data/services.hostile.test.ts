@@ -10,6 +10,7 @@ import {
   QRCodeTokenExpired,
   ReplyTooLargeError,
   RequestFailedError,
+  SessionEndedError,
   UnauthorizedRequestError,
   UnSuccessfulAPIRequestException,
 } from '../pellux_utils/networking';
@@ -45,6 +46,7 @@ const typedErrors = [
   InvalidCredentialsException,
   QRCodeTokenExpired,
   UnauthorizedRequestError,
+  SessionEndedError, // a 401 whose renewal the same server refuses
   ReplyTooLargeError,
   RequestFailedError,
   NetworkConnectionError,
@@ -98,7 +100,7 @@ const onUnhandled = (reason: unknown): void => {
 beforeAll(async () => {
   server = await RecordingServer.start();
   process.on('unhandledRejection', onUnhandled);
-  // The event list refreshes its token on a 401 with these stored credentials.
+  // A call refused with 401 renews its token with these stored credentials.
   Services.useKeychain(
     new FakeSecureStore({
       auth_model: JSON.stringify({

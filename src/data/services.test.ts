@@ -8,6 +8,7 @@ import {
   QRCodeTokenExpired,
   ReplyTooLargeError,
   RequestFailedError,
+  SessionEndedError,
   UnauthorizedRequestError,
   UnSuccessfulAPIRequestException,
 } from '../pellux_utils/networking';
@@ -471,14 +472,39 @@ describe('reply rules', () => {
     });
   });
 
-  // Only the event list may refresh; every other operation gives up on the first 401.
-  it.each([...decoding.filter(([name]) => name !== 'fetchEvents'), ...acknowledging])(
-    '%s raises UnauthorizedRequestError for a 401 without refreshing',
+  // Who-am-I is part of a login: its token has just been issued, so no renewal can help it.
+  it('whoAmI raises UnauthorizedRequestError for a 401 without renewing', async () => {
+    storeCredentials('a', 'b');
+    server.respondWith(() => jsonReply(401, {}));
+    await expect(
+      serviceWithToken().whoAmI(new AuthToken({ accessToken: 'held-token' })),
+    ).rejects.toThrow(UnauthorizedRequestError);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  // Every other call renews the token once with the stored credentials and is sent again.
+  it.each([...decoding.filter(([name]) => name !== 'whoAmI'), ...acknowledging])(
+    '%s renews the token on a 401 and is sent once more with the new one',
     async (_, call) => {
-      storeCredentials('a', 'b');
-      server.respondWith(() => jsonReply(401, {}));
-      await expect(call(serviceWithToken())).rejects.toThrow(UnauthorizedRequestError);
-      expect(server.requests).toHaveLength(1);
+      storeCredentials('kt_stored', 'stored secret');
+      server.respondWith((request) => {
+        if (request.url === '/oauth/token') return jsonReply(200, { access_token: 'fresh-token' });
+        if (request.headers.authorization === 'Bearer fresh-token') {
+          return jsonReply(200, acceptedByEveryDecoder);
+        }
+        return jsonReply(401, {});
+      });
+      const service = serviceWithToken('stale-token');
+
+      await call(service);
+
+      expect(server.requests.map((r) => r.headers.authorization)).toEqual([
+        'Bearer stale-token',
+        undefined,
+        'Bearer fresh-token',
+        'Bearer fresh-token',
+      ]);
+      expect(service.authToken?.accessToken).toBe('fresh-token');
     },
   );
 
@@ -580,14 +606,14 @@ describe('refreshAuth', () => {
   });
 
   it.each<[string, () => void, ScriptedReply, unknown]>([
-    ['no stored login', () => undefined, jsonReply(200, {}), UnauthorizedRequestError],
+    ['no stored login', () => undefined, jsonReply(200, {}), SessionEndedError],
     [
       'credentials the token endpoint refuses',
       () => {
         storeCredentials('a', 'b');
       },
       jsonReply(401, { error: 'invalid_client' }),
-      UnauthorizedRequestError,
+      SessionEndedError,
     ],
     [
       'a token endpoint that fails',
@@ -618,20 +644,116 @@ describe('refreshAuth', () => {
           JSON.stringify({ auth_body: { client_id: null, client_secret: null } }),
         ),
       jsonReply(200, { access_token: 'fresh-token' }),
-      UnauthorizedRequestError,
+      SessionEndedError,
     ],
     [
       'stored credentials without the secret',
       () => keychain.entries.set('auth_model', JSON.stringify({ auth_body: { client_id: 'a' } })),
       jsonReply(200, { access_token: 'fresh-token' }),
-      UnauthorizedRequestError,
+      SessionEndedError,
     ],
   ])('fails the event list for %s', async (_, arrange, tokenReply, type) => {
     arrange();
     serveWithRefresh(tokenReply);
-    const error = await rejectionOf(serviceWithToken('stale-token').fetchEvents());
+    const service = serviceWithToken('stale-token');
+    const ended: unknown[] = [];
+    service.sessionEnded.subscribe((value) => ended.push(value));
+
+    const error = await rejectionOf(service.fetchEvents());
+
     expect(error).toBeInstanceOf(type);
     expect(String(error)).not.toContain('s3cr3t');
+    // Only a refusal ends the session; a fault on the way leaves it for a later call to renew.
+    expect(ended).toEqual(type === SessionEndedError ? [error] : []);
+  });
+
+  /** Resolves once `count` requests carrying `authorization` have arrived. */
+  async function requestsArrived(authorization: string, count: number): Promise<void> {
+    while (server.requests.filter((r) => r.headers.authorization === authorization).length < count)
+      await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+
+  function gate(): { readonly opened: Promise<void>; open: () => void } {
+    let open: () => void = () => undefined;
+    const opened = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    return { opened, open };
+  }
+
+  it('renews once for calls refused together; each waits for it and is sent once more', async () => {
+    storeCredentials('kt_stored', 'stored secret');
+    const tokenGate = gate();
+    server.respondWith(async (request) => {
+      if (request.url === '/oauth/token') {
+        // Held until every call has been refused, so that all of them meet the one renewal.
+        await tokenGate.opened;
+        return jsonReply(200, { access_token: 'fresh-token' });
+      }
+      if (request.headers.authorization === 'Bearer fresh-token') {
+        return jsonReply(200, acceptedByEveryDecoder);
+      }
+      return jsonReply(401, {});
+    });
+    const service = serviceWithToken('stale-token');
+
+    const calls = Promise.all([
+      service.fetchEvents({ page: 1 }),
+      service.fetchEvent(42),
+      service.markEventRead(42),
+      service.fetchMessages(1, 25, 42),
+    ]);
+    await requestsArrived('Bearer stale-token', 4);
+    tokenGate.open();
+    const [, , read] = await calls;
+
+    expect(read).toBe(true);
+    expect(server.requests.filter((r) => r.url === '/oauth/token')).toHaveLength(1);
+    // Who-am-I of the renewal, then the four calls sent again.
+    expect(
+      server.requests.filter((r) => r.headers.authorization === 'Bearer fresh-token'),
+    ).toHaveLength(5);
+  });
+
+  it('sends a call refused after the renewal ended again, without a second renewal', async () => {
+    storeCredentials('kt_stored', 'stored secret');
+    const lateGate = gate();
+    server.respondWith(async (request) => {
+      if (request.url === '/oauth/token') return jsonReply(200, { access_token: 'fresh-token' });
+      if (request.headers.authorization === 'Bearer fresh-token') {
+        return jsonReply(200, acceptedByEveryDecoder);
+      }
+      // The read mark's refusal is slow: it arrives when the renewal is over.
+      if (request.url.endsWith('/read')) await lateGate.opened;
+      return jsonReply(401, {});
+    });
+    const service = serviceWithToken('stale-token');
+
+    const late = service.markEventRead(42);
+    await requestsArrived('Bearer stale-token', 1);
+    await service.fetchEvent(42);
+    lateGate.open();
+
+    await expect(late).resolves.toBe(true);
+    expect(server.requests.filter((r) => r.url === '/oauth/token')).toHaveLength(1);
+  });
+
+  it('ends the session when the renewed token is refused too', async () => {
+    storeCredentials('kt_stored', 'stored secret');
+    server.respondWith((request) =>
+      request.url === '/oauth/token'
+        ? jsonReply(200, { access_token: 'fresh-token' })
+        : request.url === '/v1/kt/whoami'
+          ? jsonReply(200, acceptedByEveryDecoder)
+          : jsonReply(401, {}),
+    );
+    const service = serviceWithToken('stale-token');
+    const ended: unknown[] = [];
+    service.sessionEnded.subscribe((value) => ended.push(value));
+
+    await expect(service.postMessage(42, QVREventAction.delete)).rejects.toThrow(SessionEndedError);
+    expect(ended).toHaveLength(1);
+    expect(server.requests.filter((r) => r.url.includes('/action'))).toHaveLength(2);
   });
 });
 

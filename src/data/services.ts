@@ -1,5 +1,6 @@
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import axios from 'axios';
+import axios, { isAxiosError } from 'axios';
+import { type Observable, Subject } from 'rxjs';
 
 import type { JsonObject } from '../pellux_utils/json';
 import { asObject, readObject, readString } from '../pellux_utils/json';
@@ -12,6 +13,7 @@ import {
   InvalidCredentialsException,
   MalformedReplyError,
   QRCodeTokenExpired,
+  SessionEndedError,
   UnauthorizedRequestError,
   UnSuccessfulAPIRequestException,
   WebServiceInterface,
@@ -117,6 +119,26 @@ function createClient(baseUrl: string): AxiosInstance {
   });
 }
 
+// The token endpoint's answers to credentials it will not take (OAuth's invalid_client and
+// invalid_request): no later attempt with them can succeed.
+const refusedTokenStatuses: ReadonlySet<number> = new Set([400, 401, 403]);
+
+function isRefusedRenewal(error: unknown): boolean {
+  if (error instanceof UnauthorizedRequestError) return true;
+  return (
+    isAxiosError(error) &&
+    error.response !== undefined &&
+    refusedTokenStatuses.has(error.response.status)
+  );
+}
+
+/** The access token a request went out with, read back from its Authorization header. */
+function sentAccessToken(reply: AxiosResponse<unknown>): string | undefined {
+  const header: unknown = reply.config.headers.get('Authorization');
+  if (typeof header !== 'string') return undefined;
+  return /^Bearer (.+)$/.exec(header)?.[1];
+}
+
 export interface FetchEventsArgs {
   filter?: FilterType;
   page?: number;
@@ -128,9 +150,24 @@ export class OrvelService extends WebServiceInterface {
   /** Sent with authenticated requests; replaced by every successful login, dropped at log-out. */
   authToken: AuthToken | undefined;
 
+  /**
+   * Tells that the service refused to renew the access token: this login is over. The
+   * authentication manager follows it; the call that needed the renewal fails with the same
+   * `SessionEndedError`.
+   */
+  readonly sessionEnded: Observable<SessionEndedError>;
+
+  private readonly _sessionEnded = new Subject<SessionEndedError>();
+  // The renewal under way: calls refused meanwhile wait for it instead of starting another.
+  private _renewal: Promise<void> | undefined;
+  // Set when a renewal was refused, until the next login: later refusals are the same ended
+  // session, neither renewed again nor told again.
+  private _sessionOver = false;
+
   constructor(baseUrl: string, token?: AuthToken) {
     super(createClient(baseUrl));
     this.authToken = token;
+    this.sessionEnded = this._sessionEnded.asObservable();
   }
 
   /** At log-out: later requests go out without a token until the next login. */
@@ -178,16 +215,60 @@ export class OrvelService extends WebServiceInterface {
     return options;
   }
 
-  /** The reply, or a failure that holds no secret: `secrets` are the call's own. */
+  /**
+   * The reply, or a failure that holds no secret: `secrets` are the call's own. A refreshable
+   * call refused with 401 is sent once more after the token is renewed; when the service
+   * refuses the renewal, or the renewed token too, the session has ended.
+   */
   private async _execute(
     args: HTTPRequestArgs,
     secrets: readonly (string | undefined)[] = [],
   ): Promise<AxiosResponse<unknown>> {
+    const sentToken = this.authToken?.accessToken;
+    const attempt = { renewed: false };
     try {
-      return await new HTTPRequest(args).execute(this.client, () => this._refreshForRetry());
+      return await new HTTPRequest(args).execute(this.client, async (refused) => {
+        await this._renewAfter(refused);
+        attempt.renewed = true;
+      });
     } catch (error: unknown) {
-      throw heldRequestError(error, [this.authToken?.accessToken, ...secrets]);
+      if (attempt.renewed && error instanceof UnauthorizedRequestError) throw this._endSession();
+      throw heldRequestError(error, [sentToken, this.authToken?.accessToken, ...secrets]);
     }
+  }
+
+  // One renewal at a time. A call refused with a token that has been renewed since only
+  // needs to be sent again.
+  private _renewAfter(refused: AxiosResponse<unknown>): Promise<void> {
+    if (this._renewal !== undefined) return this._renewal;
+    if (this._sessionOver) return Promise.reject(new SessionEndedError());
+    const sent = sentAccessToken(refused);
+    if (sent !== undefined && sent !== this.authToken?.accessToken) return Promise.resolve();
+    const renewal = this._renew().finally(() => {
+      this._renewal = undefined;
+    });
+    this._renewal = renewal;
+    return renewal;
+  }
+
+  // Other failures (no network, a token endpoint that is down) leave the session as it is:
+  // the call fails with them and a later one renews again.
+  private async _renew(): Promise<void> {
+    try {
+      await this._refreshForRetry();
+    } catch (error: unknown) {
+      if (isRefusedRenewal(error)) throw this._endSession();
+      throw error;
+    }
+  }
+
+  /** Tells the session's end to whoever follows it; yields the error the call fails with. */
+  protected _endSession(): SessionEndedError {
+    const ended = new SessionEndedError();
+    if (this._sessionOver) return ended;
+    this._sessionOver = true;
+    this._sessionEnded.next(ended);
+    return ended;
   }
 
   private async _acknowledged(args: HTTPRequestArgs): Promise<boolean> {
@@ -240,6 +321,7 @@ export class OrvelService extends WebServiceInterface {
     }
     const token = AuthToken.fromTokenReply(reply.data);
     this.authToken = token;
+    this._sessionOver = false;
     return this.whoAmI(token);
   }
 
@@ -287,6 +369,7 @@ export class OrvelService extends WebServiceInterface {
       path: '/v1/kt/account/mobile_eula_addendum',
       method: HTTPRequestMethod.GET,
       authenticated: true,
+      refreshable: true,
     });
     if (reply.status !== 200) throw new UnSuccessfulAPIRequestException();
     return readString(asObject(reply.data, 'reply'), 'license_text');
@@ -299,6 +382,7 @@ export class OrvelService extends WebServiceInterface {
       headers: jsonHeaders,
       body: JSON.stringify({ data: { accept } }),
       authenticated: true,
+      refreshable: true,
     });
   }
 
@@ -321,7 +405,12 @@ export class OrvelService extends WebServiceInterface {
   async fetchEvent(id: number): Promise<QVREvent> {
     const path = eventPath(id);
     logger.debug(`EVENT ID from api call ${id}`);
-    const reply = await this._execute({ path, method: HTTPRequestMethod.GET, authenticated: true });
+    const reply = await this._execute({
+      path,
+      method: HTTPRequestMethod.GET,
+      authenticated: true,
+      refreshable: true,
+    });
     logger.debug(`STATUS CODE: ${reply.status}`);
     if (reply.status !== 200) throw new UnSuccessfulAPIRequestException();
     const event = QVREvent.fromJson(requireObject(asObject(reply.data, 'reply'), 'qvr_event'));
@@ -340,6 +429,7 @@ export class OrvelService extends WebServiceInterface {
       headers: jsonHeaders,
       body: JSON.stringify({ id, qvr_event: { state } }),
       authenticated: true,
+      refreshable: true,
     });
   }
 
@@ -350,6 +440,7 @@ export class OrvelService extends WebServiceInterface {
       headers: jsonHeaders,
       body: JSON.stringify({ data: { read: true } }),
       authenticated: true,
+      refreshable: true,
     });
   }
 
@@ -366,6 +457,7 @@ export class OrvelService extends WebServiceInterface {
         ['size', decimal(size)],
       ]),
       authenticated: true,
+      refreshable: true,
     });
     if (reply.status !== 200) throw new UnSuccessfulAPIRequestException();
     return MessagesList.fromJson(reply.data);
@@ -379,6 +471,7 @@ export class OrvelService extends WebServiceInterface {
       queryParameters: new Map([['retroactive', 'true']]),
       body: JSON.stringify({ data: { action: actionText(action) } }),
       authenticated: true,
+      refreshable: true,
     });
   }
 }

@@ -50,6 +50,7 @@ export type ManagerFacilities = Pick<
   | 'crashReporting'
   | 'reachability'
   | 'pushMessaging'
+  | 'appActivity'
 >;
 
 export interface StateProviderProps {
@@ -176,6 +177,8 @@ export function appEntries({
           scanner: facilities.scanner,
           analytics: facilities.analytics,
           crashReporting: facilities.crashReporting,
+          appActivity: facilities.appActivity,
+          sessionEnded: api().orvel.sessionEnded,
         }),
       disposeManager,
     ),

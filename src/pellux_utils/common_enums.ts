@@ -27,3 +27,8 @@ const storedSessionStates: ReadonlyMap<string, SessionState> = new Map([
 export function sessionStatusInit(text: string | undefined | null): SessionState {
   return (text == null ? undefined : storedSessionStates.get(text)) ?? SessionState.loggedOut;
 }
+
+/** Logged out or locked: nothing the session fetched may stay on screen. */
+export function isSessionClosed(state: SessionState | undefined): boolean {
+  return state === SessionState.loggedOut || state === SessionState.sessionExpired;
+}

@@ -24,6 +24,17 @@ export class UnauthorizedRequestError extends Error {
   }
 }
 
+/**
+ * The service no longer accepts this device's login: the stored client credentials were
+ * refused (or are gone) when an expired access token was to be renewed. Only a new login helps.
+ */
+export class SessionEndedError extends Error {
+  constructor() {
+    super('The service refused to renew the access token');
+    this.name = 'SessionEndedError';
+  }
+}
+
 export class UnSuccessfulAPIRequestException extends Error {
   constructor() {
     super('The service did not answer 200');
@@ -197,11 +208,12 @@ export class HTTPRequest {
    * The reply (also for error statuses other than 401), or a typed error: at most one
    * token refresh and retry for a refreshable 401, `UnauthorizedRequestError` for any other
    * 401, `NetworkConnectionError` when the host cannot be found. Other failures, and those
-   * of `refreshAuth` that match none of these, reach the caller unchanged.
+   * of `refreshAuth` that match none of these, reach the caller unchanged. `refreshAuth` is
+   * given the refused reply, whose request tells which token it went out with.
    */
   async execute(
     client: AxiosInstance,
-    refreshAuth?: () => Promise<unknown>,
+    refreshAuth?: (refused: AxiosResponse<unknown>) => Promise<unknown>,
   ): Promise<AxiosResponse<unknown>> {
     let failure: unknown;
     try {
@@ -211,7 +223,7 @@ export class HTTPRequest {
     }
     if (refreshAuth !== undefined && this._isRefreshableResponeError(failure)) {
       try {
-        return await this._handleFailedResponse(client, refreshAuth);
+        return await this._handleFailedResponse(client, refreshAuth, failure.response);
       } catch (error: unknown) {
         failure = error;
       }
@@ -234,7 +246,7 @@ export class HTTPRequest {
     });
   }
 
-  private _isRefreshableResponeError(error: unknown): boolean {
+  private _isRefreshableResponeError(error: unknown): error is ReplyError {
     return (
       this.refreshable &&
       isReplyError(error) &&
@@ -244,9 +256,10 @@ export class HTTPRequest {
 
   private async _handleFailedResponse(
     client: AxiosInstance,
-    refreshAuth: () => Promise<unknown>,
+    refreshAuth: (refused: AxiosResponse<unknown>) => Promise<unknown>,
+    refused: AxiosResponse<unknown>,
   ): Promise<AxiosResponse<unknown>> {
-    await refreshAuth();
+    await refreshAuth(refused);
     return this.execute(client);
   }
 

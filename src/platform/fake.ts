@@ -1,4 +1,5 @@
 import { FakeAnalytics } from './analytics/fake';
+import { FakeAppActivity } from './app_activity/fake';
 import { FakeBiometrics } from './biometrics/fake';
 import { FakeCameraPermission, FakeQrScanner } from './camera/fake';
 import { FakeCrashReporting } from './crash_reporting/fake';
@@ -23,6 +24,7 @@ export interface FakePlatform extends Platform {
   readonly analytics: FakeAnalytics;
   readonly pushMessaging: FakePushMessaging;
   readonly systemBack: FakeSystemBack;
+  readonly appActivity: FakeAppActivity;
 }
 
 /** Fresh fakes of every facility; `overrides` replaces any of them. */
@@ -39,6 +41,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     analytics: new FakeAnalytics(),
     pushMessaging: new FakePushMessaging(),
     systemBack: new FakeSystemBack(),
+    appActivity: new FakeAppActivity(),
     // The fakes settle in code; nothing needs showing.
     Host: () => null,
     ...overrides,

@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 
 import { createAnalytics } from './analytics';
+import { createAppActivity } from './app_activity';
 import { createBiometrics } from './biometrics';
 import { createCameraPermission, createQrScanner, ScannerHost } from './camera';
 import { createCrashReporting } from './crash_reporting';
@@ -30,6 +31,7 @@ export function createPlatform(_options?: PlatformOptions): Platform {
     analytics: createAnalytics(),
     pushMessaging: createPushMessaging(),
     systemBack: createSystemBack(),
+    appActivity: createAppActivity(),
     Host: function PlatformHost() {
       return createElement(ScannerHost, { scanner });
     },

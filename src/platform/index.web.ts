@@ -1,6 +1,7 @@
 import { createElement, Fragment } from 'react';
 
 import { createAnalytics } from './analytics/index.web';
+import { createAppActivity } from './app_activity/index.web';
 import { createBiometrics } from './biometrics/index.web';
 import { createCameraPermission, createQrScanner, ScannerHost } from './camera/index.web';
 import { createCrashReporting } from './crash_reporting/index.web';
@@ -36,6 +37,7 @@ export function createPlatform(options: PlatformOptions): Platform {
     analytics: createAnalytics(),
     pushMessaging,
     systemBack,
+    appActivity: createAppActivity(),
     Host: function PlatformHost() {
       return createElement(
         Fragment,

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import type { Analytics } from './analytics/types';
+import type { AppActivity } from './app_activity/types';
 import type { Biometrics } from './biometrics/types';
 import type { CameraPermission, QrScanner } from './camera/types';
 import type { CrashReporting } from './crash_reporting/types';
@@ -24,6 +25,7 @@ export interface Platform {
   readonly analytics: Analytics;
   readonly pushMessaging: PushMessaging;
   readonly systemBack: SystemBack;
+  readonly appActivity: AppActivity;
   /**
    * The views the facilities show themselves (the QR scanner; push banners in the browser).
    * Render it once, above the navigator.

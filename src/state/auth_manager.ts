@@ -1,18 +1,24 @@
 // Signing in and keeping the login on this device: camera permission and QR scan, the QR and
 // client-credentials logins, the agreement answer, PIN and biometrics, lock and log-out.
+import type { Observable, Subscription } from 'rxjs';
+
 import type { AuthObject } from '../data/models/auth_token';
 import { Services } from '../data/services';
+import { SessionState } from '../pellux_utils/common_enums';
+import { currentTimestamp } from '../pellux_utils/helpers';
 import { asObject } from '../pellux_utils/json';
 import { logger } from '../pellux_utils/logger';
 import {
   CameraAccessRequiredError,
   InvalidPinException,
   QRCodeTokenExpired,
+  SessionEndedError,
   UnauthorizedRequestError,
 } from '../pellux_utils/networking';
 import { createManagerKey } from '../pellux_utils/state_context';
 import { DataStreamManager } from '../pellux_utils/stream_manager';
 import type { Analytics } from '../platform/analytics/types';
+import type { AppActivity } from '../platform/app_activity/types';
 import type { Biometrics } from '../platform/biometrics/types';
 import type { CameraPermission, QrScanner } from '../platform/camera/types';
 import { PlatformError, ScannerFormatError } from '../platform/camera/types';
@@ -58,6 +64,10 @@ export interface AuthManagerArgs {
   scanner: QrScanner;
   analytics: Analytics;
   crashReporting: CrashReporting;
+  /** The app's returns to the foreground, when a protected login may have run out meanwhile. */
+  appActivity?: AppActivity;
+  /** The API client's news that the service refused to renew the login. */
+  sessionEnded?: Observable<SessionEndedError>;
 }
 
 function scanFailureLine(error: unknown): string {
@@ -82,9 +92,13 @@ export class AuthManager extends DataStreamManager<AuthModel, Services> {
   private readonly crashReporting: CrashReporting;
   private _lockedOutAfterWrongPins = false;
   private _lastLegalAnswer: boolean | undefined;
+  // The PIN (or biometrics) was accepted on this PIN screen and only the login after it
+  // failed: RETRY may log in again without the PIN being checked once more.
+  private _unlockAccepted = false;
+  private readonly _returns: Subscription | undefined;
 
   constructor(args: AuthManagerArgs) {
-    super({ model: args.model, api: args.api });
+    super({ model: args.model, api: args.api, dependencies: [args.sessionEnded] });
     this.env = args.env;
     this.navigation = args.navigation;
     this.biometrics = args.biometrics;
@@ -92,6 +106,46 @@ export class AuthManager extends DataStreamManager<AuthModel, Services> {
     this.scanner = args.scanner;
     this.analytics = args.analytics;
     this.crashReporting = args.crashReporting;
+    this._returns = args.appActivity?.returns().subscribe(() => {
+      this.lockIfExpired();
+    });
+  }
+
+  override dependenciesUpdated(value: unknown): void {
+    if (value instanceof SessionEndedError) void this._sessionHasEnded(value);
+  }
+
+  override dispose(): void {
+    this._returns?.unsubscribe();
+    super.dispose();
+  }
+
+  /**
+   * The rule of start-up, applied when the app comes back: a protected login whose session
+   * has run out is locked. What waits for the login (a tapped push) stays for the unlock.
+   */
+  lockIfExpired(): void {
+    if (this.model.isExpiredAt(currentTimestamp())) void this._lock(this.model.lockOut());
+  }
+
+  // A protected login goes to the lock screen, whose unlock logs in afresh; any other goes
+  // back to the login screen. Either way the screens of the old session go.
+  private async _sessionHasEnded(ended: SessionEndedError): Promise<void> {
+    if (this.model.sessionState !== SessionState.loggedIn) return;
+    if (this.model.authenticationMechanism === AuthentiationMechanism.none) {
+      await this._endSession(this.model.logOut().toError(ended));
+    } else {
+      await this._lock(this.model.lockOut().toError(ended));
+    }
+  }
+
+  private async _lock(locked: AuthModel): Promise<void> {
+    this._unlockAccepted = false;
+    this.publish(locked);
+    // The managers that follow the session see the lock before its screens go: the push
+    // manager then keeps the push whose event was open, to show it again after the unlock.
+    await delay(0);
+    this.navigation.resetTo('lock-page');
   }
 
   /** Name of the device's biometric kind, for the screens' texts; empty without one. */
@@ -180,6 +234,7 @@ export class AuthManager extends DataStreamManager<AuthModel, Services> {
   // A failure after the logged-in model went out (analytics, saving, navigation) still ends
   // as a failed login, which `_login` records.
   private async _userSucessfullyLoggedIn(authObject: AuthObject): Promise<void> {
+    this._unlockAccepted = false;
     this.publish(this.model.userSucessfullyLoggedIn(authObject));
     await this.analytics.logLogin();
     logger.debug(analyticsLine);
@@ -257,21 +312,45 @@ export class AuthManager extends DataStreamManager<AuthModel, Services> {
   /** Unlocks with the PIN: true when it matched (the login itself may still fail). */
   async validatePin(pin: string): Promise<boolean> {
     if (pin === this.model.pin) {
-      this.stage(this.model.unlocked());
+      await this._acceptUnlock();
       await this.login();
       return true;
     }
+    this._unlockAccepted = false;
     const counted = this.model.wrongPinEntered();
     if (counted.failedPinAttempts >= maxPinAttempts) {
       this._lockedOutAfterWrongPins = true;
       await this._endSession(this.model.logOut());
       return false;
     }
-    this.stage(counted);
+    // A lost connection of an earlier login is no longer this entry's: its RETRY goes.
+    this.stage(counted.connectionResumed());
     // Counted in the store before it shows: closing the app must not take an attempt back.
     await this._storeFailedPinAttempts(counted.failedPinAttempts);
     this.publish(this.model.stopLoading().toError(new InvalidPinException()));
     return false;
+  }
+
+  /**
+   * The RETRY of a login that could not reach the service after the PIN or biometrics were
+   * accepted: the same login again, never a new check of the PIN, so it never counts as wrong.
+   */
+  async retryUnlock(): Promise<void> {
+    if (this._unlockAccepted) await this.login();
+  }
+
+  // The wrong PINs are forgiven in the store too, whatever the login after it does.
+  private async _acceptUnlock(): Promise<void> {
+    this._unlockAccepted = true;
+    const forgiven = this.model.failedPinAttempts > 0;
+    this.stage(this.model.unlocked());
+    if (!forgiven) return;
+    try {
+      await this._storeFailedPinAttempts(0);
+    } catch (error: unknown) {
+      // The login still goes ahead; the next right PIN forgives them again.
+      this.crashReporting.recordError(error).catch(() => undefined);
+    }
   }
 
   /** The stored login was wiped after too many wrong PINs, and no new login has started. */
@@ -315,15 +394,20 @@ export class AuthManager extends DataStreamManager<AuthModel, Services> {
     );
   }
 
-  /** Prompts for biometrics shortly after the PIN screen shows, when they protect the login. */
-  async loginWithBiometrics(): Promise<void> {
+  /**
+   * Prompts for biometrics shortly after the PIN screen shows, when they protect the login.
+   * `stillWanted` is asked when the prompt is due: not once the user has started typing the
+   * PIN or left the screen.
+   */
+  async loginWithBiometrics(stillWanted: () => boolean = () => true): Promise<void> {
     if (this.model.authenticationMechanism !== AuthentiationMechanism.biometrics) return;
     await delay(biometricPromptDelayMs);
+    if (!stillWanted()) return;
     await this._biometricsAuthentication(
       biometricReason,
-      () => {
-        this.stage(this.model.unlocked());
-        return this.login();
+      async () => {
+        await this._acceptUnlock();
+        await this.login();
       },
       () => {
         logger.debug(biometricFailedLine);
@@ -354,6 +438,9 @@ export class AuthManager extends DataStreamManager<AuthModel, Services> {
   }
 
   unlock(): Promise<void> {
+    this._unlockAccepted = false;
+    // The lock screen's notice of an ended session is not the PIN screen's error.
+    if (this.model.error instanceof SessionEndedError) this.publish(this.model.resetError());
     this.navigation.push('pin-login-page');
     return Promise.resolve();
   }
@@ -385,6 +472,7 @@ export class AuthManager extends DataStreamManager<AuthModel, Services> {
     // Not awaited: the revocation is a courtesy of services that offer it, and log-out must
     // not wait for the network.
     void this.api.orvel.revokeAuthToken(this.model.authBody);
+    this._unlockAccepted = false;
     this.publish(loggedOut);
     this.api.orvel.forgetAuthToken();
     // The managers that follow the session answer this publication by storing their own

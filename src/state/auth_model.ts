@@ -194,6 +194,19 @@ export class AuthModel extends NetworkingModel {
     return this._copyWith({ authenticationMechanism: AuthentiationMechanism.biometrics });
   }
 
+  /**
+   * A protected login whose session ran out: the same rule at start-up and when the app
+   * comes back (`now` in seconds since the epoch; the second of `expiration` itself still counts).
+   */
+  isExpiredAt(now: number): boolean {
+    return (
+      this.sessionState === SessionState.loggedIn &&
+      this.authenticationMechanism !== AuthentiationMechanism.none &&
+      this.expiration !== undefined &&
+      now > this.expiration
+    );
+  }
+
   lockOut(): AuthModel {
     return this._copyWith({ sessionState: SessionState.sessionExpired }).stopLoading().resetError();
   }

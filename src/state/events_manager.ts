@@ -2,7 +2,7 @@ import { type FilterType } from '../data/models/feed';
 import { type QVREvent, type QVREventAction } from '../data/models/qvr_event';
 import { QVREventList } from '../data/models/qvr_event_list';
 import type { OrvelService } from '../data/services';
-import { MergeDirection, SessionState } from '../pellux_utils/common_enums';
+import { isSessionClosed, MergeDirection } from '../pellux_utils/common_enums';
 import { logger } from '../pellux_utils/logger';
 import { pageSize } from '../pellux_utils/networking_manager';
 import { DataStreamManager, type DataStreamManagerArgs } from '../pellux_utils/stream_manager';
@@ -252,7 +252,9 @@ export class EventsManager extends DataStreamManager<EventsModel, EventsApi> {
 
   override dependenciesUpdated(value: unknown): void {
     if (value instanceof AuthModel) {
-      if (value.sessionState !== SessionState.loggedOut) return;
+      // A locked session shows nothing of before either: after the unlock the list is fetched
+      // afresh, not shown as it was as if it were current.
+      if (!isSessionClosed(value.sessionState)) return;
       // The open event is gone with the session; its poll must not wait for the screen to go.
       this.stopTimer();
       this.listGeneration += 1;

@@ -1,6 +1,6 @@
 import { MessagesList } from '../data/models/message';
 import type { OrvelService } from '../data/services';
-import { MergeDirection, SessionState } from '../pellux_utils/common_enums';
+import { isSessionClosed, MergeDirection } from '../pellux_utils/common_enums';
 import { pageSize } from '../pellux_utils/networking_manager';
 import { DataStreamManager } from '../pellux_utils/stream_manager';
 import { ConnectivityResult } from '../platform/reachability/types';
@@ -82,7 +82,8 @@ export class MessagesManager extends DataStreamManager<MessagesModel, MessagesAp
 
   override dependenciesUpdated(value: unknown): void {
     if (value instanceof AuthModel) {
-      if (value.sessionState !== SessionState.loggedOut) return;
+      // Locked as logged out: the messages of before are not shown again as if current.
+      if (!isSessionClosed(value.sessionState)) return;
       this.session += 1;
       this.publish(this.model.userLogsOut());
     } else if (isConnectivityResult(value)) {

@@ -146,7 +146,11 @@ export class PushNotificationsManager extends DataStreamManager<PushNotification
     if (this.model.sessionState === SessionState.loggedIn) await this.handlePushNavigation();
   }
 
-  /** Opens the event of the pending message on top of the home screen. */
+  /**
+   * Opens the event of the pending message on top of the home screen. The message stays
+   * pending until the user closes that screen: one that a lock took away opens again after the
+   * unlock, when the home screen shows.
+   */
   async handlePushNavigation(): Promise<void> {
     const message = this.model.pendingMessage;
     if (message === undefined) return;
@@ -159,6 +163,7 @@ export class PushNotificationsManager extends DataStreamManager<PushNotification
     }
     this.navigation.popUntil('home-page');
     await pushEventDetails(this.navigation, this.eventDetailsPage, event);
+    if (this.model.sessionState === SessionState.sessionExpired) return;
     this.publish(this.model.resetPendingMessage());
   }
 

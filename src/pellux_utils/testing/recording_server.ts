@@ -18,7 +18,8 @@ export interface ScriptedReply {
   body?: string | Uint8Array;
 }
 
-export type Responder = (request: RecordedRequest) => ScriptedReply;
+/** A reply now, or later: a test can hold one back until other requests have arrived. */
+export type Responder = (request: RecordedRequest) => ScriptedReply | Promise<ScriptedReply>;
 
 /** A reply with a JSON body of `value`. */
 export function jsonReply(status: number, value: unknown): ScriptedReply {
@@ -93,9 +94,10 @@ export class RecordingServer {
         body: Buffer.concat(chunks).toString('utf8'),
       };
       this.requests.push(recorded);
-      const reply = this.responder(recorded);
-      response.writeHead(reply.status ?? 200, reply.headers);
-      response.end(reply.body);
+      void Promise.resolve(this.responder(recorded)).then((reply) => {
+        response.writeHead(reply.status ?? 200, reply.headers);
+        response.end(reply.body);
+      });
     });
   }
 }

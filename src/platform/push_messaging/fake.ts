@@ -15,6 +15,8 @@ export class FakePushMessaging implements PushMessaging {
   handlers: PushHandlers | undefined;
   permissionAnswer: boolean | undefined = true;
   failWith: Error | undefined;
+  /** The notification whose tap started the app: handed to `onLaunch` once handlers exist. */
+  initialNotification: PushMessage | undefined;
 
   subscribeToTopic(topic: string): Promise<void> {
     this.calls.push({ op: 'subscribe', topic });
@@ -33,6 +35,10 @@ export class FakePushMessaging implements PushMessaging {
   configure(handlers: PushHandlers): void {
     this.calls.push({ op: 'configure' });
     this.handlers = handlers;
+    const launched = this.initialNotification;
+    this.initialNotification = undefined;
+    // As the phone's client reads it: after the handlers are in place, not inside this call.
+    if (launched !== undefined) void Promise.resolve().then(() => handlers.onLaunch(launched));
   }
 
   requestPermission(): Promise<boolean | undefined> {

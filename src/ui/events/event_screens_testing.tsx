@@ -1,19 +1,16 @@
 // The whole app, signed in on the home screen, over a service whose events and messages each
 // test scripts: for the screens of one event (its details and its messages).
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 import type { PlatformOSType } from 'react-native';
 
-import { OrvelApp } from '../../app/app';
-import { ScriptedService, settle, signedInObject, testEnv } from '../../app/app_testing';
+import { ScriptedService, settle, startApp } from '../../app/app_testing';
 import { APIMeta } from '../../data/models/api_meta';
 import { MessagesList } from '../../data/models/message';
 import { type QVREvent, type QVREventAction } from '../../data/models/qvr_event';
 import { QVREventList } from '../../data/models/qvr_event_list';
-import { Services } from '../../data/services';
-import { SessionState } from '../../pellux_utils/common_enums';
 import type { FakePlatform } from '../../platform/fake';
-import { AuthentiationMechanism, AuthModel } from '../../state/auth_model';
 import { pushEventDetails } from '../../state/event_details_route';
+import { protectedLogin } from '../login/session_testing';
 import { appNavigator } from '../navigation';
 import { detailsPage } from './details_page';
 
@@ -77,27 +74,17 @@ export interface SignedInApp {
   readonly service: EventScreensService;
 }
 
-function storedLogin(): Record<string, string> {
-  const model = new AuthModel({
-    sessionState: SessionState.loggedIn,
-    authenticationMechanism: AuthentiationMechanism.pin,
-    expiration: Math.floor(Date.now() / 1000) + 3600,
-    authObject: signedInObject,
-    acceptedEULA: true,
-    pin: '482916',
-  });
-  return { auth_model: JSON.stringify(model.toJson()) };
-}
-
-/** The app on its home screen, signed in, with the scripted service in place. */
+/** The app on its home screen, signed in, with the scripted service in place from the start. */
 export async function startSignedIn(os: PlatformOSType = 'ios'): Promise<SignedInApp> {
-  const { platform, env } = testEnv({ entries: storedLogin(), os });
   const service = new EventScreensService();
-  await render(<OrvelApp env={env} />);
+  const { platform } = await startApp({
+    entries: protectedLogin({ expiresInSeconds: 3600 }),
+    os,
+    service,
+  });
   await waitFor(() => {
     expect(screen.getByTestId('home-page')).toBeTruthy();
   });
-  Services.init(service);
   return { platform, service };
 }
 

@@ -1,9 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useLocalizations } from '../../app/localizations';
-import { useLookup } from '../../pellux_utils/state_context';
+import { SessionEndedError } from '../../pellux_utils/networking';
+import { useManagerStream } from '../../pellux_utils/stateful_stream_builder';
 import { authManagerKey } from '../../state/auth_manager';
 import { BlackColumnButton, BlueColumnButton } from '../common/column_buttons';
+import { ErrorView } from '../common/error_view';
 import { logoutConfirmationDialog } from '../common/logout_confirmation_dialog';
 import { MainScaffold } from '../common/main_scaffold';
 import { HeroLogo } from './hero_logo';
@@ -11,13 +13,20 @@ import { HeroLogo } from './hero_logo';
 /** The first screen when a protected login has expired: unlock it, or log out. */
 export function LockPage() {
   const localizations = useLocalizations();
-  const manager = useLookup(authManagerKey);
+  const { manager, model } = useManagerStream(authManagerKey, {
+    stream: (auth) => auth.subject,
+    initialData: (auth) => auth.model,
+  });
   return (
     <MainScaffold testID="lock-page">
       <View style={styles.column}>
         <View style={styles.logo}>
           <HeroLogo />
         </View>
+        {/* The service refused the login while the app was open: say why the lock is here. */}
+        {model?.error instanceof SessionEndedError ? (
+          <ErrorView testID="session-ended-view" text={localizations.sessionEndedLockMessage} />
+        ) : null}
         <View>
           <BlueColumnButton
             text={localizations.unlockButtonText}

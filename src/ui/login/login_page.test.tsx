@@ -72,14 +72,19 @@ it.each<readonly [string, Error, string]>([
   expect(screen.queryByTestId('progress-indicator')).toBeNull();
 });
 
-it('shows the not-recognized text when the camera is refused', async () => {
+it('says that the camera is needed and how to allow it when the camera is refused', async () => {
   const app = await startApp();
   app.platform.camera.current = 'denied';
   app.platform.camera.grantOnRequest = false;
 
   await press(screen.getByTestId('login-button'));
 
-  expect(screen.getByText(notRecognized)).toBeTruthy();
+  expect(
+    screen.getByText(
+      'Orvel needs the camera to scan the login QR code. Allow camera access for Orvel in the Settings app, then try again.',
+    ),
+  ).toBeTruthy();
+  expect(screen.queryByText(notRecognized)).toBeNull();
   expect(app.platform.scanner.scans).toBe(0);
 });
 

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { useLocalizations } from '../../app/localizations';
+import { type OrvelLocalizations, useLocalizations } from '../../app/localizations';
+import { CameraAccessRequiredError, SessionEndedError } from '../../pellux_utils/networking';
 import { StatefulStreamBuilder } from '../../pellux_utils/stateful_stream_builder';
 import { PlatformLoader } from '../../pellux_utils/ui/platform_widgets';
 import { TextBody1 } from '../../pellux_utils/ui/text';
@@ -66,7 +67,7 @@ function LoadingState({ manager }: { readonly manager: AuthManager }) {
   // The wipe after too many wrong PINs left no error, which the PIN screen clears as it goes.
   const text =
     error !== undefined
-      ? manager.errorMessage
+      ? errorText(error, manager, localizations)
       : manager.lockedOutAfterWrongPins
         ? localizations.pinAttemptsExceededMessage
         : undefined;
@@ -76,6 +77,21 @@ function LoadingState({ manager }: { readonly manager: AuthManager }) {
       <ErrorView text={text} />
     </View>
   );
+}
+
+function errorText(
+  error: unknown,
+  manager: AuthManager,
+  localizations: OrvelLocalizations,
+): string {
+  if (error instanceof SessionEndedError) return localizations.sessionEndedLoginMessage;
+  // A browser's camera is allowed per site, a phone's per app.
+  if (error instanceof CameraAccessRequiredError) {
+    return Platform.OS === 'web'
+      ? localizations.cameraAccessRequiredWebMessage
+      : localizations.cameraAccessRequiredMessage;
+  }
+  return manager.errorMessage;
 }
 
 function HelpButton({ manager, text }: { readonly manager: AuthManager; readonly text: string }) {

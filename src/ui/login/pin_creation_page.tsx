@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useLocalizations } from '../../app/localizations';
@@ -40,7 +40,23 @@ function PinCreationContent({ manager }: { readonly manager: AuthManager }) {
   // Never shown: only compared with the confirmation.
   const [firstEntry, setFirstEntry] = useState('');
   const [step, setStep] = useState(PinState.initial);
+  // While the PIN is saved the pad takes nothing: a key pressed on a full entry completes it
+  // again, which would save twice and open home twice. A ref, since a second completion may
+  // come before the pad has redrawn.
+  const saving = useRef(false);
+  const [isSaving, setSaving] = useState(false);
   const initial = step === PinState.initial;
+
+  const save = async (code: string) => {
+    saving.current = true;
+    setSaving(true);
+    await manager.userCreatedPin(code);
+    // Saved, the screen is left; one that could not be saved is typed again: the error says so.
+    if (manager.model.error === undefined) return;
+    saving.current = false;
+    setSaving(false);
+    setEntry('');
+  };
 
   const toInitial = () => {
     manager.resetPinState();
@@ -63,19 +79,19 @@ function PinCreationContent({ manager }: { readonly manager: AuthManager }) {
       tapDuration={1}
       clearOnCodeEntered={initial}
       hideCancelWhenEmpty={initial}
+      ignoreInput={isSaving}
       onCodeUpdated={(code) => {
+        if (saving.current) return;
         if (manager.model.error !== undefined) manager.resetPinState();
         setEntry(code);
       }}
       onCodeCompleted={(code) => {
+        if (saving.current) return;
         if (initial) {
           setFirstEntry(code);
           setStep(PinState.confirming);
         } else if (code === firstEntry) {
-          // A PIN that could not be saved is typed again: the error says so.
-          void manager.userCreatedPin(code).then(() => {
-            if (manager.model.error !== undefined) setEntry('');
-          });
+          void save(code);
         } else {
           manager.invalidPinEntry();
           setEntry('');

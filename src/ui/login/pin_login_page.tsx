@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useLocalizations } from '../../app/localizations';
@@ -22,17 +22,29 @@ const shakeDuration = 300;
 
 /** Unlocks the stored login with the PIN, or with biometrics where they protect it. */
 export function PinLoginPage() {
+  // The biometric prompt is due half a second after the screen shows; a user who has started
+  // typing the PIN by then, or left, does not get it.
+  const promptWanted = useRef(true);
   return (
     <MainScaffold testID="pin-login-page">
       <StatefulStreamBuilder
         manager={authManagerKey}
         stream={(manager) => manager.subject}
         initialData={(manager) => manager.model}
-        onInitialBuild={(manager) => void manager.loginWithBiometrics()}
+        onInitialBuild={(manager) => void manager.loginWithBiometrics(() => promptWanted.current)}
         onDispose={(manager) => {
+          promptWanted.current = false;
           manager.resetPinState();
         }}
-        builder={(manager, model) => <PinLoginContent manager={manager} model={model} />}
+        builder={(manager, model) => (
+          <PinLoginContent
+            manager={manager}
+            model={model}
+            onTyped={() => {
+              promptWanted.current = false;
+            }}
+          />
+        )}
       />
     </MainScaffold>
   );
@@ -41,9 +53,11 @@ export function PinLoginPage() {
 function PinLoginContent({
   manager,
   model,
+  onTyped,
 }: {
   readonly manager: AuthManager;
   readonly model: AuthModel | undefined;
+  readonly onTyped: () => void;
 }) {
   const padStyle = usePinPadStyle();
   const haptics = useLookup(appEnvKey).platform.haptics;
@@ -65,7 +79,7 @@ function PinLoginContent({
         <Subtitle
           manager={manager}
           onRetry={() => {
-            void checkPin(entry);
+            void manager.retryUnlock();
           }}
         />
       }
@@ -78,6 +92,7 @@ function PinLoginContent({
       shakeEnd={250}
       ignoreInput={model?.isInProgress === true}
       onCodeUpdated={(code) => {
+        onTyped();
         if (model?.error !== undefined) manager.resetPinState();
         setEntry(code);
       }}
@@ -89,8 +104,8 @@ function PinLoginContent({
   );
 }
 
-// A login that could not reach the service shows the lost connection, whose RETRY checks the
-// PIN still on the pad again.
+// A login that could not reach the service after the PIN was accepted shows the lost
+// connection, whose RETRY runs that login again.
 function Subtitle({
   manager,
   onRetry,

@@ -10,10 +10,21 @@ export const storedPin = '482916';
 export function expiredLogin(
   mechanism: AuthentiationMechanism = AuthentiationMechanism.pin,
 ): Record<string, string> {
+  return protectedLogin({ mechanism, expiresInSeconds: -60 });
+}
+
+/** The "auth_model" entry of a PIN (or biometric) login whose session ends in so many seconds. */
+export function protectedLogin({
+  mechanism = AuthentiationMechanism.pin,
+  expiresInSeconds,
+}: {
+  mechanism?: AuthentiationMechanism;
+  expiresInSeconds: number;
+}): Record<string, string> {
   const model = new AuthModel({
     sessionState: SessionState.loggedIn,
     authenticationMechanism: mechanism,
-    expiration: Math.floor(Date.now() / 1000) - 60,
+    expiration: Math.floor(Date.now() / 1000) + expiresInSeconds,
     authBody: new AuthBody({ clientId: 'client-1', clientSecret: 'secret-1' }),
     authObject: signedInObject,
     acceptedEULA: true,
