@@ -3,12 +3,8 @@ import type { Observable } from 'rxjs';
 
 import { testEnv } from '../app/app_testing';
 import { SessionState } from '../pellux_utils/common_enums';
-import {
-  createManagerKey,
-  type ManagerKey,
-  type StateRegistry,
-  useLookup,
-} from '../pellux_utils/state_context';
+import { type Entry, ManagerRegistry } from '../pellux_utils/manager_registry';
+import { type ManagerKey, type StateRegistry, useLookup } from '../pellux_utils/state_context';
 import { createFakePlatform } from '../platform/fake';
 import { FakeSecureStore } from '../platform/secure_store/fake';
 import type { AppState } from '../state/app_state';
@@ -22,9 +18,7 @@ import {
   appEntries,
   appEnvKey,
   authManagerKey,
-  type Entry,
   eventsManagerKey,
-  ManagerRegistry,
   messagesManagerKey,
   pushNotificationsManagerKey,
   settingsManagerKey,
@@ -165,29 +159,4 @@ it('disposes every manager it created when it goes away', async () => {
 
   expect([...completed].sort()).toEqual(subjects.map((key) => key.name).sort());
   expect(platform.reachability.observed).toBe(false);
-});
-
-describe('a lookup that cannot be served', () => {
-  const unknownKey = createManagerKey<string>('Unknown');
-  const selfKey = createManagerKey<string>('Self');
-
-  it.each<readonly [string, (registry: ManagerRegistry) => void, string]>([
-    ['a key nothing supplies', (registry) => registry.lookup(unknownKey), 'no such entry'],
-    ['an entry that looks itself up', (registry) => registry.lookup(selfKey), 'depends on itself'],
-    [
-      'any key once the managers are disposed',
-      (registry) => {
-        registry.dispose();
-        registry.lookup(selfKey);
-      },
-      'have been disposed',
-    ],
-  ])('fails clearly for %s', (_case, use, message) => {
-    const registry = new ManagerRegistry([
-      { key: selfKey, create: (own) => ({ value: own.lookup(selfKey), dispose: () => undefined }) },
-    ]);
-    expect(() => {
-      use(registry);
-    }).toThrow(message);
-  });
 });

@@ -6,12 +6,8 @@ import { Platform as NativePlatform, type PlatformOSType } from 'react-native';
 
 import { FilterType } from '../data/models/feed';
 import { type PushPlatform } from '../data/models/push_payload';
-import {
-  createManagerKey,
-  type ManagerKey,
-  StateContext,
-  type StateRegistry,
-} from '../pellux_utils/state_context';
+import { type Entry, entry, ManagerRegistry } from '../pellux_utils/manager_registry';
+import { createManagerKey, StateContext } from '../pellux_utils/state_context';
 import type { Platform } from '../platform';
 import type { AppState } from '../state/app_state';
 import { AuthManager, authManagerKey } from '../state/auth_manager';
@@ -63,75 +59,6 @@ export interface StateProviderProps {
   readonly facilities?: ManagerFacilities;
   /** The app's navigator; the managers navigate through it. */
   readonly navigation: Navigator;
-}
-
-interface Created {
-  readonly value: unknown;
-  readonly dispose: () => void;
-}
-
-/** One supplied value: how it is made on first lookup and how it ends. */
-export interface Entry {
-  readonly key: ManagerKey<unknown>;
-  readonly create: (registry: StateRegistry) => Created;
-}
-
-// Pairs a key with a factory of its own type, which is what lets `lookup` trust the cast.
-function entry<T>(
-  key: ManagerKey<T>,
-  create: (registry: StateRegistry) => T,
-  dispose: (value: T) => void = () => undefined,
-): Entry {
-  return {
-    key,
-    create: (registry) => {
-      const value = create(registry);
-      return {
-        value,
-        dispose: () => {
-          dispose(value);
-        },
-      };
-    },
-  };
-}
-
-/** Creates each entry once, on its first lookup; disposes them, newest first. */
-export class ManagerRegistry implements StateRegistry {
-  private readonly entries = new Map<ManagerKey<unknown>, Entry>();
-  private readonly created = new Map<ManagerKey<unknown>, Created>();
-  private readonly creating = new Set<ManagerKey<unknown>>();
-  private disposed = false;
-
-  constructor(entries: readonly Entry[]) {
-    for (const each of entries) this.entries.set(each.key, each);
-  }
-
-  lookup<T>(key: ManagerKey<T>): T {
-    const existing = this.created.get(key);
-    // `entry` pairs every key with a factory of its own type, so the value is a T.
-    if (existing) return existing.value as T;
-    if (this.disposed) throw new Error(`lookup(${key.name}): the managers have been disposed`);
-    const found = this.entries.get(key);
-    if (found === undefined) throw new Error(`lookup(${key.name}): no such entry is supplied`);
-    if (this.creating.has(key)) throw new Error(`lookup(${key.name}): it depends on itself`);
-    this.creating.add(key);
-    try {
-      const created = found.create(this);
-      this.created.set(key, created);
-      return created.value as T;
-    } finally {
-      this.creating.delete(key);
-    }
-  }
-
-  /** Ends every created manager; dependents go before what they follow. */
-  dispose(): void {
-    this.disposed = true;
-    const created = [...this.created.values()].reverse();
-    this.created.clear();
-    for (const each of created) each.dispose();
-  }
 }
 
 /**
