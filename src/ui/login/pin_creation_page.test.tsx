@@ -1,8 +1,9 @@
-import { screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { press, startApp, type StartedApp } from '../../app/app_testing';
+import { press, settle, startApp, type StartedApp } from '../../app/app_testing';
 import { FakeBiometrics } from '../../platform/biometrics/fake';
 import { createFakePlatform } from '../../platform/fake';
+import { deferred } from '../../state/manager_test_support';
 import { navigatorKey } from '../../state/navigator_key';
 import { dotsFilled, typePin } from './pin_testing';
 
@@ -118,4 +119,35 @@ it('says so when the PIN cannot be saved, and takes it again', async () => {
   expect(screen.queryByText('Failed to create your pin.')).toBeNull();
   await typePin('82916');
   expect(stack()).toEqual(['home-page']);
+});
+
+it('takes nothing from the pad while the PIN is saved: one save, one home screen', async () => {
+  const app = await atPinCreation();
+  let writes = 0;
+  const saved = deferred<undefined>();
+  const write = app.platform.secureStore.write.bind(app.platform.secureStore);
+  // A store that takes its time, as a phone's keychain may.
+  app.platform.secureStore.write = async (key, value) => {
+    writes += 1;
+    await saved.promise;
+    return write(key, value);
+  };
+  await typePin('482916');
+  await typePin('48291');
+
+  // The sixth digit completes the entry; a quick seventh press would complete it again.
+  for (let press = 0; press < 2; press += 1) {
+    await fireEvent(screen.getByTestId('pin-6'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'activate' },
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  }
+  saved.resolve(undefined);
+  await waitFor(() => {
+    expect(stack()).toEqual(['home-page']);
+  });
+  await settle();
+
+  expect(stack()).toEqual(['home-page']);
+  expect(writes).toBe(1);
 });

@@ -182,3 +182,81 @@ describe('with biometrics', () => {
     expect(biometrics.prompts).toEqual([]);
   });
 });
+
+describe('RETRY after a lost connection', () => {
+  it('logs in again for the PIN that was accepted, whatever the pad holds, and never counts a wrong PIN', async () => {
+    const app = await atPinLogin();
+    app.service.loginReply = () => Promise.reject(new NetworkConnectionError());
+    await typePin(storedPin);
+    expect(screen.getByText('Unable to Connect to the Server')).toBeTruthy();
+
+    // The pad now holds something else: RETRY must not check it as a PIN.
+    await press(screen.getByTestId('pin-back-key'));
+    await press(screen.getByTestId('pin-back-key'));
+    app.service.loginReply = () => Promise.resolve(signedInObject);
+    await press(screen.getByTestId('connectivity-status-retry-button'));
+
+    expect(screen.queryByText(invalidPin)).toBeNull();
+    expect(app.service.calls.filter((call) => call === 'login')).toEqual(['login', 'login']);
+    expect(stack()).toEqual(['home-page']);
+    const stored = JSON.parse(app.platform.secureStore.entries.get('auth_model') ?? '{}') as {
+      failed_pin_attempts?: number;
+    };
+    expect(stored.failed_pin_attempts).toBe(0);
+  });
+
+  it('is gone once a wrong PIN is typed after it: that PIN is checked, not logged in', async () => {
+    const app = await atPinLogin();
+    app.service.loginReply = () => Promise.reject(new NetworkConnectionError());
+    await typePin(storedPin);
+    for (let i = 0; i < 6; i += 1) await press(screen.getByTestId('pin-back-key'));
+
+    await typePin('000000');
+
+    expect(screen.getByText(invalidPin)).toBeTruthy();
+    expect(screen.queryByTestId('connectivity-status-retry-button')).toBeNull();
+    expect(app.service.calls.filter((call) => call === 'login')).toEqual(['login']);
+  });
+});
+
+it('a right PIN forgives the stored wrong ones even when the login after it fails', async () => {
+  const app = await atPinLogin();
+  await typePin('000000');
+  await typePin('111111');
+  const count = () =>
+    (
+      JSON.parse(app.platform.secureStore.entries.get('auth_model') ?? '{}') as {
+        failed_pin_attempts?: number;
+      }
+    ).failed_pin_attempts;
+  expect(count()).toBe(2);
+  app.service.loginReply = () => Promise.reject(new InvalidCredentialsException('refused'));
+
+  await typePin(storedPin);
+
+  expect(screen.getByText('Failed to login using stored credentials.')).toBeTruthy();
+  expect(count()).toBe(0);
+});
+
+describe('the biometric prompt', () => {
+  it('is not shown once a digit has been typed before it was due', async () => {
+    const biometrics = new FakeBiometrics({ kinds: ['face'] });
+    await atPinLogin(AuthentiationMechanism.biometrics, biometrics);
+
+    await typePin('4');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+
+    expect(biometrics.prompts).toEqual([]);
+  });
+
+  it('is not shown once the screen has been left', async () => {
+    const biometrics = new FakeBiometrics({ kinds: ['face'] });
+    await atPinLogin(AuthentiationMechanism.biometrics, biometrics);
+
+    await press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(stack()).toEqual(['lock-page']);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+
+    expect(biometrics.prompts).toEqual([]);
+  });
+});
