@@ -11,7 +11,7 @@ import {
   readObject,
   readString,
 } from '../pellux_utils/json';
-import { NetworkingModel } from '../pellux_utils/networking_manager';
+import { NetworkingModel } from '../pellux_utils/networking_model';
 
 export enum AuthentiationMechanism {
   none = 'none',

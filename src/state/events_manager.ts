@@ -4,7 +4,7 @@ import { QVREventList } from '../data/models/qvr_event_list';
 import type { OrvelService } from '../data/services';
 import { isSessionClosed, MergeDirection } from '../pellux_utils/common_enums';
 import { logger } from '../pellux_utils/logger';
-import { pageSize } from '../pellux_utils/networking_manager';
+import { pageSize } from '../pellux_utils/networking_model';
 import { DataStreamManager, type DataStreamManagerArgs } from '../pellux_utils/stream_manager';
 import { trapTimerErrors } from '../pellux_utils/unhandled_error';
 import { ConnectivityResult } from '../platform/reachability/types';

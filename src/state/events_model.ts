@@ -4,7 +4,7 @@ import { QVREvent } from '../data/models/qvr_event';
 import { type QVREventList } from '../data/models/qvr_event_list';
 import { MergeDirection } from '../pellux_utils/common_enums';
 import { copyOf } from '../pellux_utils/model_copy';
-import { ListNetworkingModel } from '../pellux_utils/networking_manager';
+import { ListNetworkingModel } from '../pellux_utils/networking_model';
 
 export interface EventsModelArgs {
   isInProgress: boolean;

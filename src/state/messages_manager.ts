@@ -1,7 +1,7 @@
 import { MessagesList } from '../data/models/message';
 import type { OrvelService } from '../data/services';
 import { isSessionClosed, MergeDirection } from '../pellux_utils/common_enums';
-import { pageSize } from '../pellux_utils/networking_manager';
+import { pageSize } from '../pellux_utils/networking_model';
 import { DataStreamManager } from '../pellux_utils/stream_manager';
 import { ConnectivityResult } from '../platform/reachability/types';
 import { AuthModel } from './auth_model';

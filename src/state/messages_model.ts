@@ -2,7 +2,7 @@ import type { APIMeta } from '../data/models/api_meta';
 import { type Message, MessagesList } from '../data/models/message';
 import type { MergeDirection } from '../pellux_utils/common_enums';
 import { copyOf } from '../pellux_utils/model_copy';
-import { ListNetworkingModel } from '../pellux_utils/networking_manager';
+import { ListNetworkingModel } from '../pellux_utils/networking_model';
 
 export interface MessagesModelArgs {
   isInProgress: boolean;

@@ -1,6 +1,6 @@
 // A list networking model for the paged-list tests: `held` items so far of `total` on the
 // service.
-import { ListNetworkingModel } from '../networking_manager';
+import { ListNetworkingModel } from '../networking_model';
 
 export class PageModel extends ListNetworkingModel {
   constructor(

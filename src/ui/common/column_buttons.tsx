@@ -2,7 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { colors } from '../../app/default_theme';
 import { TextBody1 } from '../../pellux_utils/ui/text';
-import { inputWrapper } from './input_wrapper';
+import { inputWrapper } from './bottom_margin';
 
 export interface ColumnButtonProps {
   readonly text: string;

@@ -6,10 +6,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { theme } from '../../app/default_theme';
 import { ThemeProvider } from '../../pellux_utils/ui/theme';
 import { BasicAppBar } from './basic_app_bar';
+import { inputWrapper } from './bottom_margin';
 import { BlackColumnButton, BlueColumnButton } from './column_buttons';
 import { ConnectivityStatus } from './connectivity_status';
 import { ErrorView } from './error_view';
-import { inputWrapper } from './input_wrapper';
 import { MainScaffold } from './main_scaffold';
 
 // The root provides the app's theme; a view rendered on its own needs it given.

@@ -9,9 +9,9 @@ import { TextBody1 } from '../../pellux_utils/ui/text';
 import { useTheme } from '../../pellux_utils/ui/theme';
 import { type AuthManager, authManagerKey } from '../../state/auth_manager';
 import type { AuthModel } from '../../state/auth_model';
+import { inputWrapper } from '../common/bottom_margin';
 import { BlackColumnButton, BlueColumnButton } from '../common/column_buttons';
 import { ConnectivityStatus } from '../common/connectivity_status';
-import { inputWrapper } from '../common/input_wrapper';
 import { MainScaffold } from '../common/main_scaffold';
 
 /** The answer to the mobile addendum of the end-user agreement, after the first login. */

@@ -1,5 +1,5 @@
 import { NetworkConnectionError, UnauthorizedRequestError } from './networking';
-import { ListNetworkingModel, NetworkingModel } from './networking_manager';
+import { ListNetworkingModel, NetworkingModel } from './networking_model';
 
 class TestList extends ListNetworkingModel {
   constructor(
