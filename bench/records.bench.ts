@@ -86,18 +86,31 @@ function median(fn: () => unknown, reps: number, rounds: number): number {
   return middle(times);
 }
 
-/** Median time of `fn` once on each of many fresh inputs, in nanoseconds. */
-function medianOfEach<L>(make: () => L, fn: (input: L) => unknown): number {
-  const times: number[] = [];
-  for (let batch = 0; batch < 12; batch++) {
+/** Times `fn` once on each of 50 fresh inputs from `make`, in nanoseconds. */
+function single<L>(make: () => L, fn: (input: L) => unknown): () => number[] {
+  return () => {
     const inputs = Array.from({ length: 50 }, make);
-    for (const input of inputs) {
+    return inputs.map((input) => {
       const start = process.hrtime.bigint();
       sink = fn(input);
-      if (batch >= 4) times.push(Number(process.hrtime.bigint() - start));
-    }
+      return Number(process.hrtime.bigint() - start);
+    });
+  };
+}
+
+/**
+ * The median of each case's times, a batch of fresh inputs at a time. The cases take turns
+ * batch by batch, so that a load on the machine that comes and goes weighs on all alike.
+ */
+function medianOfEach(cases: readonly (() => number[])[]): number[] {
+  const times = cases.map((): number[] => []);
+  for (let batch = 0; batch < 24; batch++) {
+    cases.forEach((timed, which) => {
+      const batchTimes = timed();
+      if (batch >= 4) times[which]?.push(...batchTimes);
+    });
   }
-  return middle(times);
+  return times.map(middle);
 }
 
 function micro(ns: number): string {
@@ -138,18 +151,18 @@ function benchMerge(): void {
 
   // Single: each call on a list of its own that no call touched before, as after a fetch in
   // the app; the merge then also extends that list's index, and the index is cold in the
-  // caches (its 25 look-ups cost about as much as the copy). A list that came from anywhere
+  // caches (its 25 look-ups are made together, so their reads overlap). A list from anywhere
   // but a merge has no index yet, and its first merge builds one.
   const chain = (): readonly QVREvent[] =>
     QVREvent.mergeEventList(MergeDirection.append, [...held], []);
-  const singleCopy = medianOfEach(chain, (list) => list.slice());
-  const singleMerge = medianOfEach(chain, (list) =>
-    QVREvent.mergeEventList(MergeDirection.append, list, freshPage),
-  );
-  const firstMerge = medianOfEach(
-    () => [...held],
-    (list) => QVREvent.mergeEventList(MergeDirection.append, list, freshPage),
-  );
+  const [singleCopy = 0, singleMerge = 0, firstMerge = 0] = medianOfEach([
+    single(chain, (list) => list.slice()),
+    single(chain, (list) => QVREvent.mergeEventList(MergeDirection.append, list, freshPage)),
+    single(
+      () => [...held],
+      (list) => QVREvent.mergeEventList(MergeDirection.append, list, freshPage),
+    ),
+  ]);
 
   const times = (a: number, b: number): string => `${(a / b).toFixed(2)}×`;
   console.log(`merge ${pageSize} events into ${heldCount} held, warm (medians):`);
@@ -169,7 +182,7 @@ function benchMerge(): void {
   );
   console.log(`  copy of the held array (slice)     ${micro(singleCopy)}`);
   console.log(
-    `  merge, new page (append)           ${micro(singleMerge)}  ${times(singleMerge, singleCopy)} the copy, ${(naive / singleMerge).toFixed(0)}× faster than the naive merge`,
+    `  merge, new page (append)           ${micro(singleMerge)}  ${times(singleMerge, singleCopy)} the copy (goal: <= 2×), ${(naive / singleMerge).toFixed(0)}× faster than the naive merge`,
   );
   console.log(
     `  first merge into an unindexed list ${micro(firstMerge)}  ${times(firstMerge, singleCopy)} the copy`,

@@ -100,6 +100,17 @@ describe('mergeByKey', () => {
     }
   });
 
+  it.each([MergeDirection.append, MergeDirection.prepend])(
+    '%s of a fetched list longer than a page agrees with the plain merge',
+    (direction) => {
+      const held = Array.from({ length: 300 }, (_, i) => ({ id: i * 2, v: `held ${i}` }));
+      // Every other one is held already; the 2,700 new ones are more than go in one splice.
+      const fetched = Array.from({ length: 3000 }, (_, i) => ({ id: i, v: `fetched ${i}` }));
+      const merged = mergeByKey(direction, held, fetched, keyOf);
+      expect(names(merged)).toBe(names(reference(direction, held, fetched)));
+    },
+  );
+
   it('a merge from an older list does not disturb the newer lists of its chain', () => {
     const older = mergeByKey(MergeDirection.append, items('A1'), items('B1'), keyOf);
     const newer = mergeByKey(MergeDirection.append, older, items('C1'), keyOf);
