@@ -80,8 +80,7 @@ function manager(service: Partial<EventsService>): EventsManager {
         ...service,
       },
     }),
-    navigation: { pushPage: unused, popUntil: unused },
-    eventDetailsPage: unused,
+    navigation: { pushUntilRemoved: unused },
   });
 }
 

@@ -3,13 +3,12 @@ import { useFonts } from 'expo-font';
 import { Text } from 'react-native';
 
 import { SessionState } from '../pellux_utils/common_enums';
-import { AnimatedTap } from '../pellux_utils/ui/animated_tap';
 import { createFakePlatform } from '../platform/fake';
 import { FakeSecureStore } from '../platform/secure_store/fake';
 import { AuthentiationMechanism } from '../state/auth_model';
 import { deferred } from '../state/manager_test_support';
 import { navigatorKey } from '../state/navigator_key';
-import { pop, pushPage } from '../ui/navigation';
+import { pop, push } from '../ui/navigation';
 import { closeAllOverlays, showSheet } from '../ui/overlay_host';
 import { OrvelApp } from './app';
 import { press, startApp, storedLogin, testEnv } from './app_testing';
@@ -109,19 +108,10 @@ describe('tap feedback', () => {
     const { platform } = await startApp();
 
     await act(async () => {
-      void pushPage(() => (
-        <AnimatedTap
-          testID="tap"
-          onTap={jest.fn()}
-          accessibilityLabel="Seven"
-          accessibilityHint="Enters the digit"
-        >
-          <Text>7</Text>
-        </AnimatedTap>
-      ));
+      push('pin-create-page');
       await Promise.resolve();
     });
-    await fireEvent(await screen.findByTestId('tap'), 'responderGrant', {
+    await fireEvent(await screen.findByTestId('pin-7'), 'responderGrant', {
       nativeEvent: { pageX: 0, pageY: 0, touches: [], changedTouches: [] },
     });
 
@@ -130,7 +120,7 @@ describe('tap feedback', () => {
 });
 
 describe('screen tracking', () => {
-  it('reports each named screen that comes to the top, never an unnamed page', async () => {
+  it('reports each session screen and home that comes to the top, never an event screen', async () => {
     const { platform } = await startApp();
     expect(platform.analytics.screens).toEqual(['login-page']);
 
@@ -140,10 +130,10 @@ describe('screen tracking', () => {
     expect(await screen.findByTestId('login-button')).toBeTruthy();
 
     await act(async () => {
-      void pushPage(() => <Text>An unnamed page</Text>);
+      push('messages-page', { eventId: 7 });
       await Promise.resolve();
     });
-    expect(await screen.findByText('An unnamed page')).toBeTruthy();
+    expect(await screen.findByTestId('messages-page')).toBeTruthy();
     await act(async () => {
       pop();
       await Promise.resolve();

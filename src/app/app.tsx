@@ -1,6 +1,6 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,11 +12,9 @@ import { PlatformLoader } from '../pellux_utils/ui/platform_widgets';
 import { ThemeProvider } from '../pellux_utils/ui/theme';
 import type { AppState } from '../state/app_state';
 import type { Environment } from '../state/environment';
-import type { EventDetailsPage } from '../state/event_details_route';
-import { pageRouteName, type RootParamList, type RouteName, Routes } from '../state/navigator';
+import { type RootParamList, type RouteName, Routes } from '../state/navigator';
 import { navigatorKey } from '../state/navigator_key';
-import { detailsPage } from '../ui/events/details_page';
-import { appNavigator, PageScreen, platformRoute } from '../ui/navigation';
+import { appNavigator, platformRoute } from '../ui/navigation';
 import { OverlayHost } from '../ui/overlay_host';
 import { focusTopScreen, ScreenFocusFrame } from '../ui/screen_focus';
 import { colors, theme } from './default_theme';
@@ -30,6 +28,10 @@ import { createScreenTracker } from './screen_tracking';
 const Stack = createNativeStackNavigator<RootParamList>();
 
 const routeNames = Object.values(Routes);
+
+// The two tabs of the home screen are routes that replace each other as a tab bar does: at once.
+const tabRoutes: ReadonlySet<RouteName> = new Set([Routes.home, Routes.settings]);
+const tabSwitch = { animation: 'none' } as const;
 
 // The navigator's own surfaces (behind and between screens) in the app's dark palette.
 const navigationTheme: Theme = {
@@ -48,12 +50,10 @@ export type RootEnvironment = Environment & Pick<EnvConfig<AppState>, 'loadState
 
 export interface OrvelAppProps {
   readonly env: RootEnvironment;
-  /** Builds the details screen of an event; the events and push managers open it. */
-  readonly eventDetailsPage?: EventDetailsPage;
 }
 
 /** The root view: a loading view until the state and the fonts are there, then the app. */
-export function OrvelApp({ env, eventDetailsPage = detailsPage }: OrvelAppProps) {
+export function OrvelApp({ env }: OrvelAppProps) {
   const [appState, setAppState] = useState<AppState | undefined>(undefined);
   const fonts = useAppFonts();
 
@@ -81,7 +81,6 @@ export function OrvelApp({ env, eventDetailsPage = detailsPage }: OrvelAppProps)
             ) : (
               <StateProvider
                 state={appState}
-                eventDetailsPage={eventDetailsPage}
                 navigation={appNavigator}
                 builder={() => <AppFrame appState={appState} />}
               />
@@ -158,9 +157,13 @@ function AppFrame({ appState }: { readonly appState: AppState }) {
           )}
         >
           {routeNames.map((name) => (
-            <Stack.Screen key={name} name={name} component={routeTable[name]} />
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={routeTable[name] as ComponentType}
+              options={tabRoutes.has(name) ? tabSwitch : undefined}
+            />
           ))}
-          <Stack.Screen name={pageRouteName} component={PageScreen} />
         </Stack.Navigator>
       </NavigationContainer>
       <OverlayHost systemBack={systemBack} />

@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import { recordConsoleLines } from '../pellux_utils/testing/console_lines';
 import type { RouteName } from '../state/navigator';
 import { navigatorKey } from '../state/navigator_key';
-import { push, pushPage } from '../ui/navigation';
+import { push } from '../ui/navigation';
 import { press, signedInEntries, startApp } from './app_testing';
 import { routeTable } from './route_table';
 
@@ -88,11 +88,12 @@ it('starts afresh when the failed screen has no way back beneath it', async () =
   expect(navigatorKey.getRootState()?.routes[0]?.key).not.toBe(failedKey);
 });
 
-it('contains an unnamed page too, and leaves the screen beneath it alone', async () => {
+it('contains a screen with parameters too, and leaves the screen beneath it alone', async () => {
+  swapScreen('event-details-page', Exploding);
   const app = await startApp({ entries: signedInEntries() });
 
   await act(async () => {
-    void pushPage(() => <Exploding />);
+    push('event-details-page', { eventId: 7 });
     await Promise.resolve();
   });
 

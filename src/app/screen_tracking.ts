@@ -1,5 +1,13 @@
 import type { Analytics } from '../platform/analytics/types';
-import { isNamedRoute } from '../ui/navigation';
+import { Routes } from '../state/navigator';
+
+// The screens analytics has always been told of. The routes that exist for addresses (the
+// Settings tab, an event's details and messages) were never reported as screens, and are not.
+const untracked: ReadonlySet<string> = new Set([
+  Routes.settings,
+  Routes.eventDetails,
+  Routes.messages,
+]);
 
 export interface TrackedRoute {
   readonly key: string;
@@ -9,7 +17,7 @@ export interface TrackedRoute {
 /**
  * Reports each screen that becomes current to analytics, by its route name. Call the result
  * whenever the navigator's state may have changed; it reports a route once per time it comes
- * to the top. Unnamed pages are not reported: their internal route name is not a screen name.
+ * to the top.
  */
 export function createScreenTracker(
   analytics: Analytics,
@@ -21,6 +29,6 @@ export function createScreenTracker(
     if (route === undefined || route.key === lastKey) return;
     lastKey = route.key;
     // Not awaited: a failed report reaches the root error trap and navigation goes on.
-    if (isNamedRoute(route.name)) void analytics.setCurrentScreen(route.name);
+    if (!untracked.has(route.name)) void analytics.setCurrentScreen(route.name);
   };
 }

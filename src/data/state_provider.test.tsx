@@ -33,15 +33,11 @@ async function loadedState(entries: Record<string, string> = {}) {
   return { platform, state: await env.loadState() };
 }
 
-// Nothing here navigates to an event.
-const noDetailsPage = () => null;
-
 /** The app's registry, noting the name of each entry when its creation completes. */
 function recordingRegistry(state: AppState) {
   const completed: string[] = [];
   const entries = appEntries({
     state,
-    eventDetailsPage: noDetailsPage,
     facilities: state.env.platform,
     navigation: appNavigator,
   }).map((each): Entry => ({
@@ -62,12 +58,7 @@ async function mountProvider(state: AppState, use: (registry: StateRegistry) => 
     return null;
   }
   return render(
-    <StateProvider
-      state={state}
-      eventDetailsPage={noDetailsPage}
-      navigation={appNavigator}
-      builder={() => <Probe />}
-    />,
+    <StateProvider state={state} navigation={appNavigator} builder={() => <Probe />} />,
   );
 }
 

@@ -12,7 +12,6 @@ import type { Platform } from '../platform';
 import type { AppState } from '../state/app_state';
 import { AuthManager, authManagerKey } from '../state/auth_manager';
 import type { Environment } from '../state/environment';
-import type { EventDetailsPage } from '../state/event_details_route';
 import { EventsManager } from '../state/events_manager';
 import { EventsModel } from '../state/events_model';
 import { MessagesManager } from '../state/messages_manager';
@@ -53,8 +52,6 @@ export interface StateProviderProps {
   readonly state: AppState;
   /** Builds the views that can look the managers up. */
   readonly builder: () => ReactNode;
-  /** Builds the details screen of an event, for the events and push managers. */
-  readonly eventDetailsPage: EventDetailsPage;
   /** Defaults to the environment's platform bundle. */
   readonly facilities?: ManagerFacilities;
   /** The app's navigator; the managers navigate through it. */
@@ -78,12 +75,10 @@ function disposeManager(manager: { dispose(): void }): void {
 /** The entries of the app's registry, in the order they may look each other up. */
 export function appEntries({
   state,
-  eventDetailsPage,
   facilities,
   navigation,
 }: {
   readonly state: AppState;
-  readonly eventDetailsPage: EventDetailsPage;
   readonly facilities: ManagerFacilities;
   readonly navigation: Navigator;
 }): Entry[] {
@@ -125,7 +120,6 @@ export function appEntries({
             facilities.reachability.changes(),
           ],
           navigation,
-          eventDetailsPage,
           pollInterval: eventPollInterval,
         }),
       disposeManager,
@@ -162,7 +156,6 @@ export function appEntries({
           messaging: facilities.pushMessaging,
           platform: pushPlatformOf(env.os),
           navigation,
-          eventDetailsPage,
         }),
       disposeManager,
     ),
@@ -182,13 +175,12 @@ export function appEntries({
 export function StateProvider({
   state,
   builder,
-  eventDetailsPage,
   facilities = state.env.platform,
   navigation,
 }: StateProviderProps) {
   // Made once: the start-up state never changes for the life of the app.
   const [registry] = useState(
-    () => new ManagerRegistry(appEntries({ state, eventDetailsPage, facilities, navigation })),
+    () => new ManagerRegistry(appEntries({ state, facilities, navigation })),
   );
   useEffect(
     () => () => {

@@ -13,17 +13,17 @@ import { FakeCrashReporting } from '../platform/crash_reporting/fake';
 import { FakeSecureStore } from '../platform/secure_store/fake';
 import { AuthManager } from './auth_manager';
 import { AuthentiationMechanism, AuthModel } from './auth_model';
-import type { Navigator, PageBuilder, RouteName } from './navigator';
+import type { Navigator, RouteArgs, RouteName } from './navigator';
 
 /** Records the navigation the manager asks for. */
 class RecordingNavigator implements Navigator {
   readonly calls: string[] = [];
 
-  push(route: RouteName): void {
+  push(...[route]: RouteArgs): void {
     this.calls.push(`push ${route}`);
   }
 
-  replace(route: RouteName): void {
+  replace(...[route]: RouteArgs): void {
     this.calls.push(`replace ${route}`);
   }
 
@@ -43,8 +43,8 @@ class RecordingNavigator implements Navigator {
     this.calls.push(`popUntil ${route}`);
   }
 
-  pushPage(_builder: PageBuilder): Promise<void> {
-    this.calls.push('pushPage');
+  pushUntilRemoved(...[route]: RouteArgs): Promise<void> {
+    this.calls.push(`pushUntilRemoved ${route}`);
     return Promise.resolve();
   }
 }

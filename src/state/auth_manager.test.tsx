@@ -30,7 +30,7 @@ import { appNavigator, push } from '../ui/navigation';
 import { stackNames, TestNavigator } from '../ui/navigation_testing';
 import { AuthManager } from './auth_manager';
 import { AuthentiationMechanism, AuthModel } from './auth_model';
-import type { RouteName } from './navigator';
+import type { PlainRouteName, RouteName } from './navigator';
 import { Routes } from './navigator';
 
 const pin = '482916';
@@ -129,7 +129,7 @@ const arrival = (model: AuthModel): Arrival => ({
 
 interface SetUp {
   model: () => AuthModel;
-  stack: readonly RouteName[];
+  stack: readonly PlainRouteName[];
   /** The model is also the stored login. */
   stored?: boolean;
   kinds?: BiometricKind[];
@@ -1060,14 +1060,7 @@ describe('logOut', () => {
       useLookup(settingsManagerKey);
       return <TestNavigator initialRoute={Routes.home} />;
     }
-    await render(
-      <StateProvider
-        state={state}
-        eventDetailsPage={() => null}
-        navigation={appNavigator}
-        builder={() => <App />}
-      />,
-    );
+    await render(<StateProvider state={state} navigation={appNavigator} builder={() => <App />} />);
 
     await act(async () => {
       await manager?.logOut();

@@ -33,8 +33,7 @@ beforeEach(async () => {
     model: new EventsModel({ isInProgress: false, isLoadingMore: false }),
     dependencies: [auth],
     api: Services.get,
-    navigation: { pushPage: () => Promise.resolve(), popUntil: () => undefined },
-    eventDetailsPage: () => null,
+    navigation: { pushUntilRemoved: () => Promise.resolve() },
     pollInterval,
   });
 });

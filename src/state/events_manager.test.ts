@@ -54,8 +54,7 @@ function stubService() {
 }
 
 const pushNavigation = {
-  pushPage: jest.fn<Promise<void>, [() => unknown]>(() => Promise.resolve()),
-  popUntil: jest.fn(),
+  pushUntilRemoved: jest.fn(() => Promise.resolve()),
 };
 
 function setUp(model: Partial<ConstructorParameters<typeof EventsModel>[0]> = {}) {
@@ -67,7 +66,6 @@ function setUp(model: Partial<ConstructorParameters<typeof EventsModel>[0]> = {}
     dependencies: [auth, reachability],
     api: () => ({ orvel: service }),
     navigation: pushNavigation,
-    eventDetailsPage: () => null,
   });
   const seen = collect(manager.subject, arrival);
   return { service, auth, reachability, manager, seen };

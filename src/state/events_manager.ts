@@ -1,5 +1,5 @@
 import { type FilterType } from '../data/models/feed';
-import { type QVREvent, type QVREventAction } from '../data/models/qvr_event';
+import { QVREvent, type QVREventAction } from '../data/models/qvr_event';
 import { QVREventList } from '../data/models/qvr_event_list';
 import type { OrvelService } from '../data/services';
 import { isSessionClosed, MergeDirection } from '../pellux_utils/common_enums';
@@ -9,13 +9,9 @@ import { DataStreamManager, type DataStreamManagerArgs } from '../pellux_utils/s
 import { trapTimerErrors } from '../pellux_utils/unhandled_error';
 import { ConnectivityResult } from '../platform/reachability/types';
 import { AuthModel } from './auth_model';
-import {
-  type EventDetailsPage,
-  type PageNavigation,
-  pushEventDetails,
-} from './event_details_route';
 import type { EventsModel } from './events_model';
 import { withRequestedPage } from './list_paging';
+import type { EventRouteParams, Navigator } from './navigator';
 import { isConnectivityResult } from './reachability_values';
 
 export type EventsService = Pick<
@@ -27,16 +23,17 @@ export interface EventsApi {
   readonly orvel: EventsService;
 }
 
+/** The navigation kinds the events manager uses. */
+export type EventsNavigation = Pick<Navigator, 'pushUntilRemoved'>;
+
 export interface EventsManagerArgs extends DataStreamManagerArgs<EventsModel, EventsApi> {
-  navigation: PageNavigation;
-  eventDetailsPage: EventDetailsPage;
+  navigation: EventsNavigation;
   /** Milliseconds between two fetches of an open event whose enforcement run is under way. */
   pollInterval?: number;
 }
 
 export class EventsManager extends DataStreamManager<EventsModel, EventsApi> {
-  private readonly navigation: PageNavigation;
-  private readonly eventDetailsPage: EventDetailsPage;
+  private readonly navigation: EventsNavigation;
   private readonly pollInterval: number;
   private pollTimer: ReturnType<typeof setInterval> | undefined;
   // Bumped when the list's meaning changes (filter, log-out): replies asked for before are stale.
@@ -49,7 +46,6 @@ export class EventsManager extends DataStreamManager<EventsModel, EventsApi> {
   constructor(args: EventsManagerArgs) {
     super(args);
     this.navigation = args.navigation;
-    this.eventDetailsPage = args.eventDetailsPage;
     this.pollInterval = args.pollInterval ?? 5000;
   }
 
@@ -117,6 +113,15 @@ export class EventsManager extends DataStreamManager<EventsModel, EventsApi> {
     if (event.id !== undefined) void this.markEventRead(event.id);
     void this.fetchEvent();
     return this.openings;
+  }
+
+  /**
+   * `openEvent` for the details screen of a route: the event as the list holds it, or, when
+   * the list does not hold it (a link, a push), one known only by its id and name.
+   */
+  openEventById({ eventId, name }: EventRouteParams): number {
+    const listed = this.model.events.find((event) => event.id === eventId);
+    return this.openEvent(listed ?? new QVREvent({ id: eventId, name }));
   }
 
   async fetchEvent(): Promise<void> {
@@ -247,7 +252,12 @@ export class EventsManager extends DataStreamManager<EventsModel, EventsApi> {
 
   /** Settles when the details screen is closed. */
   async navigateToEventDetails(event: QVREvent): Promise<void> {
-    await pushEventDetails(this.navigation, this.eventDetailsPage, event);
+    // Every event of a list reply has an id; one without could not be fetched.
+    if (event.id === undefined) return;
+    await this.navigation.pushUntilRemoved('event-details-page', {
+      eventId: event.id,
+      name: event.name,
+    });
   }
 
   override dependenciesUpdated(value: unknown): void {

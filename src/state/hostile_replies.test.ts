@@ -49,8 +49,7 @@ function eventsManager(): EventsManager {
   return new EventsManager({
     model: new EventsModel({ isInProgress: false, isLoadingMore: false }),
     api: Services.get,
-    navigation: { pushPage: () => Promise.resolve(), popUntil: () => undefined },
-    eventDetailsPage: () => null,
+    navigation: { pushUntilRemoved: () => Promise.resolve() },
   });
 }
 
@@ -169,8 +168,7 @@ describe('the events manager against a hostile server', () => {
         isLoadingMore: false,
       }),
       api: Services.get,
-      navigation: { pushPage: () => Promise.resolve(), popUntil: () => undefined },
-      eventDetailsPage: () => null,
+      navigation: { pushUntilRemoved: () => Promise.resolve() },
     });
   }
 
@@ -274,7 +272,7 @@ describe('the authentication manager against a hostile server', () => {
         pop: () => undefined,
         canPop: () => false,
         popUntil: () => undefined,
-        pushPage: () => Promise.resolve(),
+        pushUntilRemoved: () => Promise.resolve(),
       },
       biometrics: new FakeBiometrics(),
       camera: new FakeCameraPermission(),

@@ -1,6 +1,4 @@
-import type { ReactNode } from 'react';
-
-/** Every named screen of the app. Unnamed pages use `pageRouteName` instead. */
+/** Every screen of the app: the one list of where a user can be. */
 export const Routes = {
   login: 'login-page',
   loginHelp: 'login-help-page',
@@ -11,35 +9,59 @@ export const Routes = {
   legalDetails: 'legal-details-page',
   biometricsEnablement: 'biometrics-enablement-page',
   home: 'home-page',
+  settings: 'settings-page',
+  eventDetails: 'event-details-page',
+  messages: 'messages-page',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];
 
 /**
- * The internal route of every unnamed page (event details, messages). It is not a screen
- * name of the app: screen tracking must skip it.
+ * The details screen of one event. `name` is what the opener knew of it (a push message
+ * carries it), shown until the fetch brings the event.
  */
-export const pageRouteName = '_page';
-
-export interface PageParams {
-  readonly pageKey: string;
+export interface EventRouteParams {
+  readonly eventId: number;
+  readonly name?: string;
 }
 
-export type RootParamList = { [R in RouteName]: undefined } & { _page: PageParams };
+export interface MessagesRouteParams {
+  readonly eventId: number;
+}
 
-/** Builds the page of an unnamed route. Return an element; do not call hooks here. */
-export type PageBuilder = () => ReactNode;
+interface ParamsOfRoutes {
+  'event-details-page': EventRouteParams;
+  'messages-page': MessagesRouteParams;
+}
+
+/** What each route is opened with: plain data, so that an address or a link can carry it. */
+export type RootParamList = {
+  [R in RouteName]: R extends keyof ParamsOfRoutes ? ParamsOfRoutes[R] : undefined;
+};
+
+/** The routes opened without parameters. */
+export type PlainRouteName = {
+  [R in RouteName]: RootParamList[R] extends undefined ? R : never;
+}[RouteName];
+
+/** A route with the parameters it needs: `['home-page']`, `['messages-page', { eventId: 7 }]`. */
+export type RouteArgs = {
+  [R in RouteName]: RootParamList[R] extends undefined
+    ? [route: R]
+    : [route: R, params: RootParamList[R]];
+}[RouteName];
 
 /**
  * The navigation kinds, as one value that managers receive (and tests replace), so that
  * they stay free of the navigation toolkit. `ui/navigation` implements it.
  */
 export interface Navigator {
-  push(route: RouteName): void;
-  replace(route: RouteName): void;
+  push(...route: RouteArgs): void;
+  replace(...route: RouteArgs): void;
   resetTo(route: RouteName): void;
   pop(): void;
   canPop(): boolean;
   popUntil(route: RouteName): void;
-  pushPage(builder: PageBuilder): Promise<void>;
+  /** Pushes the screen of the route; settles when that screen has left the stack. */
+  pushUntilRemoved(...route: RouteArgs): Promise<void>;
 }

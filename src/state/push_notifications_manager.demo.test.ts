@@ -5,11 +5,11 @@ import { EventEmitter, once } from 'node:events';
 
 import { type RunningDemo, signIn, startDemo } from '../../demo/test_support';
 import { Organization } from '../data/models/auth_token';
-import type { QVREvent } from '../data/models/qvr_event';
 import { SessionState } from '../pellux_utils/common_enums';
 import { WebPushMessaging } from '../platform/push_messaging/index.web';
 import type { SystemNotifier } from '../platform/push_messaging/system_notifier';
 import { deferred, flush } from './manager_test_support';
+import type { RouteArgs } from './navigator';
 import { PushNotificationsManager } from './push_notifications_manager';
 import { PushNotificationsModel } from './push_notifications_model';
 
@@ -29,17 +29,15 @@ let log: jest.SpyInstance;
 const streams = new EventEmitter<{ status: [number] }>();
 const navigation = {
   popUntil: jest.fn<undefined, [string]>(),
-  pushPage: jest.fn<Promise<void>, [() => unknown]>(),
+  pushUntilRemoved: jest.fn<Promise<void>, RouteArgs>(),
 };
-const opened: { event: QVREvent; key: string }[] = [];
 
 beforeEach(async () => {
   demo = await startDemo();
   const token = await signIn(demo.base, 7);
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  opened.length = 0;
   navigation.popUntil.mockReset();
-  navigation.pushPage.mockReset();
+  navigation.pushUntilRemoved.mockReset();
   push = new WebPushMessaging({
     baseUrl: demo.base,
     token: () => token,
@@ -60,10 +58,6 @@ beforeEach(async () => {
     messaging: push,
     platform: 'web',
     navigation,
-    eventDetailsPage: (event, key) => {
-      opened.push({ event, key });
-      return null;
-    },
   });
   // The one-second delay has its own tests; here the handlers are wanted at once.
   manager.confugureFCMListeners();
@@ -112,20 +106,17 @@ it('a test push from the console reaches the handlers; tapping its banner opens 
   // In front, the message only reaches the debug log.
   expect(log).toHaveBeenCalledWith(expect.stringContaining('"qvr_event_id":"3140"'));
   expect(manager.model.pendingMessage).toBeUndefined();
-  expect(navigation.pushPage).not.toHaveBeenCalled();
+  expect(navigation.pushUntilRemoved).not.toHaveBeenCalled();
 
   const closed = deferred<undefined>();
-  navigation.pushPage.mockImplementation(async (page) => {
-    page();
-    await closed.promise;
-  });
+  navigation.pushUntilRemoved.mockImplementation(() => closed.promise);
   const [banner] = push.banners.current();
   expect(banner).toMatchObject({ title: 'Invoice phishing' });
   push.banners.tap(banner?.id ?? -1);
   await flush();
   expect(navigation.popUntil).toHaveBeenCalledWith('home-page');
-  expect(opened.map(({ event }) => [event.id, event.name, event.isPlaceholder])).toEqual([
-    [3140, 'Invoice phishing', true],
+  expect(navigation.pushUntilRemoved.mock.calls).toEqual([
+    ['event-details-page', { eventId: 3140, name: 'Invoice phishing' }],
   ]);
   expect(manager.model.pendingMessage).toEqual({ qvr_event_id: '3140', name: 'Invoice phishing' });
 

@@ -14,7 +14,7 @@ const organization = (id?: number) => new Organization({ id, name: 'Acme' });
 
 // Navigation is exercised with a real navigator in the views tests; here it must not happen.
 const noNavigation = {
-  pushPage: () => Promise.reject(new Error('must not navigate')),
+  pushUntilRemoved: () => Promise.reject(new Error('must not navigate')),
   popUntil: () => {
     throw new Error('must not navigate');
   },
@@ -51,7 +51,6 @@ function setUp({
     messaging,
     platform,
     navigation: noNavigation,
-    eventDetailsPage: () => null,
   });
   const seen = collect(manager.subject, (m) => ({
     enabled: m.pushNotificationsEnabled,

@@ -7,11 +7,7 @@ import { DataStreamManager, type DataStreamManagerArgs } from '../pellux_utils/s
 import { trapTimerErrors } from '../pellux_utils/unhandled_error';
 import type { PushMessage, PushMessaging } from '../platform/push_messaging/types';
 import { AuthModel } from './auth_model';
-import {
-  type EventDetailsPage,
-  type PageNavigation,
-  pushEventDetails,
-} from './event_details_route';
+import type { Navigator } from './navigator';
 import { PushNotificationsModel } from './push_notifications_model';
 
 export interface PushNotificationsManagerArgs extends DataStreamManagerArgs<
@@ -20,9 +16,11 @@ export interface PushNotificationsManagerArgs extends DataStreamManagerArgs<
 > {
   messaging: PushMessaging;
   platform: PushPlatform;
-  navigation: PageNavigation;
-  eventDetailsPage: EventDetailsPage;
+  navigation: PushNavigation;
 }
+
+/** The navigation kinds the push manager uses. */
+export type PushNavigation = Pick<Navigator, 'pushUntilRemoved' | 'popUntil'>;
 
 const listenerDelay = 1000;
 
@@ -62,8 +60,7 @@ function pushedEvent(message: PushMessage, platform: PushPlatform): QVREvent | u
 export class PushNotificationsManager extends DataStreamManager<PushNotificationsModel, unknown> {
   private readonly messaging: PushMessaging;
   private readonly platform: PushPlatform;
-  private readonly navigation: PageNavigation;
-  private readonly eventDetailsPage: EventDetailsPage;
+  private readonly navigation: PushNavigation;
   private listenerTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(args: PushNotificationsManagerArgs) {
@@ -71,7 +68,6 @@ export class PushNotificationsManager extends DataStreamManager<PushNotification
     this.messaging = args.messaging;
     this.platform = args.platform;
     this.navigation = args.navigation;
-    this.eventDetailsPage = args.eventDetailsPage;
     this.listenerTimer = setTimeout(
       trapTimerErrors(() => {
         this.listenerTimer = undefined;
@@ -155,14 +151,17 @@ export class PushNotificationsManager extends DataStreamManager<PushNotification
     const message = this.model.pendingMessage;
     if (message === undefined) return;
     const event = pushedEvent(message, this.platform);
-    if (event === undefined) {
+    if (event?.id === undefined) {
       // Dropped, so that later appearances of the event list do not try it again.
       logger.debug('Dropped a push message without a decimal qvr_event_id');
       this.publish(this.model.resetPendingMessage());
       return;
     }
     this.navigation.popUntil('home-page');
-    await pushEventDetails(this.navigation, this.eventDetailsPage, event);
+    await this.navigation.pushUntilRemoved('event-details-page', {
+      eventId: event.id,
+      name: event.name,
+    });
     if (this.model.sessionState === SessionState.sessionExpired) return;
     this.publish(this.model.resetPendingMessage());
   }

@@ -85,6 +85,10 @@ describe('HomePage', () => {
     expect(screen.queryByTestId('event-list-view')).toBeNull();
     expect(screen.queryByTestId('filter-events-button-key')).toBeNull();
     expect(screen.getByTestId('settings-page')).toBeOnTheScreen();
+    // The tab is a route of its own (so it has an address), in place of home, not above it.
+    expect(navigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual([
+      'settings-page',
+    ]);
 
     await press(screen.getByRole('tab', { name: 'Home' }));
     // The held list shows at once, without the loading overlay, while page 1 is asked again.
@@ -100,7 +104,7 @@ describe('HomePage', () => {
     expect(await screen.findByTestId('event-details-page')).toBeOnTheScreen();
     expect(navigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual([
       'home-page',
-      '_page',
+      'event-details-page',
     ]);
   });
 });

@@ -1,13 +1,15 @@
-import { useState } from 'react';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image, type ImageRequireSource, StyleSheet, View } from 'react-native';
 
 import { argbToColor, colors } from '../app/default_theme';
 import { useLocalizations } from '../app/localizations';
 import { PlatformTabBar, type PlatformTabItem } from '../pellux_utils/ui/platform_widgets';
+import type { RootParamList } from '../state/navigator';
 import { BasicAppBar } from './common/basic_app_bar';
 import { headerLogoImage, homeIconImage, settingsIconImage } from './common/images';
 import { EventsPage } from './events/events_page';
 import { FilterEventsButton } from './events/views/filter_events_button';
+import { replace } from './navigation';
 import { SettingsPage } from './settings/settings_page';
 
 const activeTabColor = colors.lightText;
@@ -16,6 +18,7 @@ const activeTabColor = colors.lightText;
 const inactiveTabColor = argbToColor(0xffa3a7ab);
 const tabBarColor = colors.primary;
 const homeTab = 0;
+const settingsTab = 1;
 
 function TabIcon({
   source,
@@ -37,13 +40,17 @@ function TabIcon({
   );
 }
 
+export type HomePageProps = NativeStackScreenProps<RootParamList, 'home-page' | 'settings-page'>;
+
 /**
- * Where a signed-in user lands: the events (Home) and Settings tabs. Only the selected tab is
- * built, so coming back to Home builds the events screen anew, which reloads page 1.
+ * Where a signed-in user lands: the events (Home) and Settings tabs. Each tab is a route of its
+ * own, so that it has its own address; a tap on the other tab replaces this screen with it,
+ * without an animation. Only the selected tab is built, so coming back to Home builds the
+ * events screen anew, which reloads page 1.
  */
-export function HomePage() {
+export function HomePage({ route }: HomePageProps) {
   const localizations = useLocalizations();
-  const [tabIndex, setTabIndex] = useState(homeTab);
+  const tabIndex = route.name === 'settings-page' ? settingsTab : homeTab;
   const items: PlatformTabItem[] = [
     {
       label: localizations.homeTabText,
@@ -57,7 +64,8 @@ export function HomePage() {
     },
   ];
   const onTabTapped = (index: number) => {
-    setTabIndex(index);
+    if (index === tabIndex) return;
+    replace(index === settingsTab ? 'settings-page' : 'home-page');
   };
   return (
     <View testID="home-page" style={styles.screen}>

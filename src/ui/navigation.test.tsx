@@ -1,24 +1,26 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { RouteName } from '../state/navigator';
-import { pageRouteName, Routes } from '../state/navigator';
+import type { PlainRouteName, RouteName } from '../state/navigator';
+import { Routes } from '../state/navigator';
 import { navigatorKey } from '../state/navigator_key';
 import {
   canPop,
-  isNamedRoute,
   platformRoute,
   pop,
   popUntil,
   push,
-  pushPage,
+  pushUntilRemoved,
   replace,
   resetTo,
 } from './navigation';
 import { stackNames, TestNavigator } from './navigation_testing';
 import { barrierGraceMs, closeAllOverlays, showDialog, showSheet } from './overlay_host';
 
-async function startAt(initialRoute: RouteName, then: readonly RouteName[] = []): Promise<void> {
+async function startAt(
+  initialRoute: RouteName,
+  then: readonly PlainRouteName[] = [],
+): Promise<void> {
   await render(<TestNavigator initialRoute={initialRoute} />);
   for (const route of then)
     await act(() => {
@@ -151,11 +153,11 @@ describe('replace and popUntil', () => {
     expect(stackNames()).toEqual([Routes.login, Routes.legal]);
   });
 
-  it('popUntil removes screens and pages above the route', async () => {
+  it('popUntil removes the screens above the route', async () => {
     await startAt(Routes.home, [Routes.lock]);
     let pageGone = false;
     await act(() => {
-      void pushPage(() => <Text>Event details</Text>).then(() => {
+      void pushUntilRemoved(Routes.eventDetails, { eventId: 7 }).then(() => {
         pageGone = true;
       });
       showSheet(() => <Text>Actions</Text>);
@@ -181,19 +183,18 @@ describe('replace and popUntil', () => {
   });
 });
 
-describe('pushPage', () => {
-  it('shows the page under an internal route and settles when it is popped', async () => {
+describe('pushUntilRemoved', () => {
+  it('shows the screen with its parameters and settles when it is popped', async () => {
     await startAt(Routes.home);
     let settled = false;
     await act(() => {
-      void pushPage(() => <Text>Messages of event 7</Text>).then(() => {
+      void pushUntilRemoved(Routes.messages, { eventId: 7 }).then(() => {
         settled = true;
       });
     });
 
-    expect(screen.getByText('Messages of event 7')).toBeTruthy();
-    expect(stackNames()).toEqual([Routes.home, pageRouteName]);
-    expect(isNamedRoute(pageRouteName)).toBe(false);
+    expect(screen.getByText('messages-page {"eventId":7}')).toBeTruthy();
+    expect(stackNames()).toEqual([Routes.home, Routes.messages]);
     expect(settled).toBe(false);
 
     await act(() => {
@@ -210,12 +211,14 @@ describe('pushPage', () => {
     expect(settled).toBe(true);
   });
 
-  it('settles only the page that left', async () => {
+  it('settles only the screen that left', async () => {
     await startAt(Routes.home);
     const settled: string[] = [];
     await act(() => {
-      void pushPage(() => <Text>first</Text>).then(() => settled.push('first'));
-      void pushPage(() => <Text>second</Text>).then(() => settled.push('second'));
+      void pushUntilRemoved(Routes.eventDetails, { eventId: 1 }).then(() => settled.push('first'));
+    });
+    await act(() => {
+      void pushUntilRemoved(Routes.eventDetails, { eventId: 2 }).then(() => settled.push('second'));
     });
 
     await act(() => {
@@ -223,7 +226,7 @@ describe('pushPage', () => {
     });
 
     expect(settled).toEqual(['second']);
-    expect(screen.getByText('first')).toBeTruthy();
+    expect(stackNames()).toEqual([Routes.home, Routes.eventDetails]);
   });
 });
 
@@ -241,10 +244,4 @@ describe('platformRoute', () => {
       gestureEnabled,
     });
   });
-});
-
-it('names exactly the nine screens of the app', () => {
-  expect(Object.values(Routes).filter(isNamedRoute)).toHaveLength(9);
-  expect(isNamedRoute('home-page')).toBe(true);
-  expect(isNamedRoute('settings-page')).toBe(false);
 });

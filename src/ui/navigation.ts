@@ -1,77 +1,14 @@
 import type { NavigationAction, NavigationState } from '@react-navigation/native';
 import { CommonActions, StackActions } from '@react-navigation/native';
-import type {
-  NativeStackNavigationOptions,
-  NativeStackScreenProps,
-} from '@react-navigation/native-stack';
-import { useState } from 'react';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { PlatformOSType } from 'react-native';
 
-import {
-  type Navigator,
-  type PageBuilder,
-  type PageParams,
-  pageRouteName,
-  type RootParamList,
-  type RouteName,
-  Routes,
-} from '../state/navigator';
+import type { Navigator, RouteArgs, RouteName } from '../state/navigator';
 import { navigatorKey } from '../state/navigator_key';
 import { closeAllOverlays, closeTopOverlay, hasOverlay } from './overlay_host';
 
-const routeNames: ReadonlySet<string> = new Set(Object.values(Routes));
-
-/** True for the app's named screens, false for internal routes such as unnamed pages. */
-export function isNamedRoute(name: string): name is RouteName {
-  return routeNames.has(name);
-}
-
-interface OpenPage {
-  readonly builder: PageBuilder;
-  readonly removed: () => void;
-  /** Set once the page has been seen in the navigator's state. */
-  shown: boolean;
-}
-
-const pages = new Map<string, OpenPage>();
-let nextPageKey = 0;
-
 function currentRootState(): NavigationState | undefined {
   return navigatorKey.isReady() ? navigatorKey.getRootState() : undefined;
-}
-
-function pageKeysOnStack(state: NavigationState): Set<string> {
-  const keys = new Set<string>();
-  for (const route of state.routes) {
-    if (route.name === pageRouteName) keys.add((route.params as PageParams).pageKey);
-  }
-  return keys;
-}
-
-// A page counts as removed once it has been on the stack and is no longer there, whichever
-// navigation took it away.
-function settleRemovedPages(): void {
-  const state = currentRootState();
-  if (state === undefined) return;
-  const onStack = pageKeysOnStack(state);
-  for (const [key, page] of pages) {
-    if (onStack.has(key)) {
-      page.shown = true;
-    } else if (page.shown) {
-      pages.delete(key);
-      page.removed();
-    }
-  }
-}
-
-navigatorKey.addListener('state', settleRemovedPages);
-
-/** The screen component of `pageRouteName`: shows the page its params name. */
-export function PageScreen({ route }: NativeStackScreenProps<RootParamList, '_page'>) {
-  // Kept from the first render: the page must still draw while it animates away, when it has
-  // already left the registry.
-  const [builder] = useState(() => pages.get(route.params.pageKey)?.builder);
-  return builder?.() ?? null;
 }
 
 /**
@@ -113,13 +50,13 @@ function lastIndexOf(state: NavigationState, route: RouteName): number {
   return -1;
 }
 
-export function push(route: RouteName): void {
-  dispatchToRoot(StackActions.push(route));
+export function push(...[route, params]: RouteArgs): void {
+  dispatchToRoot(StackActions.push(route, params));
 }
 
 /** The screen of `route` takes the place of the top screen. */
-export function replace(route: RouteName): void {
-  dispatchToRoot(StackActions.replace(route));
+export function replace(...[route, params]: RouteArgs): void {
+  dispatchToRoot(StackActions.replace(route, params));
 }
 
 /**
@@ -164,15 +101,33 @@ export function popUntil(route: RouteName): void {
   if (count > 0) dispatchToRoot(StackActions.pop(count), state);
 }
 
-/** Pushes an unnamed page; settles when that page has left the stack. */
-export function pushPage(builder: PageBuilder): Promise<void> {
-  const state = rootState();
-  const pageKey = `page-${nextPageKey++}`;
-  return new Promise((resolve) => {
-    pages.set(pageKey, { builder, removed: resolve, shown: false });
-    dispatchToRoot(StackActions.push(pageRouteName, { pageKey } satisfies PageParams), state);
+/** Pushes the screen of the route; settles when that screen has left the stack. */
+export function pushUntilRemoved(...route: RouteArgs): Promise<void> {
+  const before = new Set(rootState().routes.map((shown) => shown.key));
+  // The pushed screen is the one that was not on the stack before; it is known once the
+  // navigator's state shows it, which may be after `push` returns.
+  let pushedKey: string | undefined;
+  const settled = new Promise<void>((resolve) => {
+    const check = () => {
+      const routes = currentRootState()?.routes ?? [];
+      pushedKey ??= routes.find((shown) => !before.has(shown.key))?.key;
+      if (pushedKey === undefined || routes.some((shown) => shown.key === pushedKey)) return;
+      stop();
+      resolve();
+    };
+    const stop = navigatorKey.addListener('state', check);
   });
+  push(...route);
+  return settled;
 }
 
 /** The navigation kinds over the app's navigator key. */
-export const appNavigator: Navigator = { push, replace, resetTo, pop, canPop, popUntil, pushPage };
+export const appNavigator: Navigator = {
+  push,
+  replace,
+  resetTo,
+  pop,
+  canPop,
+  popUntil,
+  pushUntilRemoved,
+};

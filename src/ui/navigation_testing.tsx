@@ -6,18 +6,19 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { FakeSystemBack } from '../platform/system_back/fake';
 import type { RootParamList, RouteName } from '../state/navigator';
-import { pageRouteName, Routes } from '../state/navigator';
+import { Routes } from '../state/navigator';
 import { navigatorKey } from '../state/navigator_key';
-import { PageScreen, platformRoute } from './navigation';
+import { platformRoute } from './navigation';
 import { OverlayHost } from './overlay_host';
 
 // The app's navigator for tests: the real stack, key and overlay host, with a placeholder
-// screen that shows its route name in place of every named screen.
+// screen that shows its route name (and its parameters) in place of every screen.
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
 function PlaceholderScreen({ route }: NativeStackScreenProps<RootParamList, RouteName>) {
-  return <Text accessibilityRole="header">{route.name}</Text>;
+  const params = route.params === undefined ? '' : ` ${JSON.stringify(route.params)}`;
+  return <Text accessibilityRole="header">{`${route.name}${params}`}</Text>;
 }
 
 export function TestNavigator({
@@ -36,7 +37,6 @@ export function TestNavigator({
           {Object.values(Routes).map((name) => (
             <Stack.Screen key={name} name={name} component={PlaceholderScreen} />
           ))}
-          <Stack.Screen name={pageRouteName} component={PageScreen} />
         </Stack.Navigator>
       </NavigationContainer>
       <OverlayHost systemBack={systemBack} />

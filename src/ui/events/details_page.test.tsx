@@ -70,9 +70,16 @@ afterEach(async () => {
 describe('opening', () => {
   it('shows the event as the list knew it at once, then marks it read and fetches it', async () => {
     const app = await startSignedIn();
+    const listed = event({ name: 'As listed', description: 'old' });
+    app.service.listed = [listed];
+    // A home screen built anew loads the list, which now holds the event.
+    await act(() => {
+      resetTo('home-page');
+    });
+    await settle();
     const reply = deferred<QVREvent>();
     app.service.eventReplies = [() => reply.promise];
-    await openDetails(event({ name: 'As listed', description: 'old' }));
+    await openDetails(listed);
 
     expect(screen.getByText('As listed')).toBeTruthy();
     expect(screen.getByText('old')).toBeTruthy();
@@ -327,7 +334,7 @@ describe('an inactive event', () => {
 describe('leaving', () => {
   it('back returns to the screen beneath', async () => {
     const { closed } = await opened(event());
-    expect(stack()).toEqual(['home-page', '_page']);
+    expect(stack()).toEqual(['home-page', 'event-details-page']);
     await press(screen.getByTestId('event-details-back-button'));
     expect(stack()).toEqual(['home-page']);
     await expect(closed).resolves.toBeUndefined();
@@ -344,7 +351,7 @@ describe('leaving', () => {
         routes: [{ key: top.key, name: top.name, params: top.params }],
       });
     });
-    expect(stack()).toEqual(['_page']);
+    expect(stack()).toEqual(['event-details-page']);
     await press(screen.getByTestId('event-details-back-button'));
     expect(stack()).toEqual(['home-page']);
   });
@@ -377,7 +384,7 @@ describe('leaving', () => {
     popUntil('home-page');
     await openDetails(event({ id: 8, name: 'Second' }));
     await settle();
-    expect(stack()).toEqual(['home-page', '_page']);
+    expect(stack()).toEqual(['home-page', 'event-details-page']);
     expect(screen.getAllByText('Second').length).toBeGreaterThan(0);
     expect(screen.getByText('About Second')).toBeTruthy();
   });

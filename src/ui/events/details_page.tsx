@@ -1,20 +1,23 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 
-import type { QVREvent } from '../../data/models/qvr_event';
 import { eventsManagerKey } from '../../data/state_provider';
 import { useLookup } from '../../pellux_utils/state_context';
 import { useManagerStream } from '../../pellux_utils/stateful_stream_builder';
-import type { EventDetailsPage } from '../../state/event_details_route';
+import type { RootParamList } from '../../state/navigator';
 import { DetailsContent } from './details_content';
 
+export type DetailsPageProps = NativeStackScreenProps<RootParamList, 'event-details-page'>;
+
 /**
- * The details screen of one event. It shows the manager's active event, which opening sets
- * to `event` (so the first frame shows it as the list knew it) and every fetch replaces.
+ * The details screen of one event, by its id. It shows the manager's active event, which
+ * opening sets to the event as the list holds it (so the first frame shows it as the list knew
+ * it), or to one known by id and name only, and every fetch replaces.
  */
-export function DetailsPage({ event }: { readonly event: QVREvent }) {
+export function DetailsPage({ route }: DetailsPageProps) {
   const manager = useLookup(eventsManagerKey);
   // Before the first render, so that it already shows the event.
-  const [opening] = useState(() => manager.openEvent(event));
+  const [opening] = useState(() => manager.openEventById(route.params));
   const { model } = useManagerStream(eventsManagerKey, {
     stream: (m) => m.subject,
     initialData: (m) => m.model,
@@ -25,8 +28,3 @@ export function DetailsPage({ event }: { readonly event: QVREvent }) {
   });
   return model === undefined ? null : <DetailsContent model={model} />;
 }
-
-/** Builds the details screen for the events and push managers, keyed afresh each time. */
-export const detailsPage: EventDetailsPage = (event, key) => (
-  <DetailsPage key={key} event={event} />
-);

@@ -9,10 +9,8 @@ import { MessagesList } from '../../data/models/message';
 import { type QVREvent, type QVREventAction } from '../../data/models/qvr_event';
 import { QVREventList } from '../../data/models/qvr_event_list';
 import type { FakePlatform } from '../../platform/fake';
-import { pushEventDetails } from '../../state/event_details_route';
 import { protectedLogin } from '../login/session_testing';
-import { appNavigator } from '../navigation';
-import { detailsPage } from './details_page';
+import { pushUntilRemoved } from '../navigation';
 
 type Reply<T> = () => Promise<T>;
 
@@ -26,10 +24,12 @@ export class EventScreensService extends ScriptedService {
   messagesReply: (page: number | undefined) => Promise<MessagesList> = () =>
     Promise.resolve(new MessagesList({ messages: [], meta: new APIMeta({}) }));
 
-  // The home screen below asks for the list; these tests are about one event.
+  /** The list the home screen below gets; these tests are about one event. */
+  listed: QVREvent[] = [];
+
   override fetchEvents(): Promise<QVREventList> {
     this.calls.push('fetchEvents');
-    return Promise.resolve(new QVREventList({ qvrEvents: [], meta: new APIMeta({}) }));
+    return Promise.resolve(new QVREventList({ qvrEvents: this.listed, meta: new APIMeta({}) }));
   }
 
   override fetchEvent(id: number): Promise<QVREvent> {
@@ -88,9 +88,12 @@ export async function startSignedIn(os: PlatformOSType = 'ios'): Promise<SignedI
   return { platform, service };
 }
 
-/** Opens the details screen of the event as the event list does; `closed` settles when it goes. */
+/** Opens the details route of the event by its id; `closed` settles when the screen goes. */
 export async function openDetails(event: QVREvent): Promise<{ closed: Promise<void> }> {
-  const closed = pushEventDetails(appNavigator, detailsPage, event);
+  const closed = pushUntilRemoved('event-details-page', {
+    eventId: event.id ?? 0,
+    name: event.name,
+  });
   await settle();
   return { closed };
 }

@@ -88,7 +88,7 @@ afterEach(() => {
 it('opens from the card under the red "Messages" bar, busy until the first page is there', async () => {
   const first = deferred<MessagesList>();
   const app = await atMessages(() => first.promise);
-  expect(stack()).toEqual(['home-page', '_page', '_page']);
+  expect(stack()).toEqual(['home-page', 'event-details-page', 'messages-page']);
   expect(screen.getByText('Messages')).toBeTruthy();
   expect(screen.getAllByTestId('basic-app-bar').at(-1)).toHaveStyle({
     backgroundColor: '#B43748',
@@ -198,7 +198,7 @@ it('reopened for the same event, shows the held messages at once while page 1 co
   const again = deferred<MessagesList>();
   const app = await atMessages(() => Promise.resolve(page(1, 3, 3, 1)));
   await press(screen.getByTestId('messages-back-button'));
-  expect(stack()).toEqual(['home-page', '_page']);
+  expect(stack()).toEqual(['home-page', 'event-details-page']);
 
   app.service.messagesReply = () => again.promise;
   await press(screen.getByTestId('messages-card-key'));
@@ -206,4 +206,20 @@ it('reopened for the same event, shows the held messages at once while page 1 co
   expect(screen.queryByTestId('progress-indicator')).toBeNull();
   again.resolve(page(1, 3, 3, 1));
   await settle();
+});
+
+it('opened alone (by its address), goes back to the details of its event', async () => {
+  await atMessages(() => Promise.resolve(page(1, 3, 3, 1)));
+  const top = navigatorKey.getRootState()?.routes.at(-1);
+  if (top === undefined) throw new Error('no screen is shown');
+  await act(() => {
+    navigatorKey.resetRoot({ index: 0, routes: [{ name: top.name, params: top.params }] });
+  });
+  expect(stack()).toEqual(['messages-page']);
+
+  await press(screen.getByTestId('messages-back-button'));
+
+  expect(navigatorKey.getRootState()?.routes.map(({ name, params }) => ({ name, params }))).toEqual(
+    [{ name: 'event-details-page', params: { eventId: 7 } }],
+  );
 });

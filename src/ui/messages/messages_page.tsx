@@ -1,31 +1,29 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
 
 import { useLocalizations } from '../../app/localizations';
-import type { QVREvent } from '../../data/models/qvr_event';
 import { messagesManagerKey } from '../../data/state_provider';
 import { useManagerStream } from '../../pellux_utils/stateful_stream_builder';
 import { useScrollController } from '../../pellux_utils/ui/scroll_controller';
-import type { MessagesManager } from '../../state/messages_manager';
+import type { RootParamList } from '../../state/navigator';
 import { ConnectivityStatus } from '../common/connectivity_status';
 import { MainScaffold } from '../common/main_scaffold';
 import { eventScreenColor } from '../events/views/event_screen_color';
-import { pop } from '../navigation';
+import { canPop, pop, replace } from '../navigation';
 import { MessagesList } from './views/messages_list';
 
-function fetchMessagesOf(manager: MessagesManager, event: QVREvent): void {
-  // Only an event known by id has messages to ask for; the card opens none other.
-  if (event.id !== undefined) void manager.fetchMessages(event.id);
-}
+export type MessagesPageProps = NativeStackScreenProps<RootParamList, 'messages-page'>;
 
 /** The messages an event matched, loaded page by page from the messages manager. */
-export function MessagesPage({ event }: { readonly event: QVREvent }) {
+export function MessagesPage({ route }: MessagesPageProps) {
+  const { eventId } = route.params;
   const strings = useLocalizations();
   const scrollController = useScrollController();
   const { manager, model } = useManagerStream(messagesManagerKey, {
     stream: (m) => m.subject,
     initialData: (m) => m.model,
     onInitialBuild: (m) => {
-      fetchMessagesOf(m, event);
+      void m.fetchMessages(eventId);
     },
     onDispose: (m) => {
       m.resetMessagesState();
@@ -39,14 +37,18 @@ export function MessagesPage({ event }: { readonly event: QVREvent }) {
     const resumed = connected && !wasConnected.current;
     wasConnected.current = connected;
     if (resumed && manager.model.itemCount === 0 && !manager.model.isInProgress) {
-      fetchMessagesOf(manager, event);
+      void manager.fetchMessages(eventId);
     }
-  }, [connected, manager, event]);
+  }, [connected, manager, eventId]);
   return (
     <MainScaffold
       testID="messages-page"
       appBarTitle={strings.messagesAppBarTitle}
-      onBack={pop}
+      onBack={() => {
+        // Opened by its address alone, it goes back to its event.
+        if (canPop()) pop();
+        else replace('event-details-page', { eventId });
+      }}
       appBar={{ color: eventScreenColor, backButtonTestID: 'messages-back-button' }}
       padded={false}
     >
@@ -64,7 +66,7 @@ export function MessagesPage({ event }: { readonly event: QVREvent }) {
                     key="connectivity"
                     bottom={20}
                     onPressed={() => {
-                      fetchMessagesOf(manager, event);
+                      void manager.fetchMessages(eventId);
                     }}
                   />,
                 ]

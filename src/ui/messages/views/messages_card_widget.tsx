@@ -5,8 +5,7 @@ import { useLocalizations } from '../../../app/localizations';
 import type { QVREvent } from '../../../data/models/qvr_event';
 import { TextBody2, TextHeadline5, TextWidget } from '../../../pellux_utils/ui/text';
 import { arrowForwardImage } from '../../common/images';
-import { pushPage } from '../../navigation';
-import { MessagesPage } from '../messages_page';
+import { push } from '../../navigation';
 import { EnforcementProgressBar } from './enforcement_progress_bar';
 
 export interface MessagesCardWidgetProps {
@@ -103,9 +102,9 @@ export function MessagesCardWidget({ activeEvent }: MessagesCardWidgetProps) {
     <Pressable
       testID="messages-card-key"
       style={({ pressed }) => [styles.card, pressed && showView ? styles.pressed : null]}
-      disabled={!showView}
+      disabled={!showView || activeEvent.id === undefined}
       onPress={() => {
-        void pushPage(() => <MessagesPage event={activeEvent} />);
+        if (activeEvent.id !== undefined) push('messages-page', { eventId: activeEvent.id });
       }}
       accessibilityRole={showView ? 'button' : 'summary'}
       accessibilityHint={showView ? 'Opens the list of the messages' : undefined}

@@ -1,34 +1,26 @@
 // Both ways to the details screen of an event, on the app's real navigator: from the event
 // list (the events manager) and from a tapped push notification (the push manager).
 import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 import { Subject } from 'rxjs';
 
 import { AuthObject, AuthToken, Organization, User } from '../data/models/auth_token';
 import { QVREvent } from '../data/models/qvr_event';
 import { SessionState } from '../pellux_utils/common_enums';
 import { FakePushMessaging } from '../platform/push_messaging/fake';
-import { appNavigator, pop, push, pushPage, resetTo } from '../ui/navigation';
+import { appNavigator, pop, push, resetTo } from '../ui/navigation';
 import { stackNames, TestNavigator } from '../ui/navigation_testing';
 import { AuthModel } from './auth_model';
-import type { EventDetailsPage } from './event_details_route';
 import { EventsManager } from './events_manager';
 import { EventsModel } from './events_model';
 import { collect, flush } from './manager_test_support';
 import { Routes } from './navigator';
+import { navigatorKey } from './navigator_key';
 import { PushNotificationsManager } from './push_notifications_manager';
 import { PushNotificationsModel } from './push_notifications_model';
-
-const keysShown: string[] = [];
-const detailsPage: EventDetailsPage = (event, key) => {
-  keysShown.push(key);
-  return <Text accessibilityRole="header">{`Details of ${event.name ?? ''}`}</Text>;
-};
 
 const pushed = { data: { qvr_event_id: '7', name: 'Invoice phish' } };
 
 beforeEach(() => {
-  keysShown.length = 0;
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -46,7 +38,6 @@ function pushManager(sessionState: SessionState) {
     messaging,
     platform: 'android',
     navigation: appNavigator,
-    eventDetailsPage: detailsPage,
   });
   // The one-second delay has its own tests; here the handlers are wanted at once.
   manager.confugureFCMListeners();
@@ -55,7 +46,7 @@ function pushManager(sessionState: SessionState) {
 }
 
 describe('the events manager', () => {
-  it('pushes the details screen with a fresh key and completes when it is closed', async () => {
+  it('pushes the details route of the event by its id and completes when it is closed', async () => {
     await render(<TestNavigator initialRoute={Routes.home} />);
     const manager = new EventsManager({
       model: new EventsModel({ isInProgress: false, isLoadingMore: false }),
@@ -69,7 +60,6 @@ describe('the events manager', () => {
         },
       }),
       navigation: appNavigator,
-      eventDetailsPage: detailsPage,
     });
     let closed = false;
     await act(async () => {
@@ -78,15 +68,15 @@ describe('the events manager', () => {
       });
       await flush();
     });
-    expect(screen.getByText('Details of Payroll')).toBeOnTheScreen();
-    expect(stackNames()).toEqual([Routes.home, '_page']);
+    expect(screen.getByText('event-details-page {"eventId":3,"name":"Payroll"}')).toBeOnTheScreen();
+    expect(stackNames()).toEqual([Routes.home, Routes.eventDetails]);
 
     await act(async () => {
       void manager.navigateToEventDetails(new QVREvent({ id: 4, name: 'Courier' }));
       await flush();
     });
-    expect(new Set(keysShown).size).toBe(2);
-    expect(keysShown.every((key) => key.startsWith('event-details-'))).toBe(true);
+    const keys = navigatorKey.getRootState()?.routes.map((route) => route.key) ?? [];
+    expect(new Set(keys).size).toBe(3);
 
     await act(async () => {
       pop();
@@ -104,7 +94,7 @@ describe('the push notifications manager', () => {
     await render(<TestNavigator initialRoute={Routes.home} />);
     await act(async () => {
       push(Routes.legalDetails);
-      void pushPage(() => <Text>Another event</Text>);
+      push(Routes.eventDetails, { eventId: 99 });
       await flush();
     });
     const { messaging, manager, seen } = pushManager(SessionState.loggedIn);
@@ -113,8 +103,10 @@ describe('the push notifications manager', () => {
       void messaging.deliver('onResume', pushed);
       await flush();
     });
-    expect(stackNames()).toEqual([Routes.home, '_page']);
-    expect(screen.getByText('Details of Invoice phish')).toBeOnTheScreen();
+    expect(stackNames()).toEqual([Routes.home, Routes.eventDetails]);
+    expect(
+      screen.getByText('event-details-page {"eventId":7,"name":"Invoice phish"}'),
+    ).toBeOnTheScreen();
     expect(manager.model.pendingMessage).toBe(pushed);
 
     await act(async () => {
@@ -157,8 +149,10 @@ describe('the push notifications manager', () => {
       void manager.handlePushNavigation();
       await flush();
     });
-    expect(stackNames()).toEqual([Routes.home, '_page']);
-    expect(screen.getByText('Details of Invoice phish')).toBeOnTheScreen();
+    expect(stackNames()).toEqual([Routes.home, Routes.eventDetails]);
+    expect(
+      screen.getByText('event-details-page {"eventId":7,"name":"Invoice phish"}'),
+    ).toBeOnTheScreen();
     manager.dispose();
   });
 });
