@@ -68,7 +68,7 @@ describe('the events manager', () => {
       });
       await flush();
     });
-    expect(screen.getByText('event-details-page {"eventId":3,"name":"Payroll"}')).toBeOnTheScreen();
+    expect(screen.getByText('event-details-page {"eventId":3}')).toBeOnTheScreen();
     expect(stackNames()).toEqual([Routes.home, Routes.eventDetails]);
 
     await act(async () => {

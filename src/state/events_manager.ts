@@ -116,11 +116,13 @@ export class EventsManager extends DataStreamManager<EventsModel, EventsApi> {
   }
 
   /**
-   * `openEvent` for the details screen of a route: the event as the list holds it, or, when
-   * the list does not hold it (a link, a push), one known only by its id and name.
+   * `openEvent` for the details screen of a route. A name comes with what its opener knew of
+   * the event and nothing more (a push message): the event opens as known by id and name. By
+   * id alone (the list, a link) it opens as the list holds it, or by id only.
    */
   openEventById({ eventId, name }: EventRouteParams): number {
-    const listed = this.model.events.find((event) => event.id === eventId);
+    const listed =
+      name === undefined ? this.model.events.find((event) => event.id === eventId) : undefined;
     return this.openEvent(listed ?? new QVREvent({ id: eventId, name }));
   }
 
@@ -254,10 +256,7 @@ export class EventsManager extends DataStreamManager<EventsModel, EventsApi> {
   async navigateToEventDetails(event: QVREvent): Promise<void> {
     // Every event of a list reply has an id; one without could not be fetched.
     if (event.id === undefined) return;
-    await this.navigation.pushUntilRemoved('event-details-page', {
-      eventId: event.id,
-      name: event.name,
-    });
+    await this.navigation.pushUntilRemoved('event-details-page', { eventId: event.id });
   }
 
   override dependenciesUpdated(value: unknown): void {

@@ -17,8 +17,8 @@ export const Routes = {
 export type RouteName = (typeof Routes)[keyof typeof Routes];
 
 /**
- * The details screen of one event. `name` is what the opener knew of it (a push message
- * carries it), shown until the fetch brings the event.
+ * The details screen of one event. `name` comes from an opener that knows the event by id and
+ * name only (a push message); it shows until the fetch brings the event.
  */
 export interface EventRouteParams {
   readonly eventId: number;

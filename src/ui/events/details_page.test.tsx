@@ -50,7 +50,8 @@ async function opened(
   app.service.eventReplies = [
     typeof fetched === 'function' ? fetched : () => Promise.resolve(fetched),
   ];
-  const { closed } = await openDetails(shown);
+  // Known by id and name, as a push opens it: the tests read the name it was opened with.
+  const { closed } = await openDetails(shown, { pushed: true });
   await settle();
   return { ...app, closed };
 }
@@ -133,7 +134,9 @@ describe('opening', () => {
     const app = await startSignedIn();
     const reply = deferred<QVREvent>();
     app.service.eventReplies = [() => reply.promise];
-    await openDetails(QVREvent.fromPushMessage({ qvr_event_id: '7', name: 'Pushed name' }));
+    await openDetails(QVREvent.fromPushMessage({ qvr_event_id: '7', name: 'Pushed name' }), {
+      pushed: true,
+    });
 
     expect(screen.getByText('Pushed name')).toBeTruthy();
     expect(screen.getByTestId('progress-indicator')).toBeTruthy();

@@ -88,12 +88,19 @@ export async function startSignedIn(os: PlatformOSType = 'ios'): Promise<SignedI
   return { platform, service };
 }
 
-/** Opens the details route of the event by its id; `closed` settles when the screen goes. */
-export async function openDetails(event: QVREvent): Promise<{ closed: Promise<void> }> {
-  const closed = pushUntilRemoved('event-details-page', {
-    eventId: event.id ?? 0,
-    name: event.name,
-  });
+/**
+ * Opens the details route of the event by its id, as the list does (`pushed`: by id and name,
+ * as a push does); `closed` settles when the screen goes.
+ */
+export async function openDetails(
+  event: QVREvent,
+  { pushed = false }: { pushed?: boolean } = {},
+): Promise<{ closed: Promise<void> }> {
+  const eventId = event.id ?? 0;
+  const closed = pushUntilRemoved(
+    'event-details-page',
+    pushed ? { eventId, name: event.name } : { eventId },
+  );
   await settle();
   return { closed };
 }
