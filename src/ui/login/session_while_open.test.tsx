@@ -142,7 +142,7 @@ describe('coming back to the app', () => {
       await Promise.resolve();
     });
     await waitFor(() => {
-      expect(stack()).toEqual(['home-page', '_page']);
+      expect(stack()).toEqual(['home-page', 'event-details-page']);
     });
 
     later(7200);
@@ -158,7 +158,7 @@ describe('coming back to the app', () => {
     await typePin(storedPin);
 
     await waitFor(() => {
-      expect(stack()).toEqual(['home-page', '_page']);
+      expect(stack()).toEqual(['home-page', 'event-details-page']);
     });
     expect(screen.getByText('Invoice phish')).toBeTruthy();
   });
@@ -188,7 +188,7 @@ describe('a push tapped while locked', () => {
     await typePin(storedPin);
 
     await waitFor(() => {
-      expect(stack()).toEqual(['home-page', '_page']);
+      expect(stack()).toEqual(['home-page', 'event-details-page']);
     });
     expect(screen.getByText('Invoice phish')).toBeTruthy();
     expect(service.calls).toContain('fetchEvent 7');
