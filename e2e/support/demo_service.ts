@@ -20,6 +20,11 @@ export interface E2eDemo {
   injectFault(rule: FaultRule): void;
   /** Disarms every fault still to fire. */
   clearFaults(): void;
+  /**
+   * Ends the first user's session as the console does: its access tokens only (the app renews
+   * them), or its app credentials too (the app's renewal is refused).
+   */
+  endSession(revoke: 'tokens' | 'credentials'): Promise<void>;
   /** Sends a push to the first organization's topic, as the console's form does. */
   sendPush(fields: { eventId: number; name: string }): Promise<number>;
   close(): Promise<void>;
@@ -100,6 +105,9 @@ export async function startDemo({ secrets, ...options }: DemoOptions = {}): Prom
     },
     clearFaults() {
       server.demo.faults.clear();
+    },
+    async endSession(revoke) {
+      await postJson(`${base}/console/sessions`, { revoke });
     },
     async sendPush({ eventId, name }) {
       const reply = (await postJson(`${base}/demo/push`, {

@@ -22,11 +22,13 @@ export function LockPage() {
       <View style={styles.column}>
         <View style={styles.logo}>
           <HeroLogo />
+          {/* The service refused the login while the app was open: say why the lock is here. */}
+          {model?.error instanceof SessionEndedError ? (
+            <View style={styles.notice}>
+              <ErrorView testID="session-ended-view" text={localizations.sessionEndedLockMessage} />
+            </View>
+          ) : null}
         </View>
-        {/* The service refused the login while the app was open: say why the lock is here. */}
-        {model?.error instanceof SessionEndedError ? (
-          <ErrorView testID="session-ended-view" text={localizations.sessionEndedLockMessage} />
-        ) : null}
         <View>
           <BlueColumnButton
             text={localizations.unlockButtonText}
@@ -54,4 +56,5 @@ export function LockPage() {
 const styles = StyleSheet.create({
   column: { flex: 1, justifyContent: 'space-between' },
   logo: { marginTop: 50 },
+  notice: { marginTop: 30 },
 });
