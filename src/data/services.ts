@@ -2,6 +2,7 @@ import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'a
 import axios, { isAxiosError } from 'axios';
 import { type Observable, Subject } from 'rxjs';
 
+import { cappedReplyAdapter } from '../pellux_utils/capped_reply_adapter';
 import type { JsonObject } from '../pellux_utils/json';
 import { asObject, readObject, readString } from '../pellux_utils/json';
 import { logger } from '../pellux_utils/logger';
@@ -116,6 +117,8 @@ function createClient(baseUrl: string): AxiosInstance {
     baseURL: baseUrl,
     timeout: requestTimeoutMs,
     maxContentLength: maxReplyBytes,
+    // Stops reading at the cap while the body arrives, in the browser and on phones too.
+    adapter: cappedReplyAdapter(maxReplyBytes),
   });
 }
 

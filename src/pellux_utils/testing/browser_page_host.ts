@@ -1,7 +1,7 @@
 // For tests that run our modules inside headless Chromium: a blank page served from
 // 127.0.0.1, the browser, and our TypeScript sources transpiled for a page script.
 import { readFileSync } from 'node:fs';
-import { createServer, type IncomingMessage } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser } from 'playwright-core';
 import ts from 'typescript';
@@ -21,12 +21,20 @@ export interface BrowserPageHost {
   close(): Promise<void>;
 }
 
-/** Serves an empty page titled `title`; `headers` may add response headers per request. */
+/** Answers a request itself (true), or leaves it to the empty page (false). */
+export type PageHostRoute = (request: IncomingMessage, response: ServerResponse) => boolean;
+
+/**
+ * Serves an empty page titled `title`; `headers` may add response headers per request, and
+ * `route` may answer other paths.
+ */
 export async function startBrowserPageHost(
   title: string,
   headers: (request: IncomingMessage) => Record<string, string> = () => ({}),
+  route: PageHostRoute = () => false,
 ): Promise<BrowserPageHost> {
   const server = createServer((request, response) => {
+    if (route(request, response)) return;
     response.writeHead(200, { 'content-type': 'text/html', ...headers(request) });
     response.end(`<!doctype html><title>${title}</title>`);
   });
