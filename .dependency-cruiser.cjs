@@ -1,5 +1,5 @@
 // The layers of the app and what each may import, bottom to top:
-//   platform/, pellux_utils/  <  data/  <  state/  <  ui/  <  app/
+//   platform/, pellux_utils/  <  resources/  <  data/  <  state/  <  ui/  <  app/
 // A lower layer declares the contract it needs (the navigator, the environment, the theme of
 // the shared views, the root error trap) and a higher one fills it. `npm run layers` checks
 // the rules below; docs/architecture.md explains them.
@@ -22,10 +22,19 @@ module.exports = {
       name: 'utility-package-and-platform-know-no-app',
       severity: 'error',
       comment:
-        'pellux_utils/ and platform/ (tests included) know nothing of the records, the ' +
-        'managers, the screens or the root: they declare what they need (a context, an ' +
-        'interface in types.ts) and the app fills it.',
+        "pellux_utils/ and platform/ (tests included) know nothing of the app's theme and " +
+        'strings, the records, the managers, the screens or the root: they declare what ' +
+        'they need (a context, an interface in types.ts) and the app fills it.',
       from: { path: '^src/(pellux_utils|platform)/' },
+      to: { path: '^src/(resources|data|state|ui|app)/' },
+    },
+    {
+      name: 'theme-and-strings-know-no-app',
+      severity: 'error',
+      comment:
+        'resources/ (the theme and the strings, tests included) sits below the records, the ' +
+        'managers and the screens, so that each of them may use it.',
+      from: { path: '^src/resources/' },
       to: { path: '^src/(data|state|ui|app)/' },
     },
     {
@@ -57,11 +66,13 @@ module.exports = {
       to: { path: '^src/(ui|app)/' },
     },
     {
-      name: 'screens-take-theme-and-strings-from-app',
+      name: 'screens-know-no-root',
       severity: 'error',
-      comment: 'Screens take from app/ only the theme and the strings.',
+      comment:
+        'Screens never import app/: the theme and the strings are in resources/, and what ' +
+        'they need from the root comes through a contract of state/.',
       from: { path: '^src/ui/', pathNot: [test, harness] },
-      to: { path: '^src/app/', pathNot: '^src/app/(default_theme|localizations)\\.ts$' },
+      to: { path: '^src/app/' },
     },
     {
       name: 'app-code-takes-no-test-harness',

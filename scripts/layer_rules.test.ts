@@ -16,12 +16,13 @@ const tree: Record<string, string> = {
   }),
   'demo/server.ts': 'export const port = 1;',
   'src/app/app_env.ts': 'export const env = 1;',
-  'src/app/default_theme.ts': 'export const colors = 1;',
-  'src/app/localizations.ts': 'export const strings = 1;',
+  'src/resources/default_theme.ts': 'export const colors = 1;',
+  'src/resources/localizations.ts': 'export const strings = 1;',
+  'src/resources/knows_state.ts': "import { manager } from '../state/manager';",
   'src/app/cycle_a.ts': "import type { b } from './cycle_b';\nexport const a = 1;",
   'src/app/cycle_b.ts': "import type { a } from './cycle_a';\nexport const b = 1;",
   'src/app/uses_tooling.ts': "import { port } from '../../demo/server';",
-  'src/pellux_utils/view.ts': "import { colors } from '../app/default_theme';",
+  'src/pellux_utils/view.ts': "import { colors } from '../resources/default_theme';",
   'src/pellux_utils/view.test.ts': "import { env } from '../app/app_env';",
   'src/pellux_utils/knows_platform.ts': "import { tap } from '../platform/haptics';",
   'src/platform/haptics.ts':
@@ -37,8 +38,8 @@ const tree: Record<string, string> = {
   'src/state/manager.ts': "import type { env } from '../app/app_env';\nexport const manager = 1;",
   'src/state/manager.test.ts': "import { screen } from '../ui/screen';",
   'src/ui/screen.ts': [
-    "import { colors } from '../app/default_theme';",
-    "import { strings } from '../app/localizations';",
+    "import { colors } from '../resources/default_theme';",
+    "import { strings } from '../resources/localizations';",
     "import { env } from '../app/app_env';",
     "import { helper } from './screen_testing';",
     'export const screen = 1;',
@@ -94,10 +95,11 @@ const bothPlatforms = [
   'no-circular: src/app/cycle_a.ts src/app/cycle_b.ts',
   'utility-package-and-platform-know-no-app: src/platform/haptics.ts -> src/data/models/record.ts',
   'records-and-client-know-no-state: src/data/models/record.ts -> src/state/manager.ts',
-  'screens-take-theme-and-strings-from-app: src/ui/screen.ts -> src/app/app_env.ts',
+  'screens-know-no-root: src/ui/screen.ts -> src/app/app_env.ts',
+  'theme-and-strings-know-no-app: src/resources/knows_state.ts -> src/state/manager.ts',
   'state-knows-no-screens: src/state/manager.ts -> src/app/app_env.ts',
   'utility-package-and-platform-know-no-app: src/pellux_utils/view.test.ts -> src/app/app_env.ts',
-  'utility-package-and-platform-know-no-app: src/pellux_utils/view.ts -> src/app/default_theme.ts',
+  'utility-package-and-platform-know-no-app: src/pellux_utils/view.ts -> src/resources/default_theme.ts',
 ].sort();
 
 describe('the layer rules', () => {

@@ -4,7 +4,7 @@ import SourceSansProSemiBold from '@expo-google-fonts/source-sans-pro/SourceSans
 import SourceSansProBold from '@expo-google-fonts/source-sans-pro/SourceSansPro_700Bold.ttf';
 import { type FontFamilyDefinition, useFonts } from 'expo-font';
 
-import { fontFamilies } from './default_theme';
+import { fontFamilies } from '../resources/default_theme';
 
 // Each font file is required on its own so that only the faces the app uses are bundled
 // (the packages' index modules pull in every weight). One family per typeface, each face

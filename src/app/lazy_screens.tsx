@@ -6,9 +6,9 @@ import { type ComponentType, lazy, Suspense, useEffect, useSyncExternalStore } f
 import { StyleSheet, View } from 'react-native';
 
 import { PlatformLoader } from '../pellux_utils/ui/platform_widgets';
+import { colors } from '../resources/default_theme';
 import { EulaLoadError, LegalDetailsFrame } from '../ui/login/legal_details_frame';
 import { LegalPage } from '../ui/login/legal_page';
-import { colors } from './default_theme';
 import { loadLegalDetailsPage } from './legal_details_loader';
 
 export interface LoadFailureProps {

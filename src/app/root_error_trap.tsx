@@ -7,7 +7,7 @@ import { config as rxjsConfig } from 'rxjs';
 import type { RootErrorTrap } from '../pellux_utils/app_config';
 import { logger } from '../pellux_utils/logger';
 import type { CrashReporting } from '../platform/crash_reporting/types';
-import { colors } from './default_theme';
+import { colors } from '../resources/default_theme';
 
 // Two nets for errors that nobody caught. The root trap takes what escapes asynchronous work
 // (rejected promises nobody awaited, stream errors no subscriber handles) and files a

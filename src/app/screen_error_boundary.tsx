@@ -7,13 +7,13 @@ import { logger } from '../pellux_utils/logger';
 import { useLookup } from '../pellux_utils/state_context';
 import { TextBody1 } from '../pellux_utils/ui/text';
 import type { CrashReporting } from '../platform/crash_reporting/types';
+import { colors } from '../resources/default_theme';
+import { useLocalizations } from '../resources/localizations';
 import { authManagerKey } from '../state/auth_manager';
 import type { RouteName } from '../state/navigator';
 import { navigatorKey } from '../state/navigator_key';
 import { BlueColumnButton } from '../ui/common/column_buttons';
 import { appNavigator } from '../ui/navigation';
-import { colors } from './default_theme';
-import { useLocalizations } from './localizations';
 
 // Every screen of the navigator is drawn inside one of these, so a screen that fails to draw
 // takes only itself down: the navigator, the other screens and the managers go on, and the

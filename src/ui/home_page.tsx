@@ -1,9 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image, type ImageRequireSource, StyleSheet, View } from 'react-native';
 
-import { argbToColor, colors } from '../app/default_theme';
-import { useLocalizations } from '../app/localizations';
 import { PlatformTabBar, type PlatformTabItem } from '../pellux_utils/ui/platform_widgets';
+import { argbToColor, colors } from '../resources/default_theme';
+import { useLocalizations } from '../resources/localizations';
 import type { RootParamList } from '../state/navigator';
 import { BasicAppBar } from './common/basic_app_bar';
 import { headerLogoImage, homeIconImage, settingsIconImage } from './common/images';

@@ -2,10 +2,10 @@ import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../app/default_theme';
 import { useSafeInsets } from '../../pellux_utils/ui/safe_insets';
 import { TextHeadline6 } from '../../pellux_utils/ui/text';
 import { useTheme } from '../../pellux_utils/ui/theme';
+import { colors } from '../../resources/default_theme';
 
 export interface BasicAppBarProps {
   /** The title: a text is shown as the headline; any other view (a logo) as it is. */

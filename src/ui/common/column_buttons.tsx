@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { colors } from '../../app/default_theme';
 import { TextBody1 } from '../../pellux_utils/ui/text';
+import { colors } from '../../resources/default_theme';
 import { inputWrapper } from './bottom_margin';
 
 export interface ColumnButtonProps {

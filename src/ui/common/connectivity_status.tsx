@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../app/default_theme';
 import { TextWidget } from '../../pellux_utils/ui/text';
+import { colors } from '../../resources/default_theme';
 
 export interface ConnectivityStatusProps {
   /** The retry action. */

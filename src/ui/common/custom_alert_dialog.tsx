@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { argbToColor, colors } from '../../app/default_theme';
 import { TextHeadline5, TextWidget } from '../../pellux_utils/ui/text';
+import { argbToColor, colors } from '../../resources/default_theme';
 
 export interface CustomAlertDialogProps {
   readonly title: string;

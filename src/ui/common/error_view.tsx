@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../../app/default_theme';
 import { TextBody1 } from '../../pellux_utils/ui/text';
+import { colors } from '../../resources/default_theme';
 
 export interface ErrorViewProps {
   readonly text: string;

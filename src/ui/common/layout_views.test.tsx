@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { theme } from '../../app/default_theme';
 import { ThemeProvider } from '../../pellux_utils/ui/theme';
+import { theme } from '../../resources/default_theme';
 import { BasicAppBar } from './basic_app_bar';
 import { inputWrapper } from './bottom_margin';
 import { BlackColumnButton, BlueColumnButton } from './column_buttons';

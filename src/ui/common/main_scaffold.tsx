@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../../app/default_theme';
 import { useSafeInsets } from '../../pellux_utils/ui/safe_insets';
+import { colors } from '../../resources/default_theme';
 import { BasicAppBar, type BasicAppBarProps } from './basic_app_bar';
 
 export interface MainScaffoldProps {

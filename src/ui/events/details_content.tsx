@@ -1,13 +1,13 @@
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { colors, fontFamilies } from '../../app/default_theme';
-import { type OrvelLocalizations, useLocalizations } from '../../app/localizations';
 import { type QVREvent, QVREventAction } from '../../data/models/qvr_event';
 import { authManagerKey, eventsManagerKey } from '../../data/state_provider';
 import { capitalize } from '../../pellux_utils/helpers';
 import { useLookup } from '../../pellux_utils/state_context';
 import { LoadingWrapper } from '../../pellux_utils/ui/loading_wrapper';
 import { TextBody1, TextBody2, TextHeadline6, TextWidget } from '../../pellux_utils/ui/text';
+import { colors, fontFamilies } from '../../resources/default_theme';
+import { type OrvelLocalizations, useLocalizations } from '../../resources/localizations';
 import type { EventsManager } from '../../state/events_manager';
 import type { EventsModel } from '../../state/events_model';
 import { BlueColumnButton } from '../common/column_buttons';

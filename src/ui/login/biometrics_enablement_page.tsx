@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useLocalizations } from '../../app/localizations';
 import { useLookup } from '../../pellux_utils/state_context';
 import { TextBody1, TextHeadline5 } from '../../pellux_utils/ui/text';
+import { useLocalizations } from '../../resources/localizations';
 import { authManagerKey } from '../../state/auth_manager';
 import { BlackColumnButton, BlueColumnButton } from '../common/column_buttons';
 import { MainScaffold } from '../common/main_scaffold';

@@ -6,9 +6,9 @@ import RenderHtml, {
 import { useMemo } from 'react';
 import { Linking, useWindowDimensions } from 'react-native';
 
-import { colors, fontFamilies } from '../../app/default_theme';
 import { logger } from '../../pellux_utils/logger';
 import { useTheme } from '../../pellux_utils/ui/theme';
+import { colors, fontFamilies } from '../../resources/default_theme';
 import { sanitizeVisitors } from './eula_sanitizer';
 
 const openableLink = /^(https?:|mailto:)/i;

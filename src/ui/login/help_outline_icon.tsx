@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../../app/default_theme';
+import { colors } from '../../resources/default_theme';
 
 export interface HelpOutlineIconProps {
   readonly size?: number;

@@ -3,10 +3,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../../app/default_theme';
-import { useLocalizations } from '../../app/localizations';
 import { useSafeInsets } from '../../pellux_utils/ui/safe_insets';
 import { TextBody2 } from '../../pellux_utils/ui/text';
+import { colors } from '../../resources/default_theme';
+import { useLocalizations } from '../../resources/localizations';
 import { BasicAppBar } from '../common/basic_app_bar';
 import { BlackColumnButton } from '../common/column_buttons';
 import { useBackAction } from './back_action';

@@ -1,12 +1,12 @@
 // eslint-disable-next-line no-restricted-imports -- the link sits inside its sentence, which only nested Text can hold
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../app/default_theme';
-import { useLocalizations } from '../../app/localizations';
 import { StatefulStreamBuilder } from '../../pellux_utils/stateful_stream_builder';
 import { LoadingWrapper } from '../../pellux_utils/ui/loading_wrapper';
 import { TextBody1 } from '../../pellux_utils/ui/text';
 import { useTheme } from '../../pellux_utils/ui/theme';
+import { colors } from '../../resources/default_theme';
+import { useLocalizations } from '../../resources/localizations';
 import { type AuthManager, authManagerKey } from '../../state/auth_manager';
 import type { AuthModel } from '../../state/auth_model';
 import { inputWrapper } from '../common/bottom_margin';

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useLocalizations } from '../../app/localizations';
 import { SessionEndedError } from '../../pellux_utils/networking';
 import { useManagerStream } from '../../pellux_utils/stateful_stream_builder';
+import { useLocalizations } from '../../resources/localizations';
 import { authManagerKey } from '../../state/auth_manager';
 import { BlackColumnButton, BlueColumnButton } from '../common/column_buttons';
 import { ErrorView } from '../common/error_view';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useLocalizations } from '../../app/localizations';
 import { TextBody1, TextHeadline5 } from '../../pellux_utils/ui/text';
+import { useLocalizations } from '../../resources/localizations';
 import { MainScaffold } from '../common/main_scaffold';
 import { useBackAction } from './back_action';
 

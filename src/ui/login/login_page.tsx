@@ -1,10 +1,10 @@
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { type OrvelLocalizations, useLocalizations } from '../../app/localizations';
 import { CameraAccessRequiredError, SessionEndedError } from '../../pellux_utils/networking';
 import { StatefulStreamBuilder } from '../../pellux_utils/stateful_stream_builder';
 import { PlatformLoader } from '../../pellux_utils/ui/platform_widgets';
 import { TextBody1 } from '../../pellux_utils/ui/text';
+import { type OrvelLocalizations, useLocalizations } from '../../resources/localizations';
 import { type AuthManager, authManagerKey } from '../../state/auth_manager';
 import { BlueColumnButton } from '../common/column_buttons';
 import { ConnectivityStatus } from '../common/connectivity_status';

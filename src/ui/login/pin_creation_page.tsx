@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useLocalizations } from '../../app/localizations';
 import { InvalidPinException } from '../../pellux_utils/networking';
 import { StatefulStreamBuilder } from '../../pellux_utils/stateful_stream_builder';
 import { PinCode } from '../../pellux_utils/ui/pin_pad/pin_code';
 import { TextBody2, TextHeadline5 } from '../../pellux_utils/ui/text';
+import { useLocalizations } from '../../resources/localizations';
 import { type AuthManager, authManagerKey } from '../../state/auth_manager';
 import { ErrorView } from '../common/error_view';
 import { MainScaffold } from '../common/main_scaffold';

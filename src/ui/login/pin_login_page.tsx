@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useLocalizations } from '../../app/localizations';
 import { appEnvKey } from '../../data/state_provider';
 import { InvalidPinException } from '../../pellux_utils/networking';
 import { useLookup } from '../../pellux_utils/state_context';
@@ -9,6 +8,7 @@ import { StatefulStreamBuilder } from '../../pellux_utils/stateful_stream_builde
 import { PinCode } from '../../pellux_utils/ui/pin_pad/pin_code';
 import { useShakeController } from '../../pellux_utils/ui/pin_pad/shake_controller';
 import { PlatformLoader } from '../../pellux_utils/ui/platform_widgets';
+import { useLocalizations } from '../../resources/localizations';
 import { type AuthManager, authManagerKey } from '../../state/auth_manager';
 import type { AuthModel } from '../../state/auth_model';
 import { ConnectivityStatus } from '../common/connectivity_status';

@@ -1,6 +1,6 @@
 // What the app's two PIN screens give the pad: its keys, colours and digit style.
-import { colors } from '../../app/default_theme';
 import { useTheme } from '../../pellux_utils/ui/theme';
+import { colors } from '../../resources/default_theme';
 
 const pinKeys: Readonly<Record<string, string>> = Object.fromEntries(
   Array.from({ length: 10 }, (_, digit) => [String(digit), `pin-${digit}`]),

@@ -1,10 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
 
-import { useLocalizations } from '../../app/localizations';
 import { messagesManagerKey } from '../../data/state_provider';
 import { useManagerStream } from '../../pellux_utils/stateful_stream_builder';
 import { useScrollController } from '../../pellux_utils/ui/scroll_controller';
+import { useLocalizations } from '../../resources/localizations';
 import type { RootParamList } from '../../state/navigator';
 import { ConnectivityStatus } from '../common/connectivity_status';
 import { MainScaffold } from '../common/main_scaffold';

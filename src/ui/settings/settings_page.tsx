@@ -1,11 +1,11 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../app/default_theme';
-import { useLocalizations } from '../../app/localizations';
 import { pushNotificationsManagerKey, settingsManagerKey } from '../../data/state_provider';
 import { useLookup } from '../../pellux_utils/state_context';
 import { StatefulStreamBuilder } from '../../pellux_utils/stateful_stream_builder';
 import { TextCaption } from '../../pellux_utils/ui/text';
+import { colors } from '../../resources/default_theme';
+import { useLocalizations } from '../../resources/localizations';
 import { authManagerKey } from '../../state/auth_manager';
 import type { SettingsModel } from '../../state/settings_model';
 import { logoutConfirmationDialog } from '../common/logout_confirmation_dialog';

@@ -1,4 +1,4 @@
-import type { OrvelLocalizations } from '../../../app/localizations';
+import type { OrvelLocalizations } from '../../../resources/localizations';
 import { CustomAlertDialog } from '../../common/custom_alert_dialog';
 import { showDialog } from '../../overlay_host';
 

@@ -1,8 +1,8 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../../app/default_theme';
 import { formatScanTime } from '../../../pellux_utils/formatters';
 import { TextBody1, TextHeadline5, TextWidget } from '../../../pellux_utils/ui/text';
+import { colors } from '../../../resources/default_theme';
 import { shieldCheckSolidImage } from '../../common/images';
 
 export interface EmptyEventListTileProps {

@@ -1,7 +1,7 @@
 import type { ImageRequireSource } from 'react-native';
 
-import type { OrvelLocalizations } from '../../../app/localizations';
 import { QVREventAction } from '../../../data/models/qvr_event';
+import type { OrvelLocalizations } from '../../../resources/localizations';
 import type { EventsManager } from '../../../state/events_manager';
 import {
   binImage,

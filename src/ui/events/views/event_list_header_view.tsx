@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../../../app/default_theme';
 import { TextHeadline5, TextWidget } from '../../../pellux_utils/ui/text';
+import { colors } from '../../../resources/default_theme';
 
 export interface EventListHeaderViewProps {
   readonly total: number;

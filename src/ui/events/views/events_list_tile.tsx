@@ -1,11 +1,11 @@
 import { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../../app/default_theme';
 import type { QVREvent } from '../../../data/models/qvr_event';
 import { capitalize } from '../../../pellux_utils/helpers';
 import { AnimatedTap } from '../../../pellux_utils/ui/animated_tap';
 import { TextBody2, TextCaption } from '../../../pellux_utils/ui/text';
+import { colors } from '../../../resources/default_theme';
 import { chevronRightImage } from '../../common/images';
 import { feedIcon } from './feed_icon';
 import { StatusWidget } from './status_widget';

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet } from 'react-native';
 
-import { colors } from '../../../app/default_theme';
+import { colors } from '../../../resources/default_theme';
 import { slidersIconImage } from '../../common/images';
 import { showSheet } from '../../overlay_host';
 import { FilterMenu } from './filter_menu';

@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../../app/default_theme';
 import { FilterType } from '../../../data/models/feed';
 import { eventsManagerKey } from '../../../data/state_provider';
 import { useManagerStream } from '../../../pellux_utils/stateful_stream_builder';
 import { useSafeInsets } from '../../../pellux_utils/ui/safe_insets';
 import { TextHeadline6, TextWidget } from '../../../pellux_utils/ui/text';
+import { colors } from '../../../resources/default_theme';
 import type { EventsManager } from '../../../state/events_manager';
 
 interface FilterEntry {

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { argbToColor, colors } from '../../../app/default_theme';
 import { capitalize } from '../../../pellux_utils/helpers';
 import { TextCaption, TextHeadline6 } from '../../../pellux_utils/ui/text';
+import { argbToColor, colors } from '../../../resources/default_theme';
 
 export interface StatusWidgetProps {
   readonly text: string;

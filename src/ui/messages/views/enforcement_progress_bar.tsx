@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Animated, StyleSheet, View } from 'react-native';
 
-import { argbToColor, colors } from '../../../app/default_theme';
+import { argbToColor, colors } from '../../../resources/default_theme';
 
 export interface EnforcementProgressBarProps {
   /** The fraction of enforced messages; not a number or infinite (no counts yet) draws as 0. */

@@ -1,9 +1,9 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { argbToColor, colors } from '../../../app/default_theme';
-import { useLocalizations } from '../../../app/localizations';
 import type { QVREvent } from '../../../data/models/qvr_event';
 import { TextBody2, TextHeadline5, TextWidget } from '../../../pellux_utils/ui/text';
+import { argbToColor, colors } from '../../../resources/default_theme';
+import { useLocalizations } from '../../../resources/localizations';
 import { arrowForwardImage } from '../../common/images';
 import { push } from '../../navigation';
 import { EnforcementProgressBar } from './enforcement_progress_bar';

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../../../app/default_theme';
-import { useLocalizations } from '../../../app/localizations';
 import { InfiniteScrollList } from '../../../pellux_utils/ui/infinite_scroll_list';
 import type { ScrollController } from '../../../pellux_utils/ui/scroll_controller';
 import { TextHeadline6 } from '../../../pellux_utils/ui/text';
+import { colors } from '../../../resources/default_theme';
+import { useLocalizations } from '../../../resources/localizations';
 import type { MessagesModel } from '../../../state/messages_model';
 import { MessagesListTile } from './messages_list_tile';
 

@@ -1,11 +1,11 @@
 import { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../../app/default_theme';
-import { useLocalizations } from '../../../app/localizations';
 import type { Message } from '../../../data/models/message';
 import { capitalize } from '../../../pellux_utils/helpers';
 import { TextCaption, TextWidget } from '../../../pellux_utils/ui/text';
+import { colors } from '../../../resources/default_theme';
+import { useLocalizations } from '../../../resources/localizations';
 import { mailImage } from '../../common/images';
 
 /** Every tile is this tall, its separator included: each line keeps one height, so no tile grows. */

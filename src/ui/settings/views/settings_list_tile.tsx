@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Switch, View } from 'react-native';
 
-import { argbToColor, colors } from '../../../app/default_theme';
 import { TextBody2 } from '../../../pellux_utils/ui/text';
+import { argbToColor, colors } from '../../../resources/default_theme';
 import { arrowForwardImage } from '../../common/images';
 
 export interface SettingsListTileProps {
