@@ -8,6 +8,26 @@ import a11y from 'eslint-plugin-react-native-a11y';
 import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import tseslint from 'typescript-eslint';
 
+// react-native-web 0.21 renders no ARIA attribute from it, so the browser build would never
+// announce a selected tab, a busy screen or a disabled key.
+const noAccessibilityState = {
+  selector: "JSXAttribute[name.name='accessibilityState']",
+  message:
+    'Use the aria-* props (aria-selected, aria-busy, ...): the web build drops accessibilityState.',
+};
+
+// Screens take their colours from the theme's tokens (resources/default_theme.ts).
+const noColourLiterals = [
+  {
+    selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\()/]',
+    message: 'Use a colour of resources/default_theme.ts (colors), or add one there.',
+  },
+  {
+    selector: "CallExpression[callee.name='argbToColor']",
+    message: 'Use a colour of resources/default_theme.ts (colors), or add one there.',
+  },
+];
+
 const a11yRules = Object.fromEntries(
   Object.keys(a11y.rules).map((name) => [`react-native-a11y/${name}`, 'error']),
 );
@@ -65,18 +85,14 @@ export default tseslint.config(
       // Text outside <Text> renders on the web but throws on phones.
       'react-native/no-raw-text': 'error',
       'react-native/split-platform-components': 'off',
-      'no-restricted-syntax': [
-        'error',
-        {
-          // react-native-web 0.21 renders no ARIA attribute from it, so the browser build
-          // would never announce a selected tab, a busy screen or a disabled key.
-          selector: "JSXAttribute[name.name='accessibilityState']",
-          message:
-            'Use the aria-* props (aria-selected, aria-busy, ...): the web build drops accessibilityState.',
-        },
-      ],
+      'no-restricted-syntax': ['error', noAccessibilityState],
       ...a11yRules,
     },
+  },
+  {
+    files: ['src/ui/**/*.ts', 'src/ui/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/*_testing.ts', '**/*_testing.tsx'],
+    rules: { 'no-restricted-syntax': ['error', noAccessibilityState, ...noColourLiterals] },
   },
   {
     // Console lines go through pellux_utils/logger.ts, so their levels are in one place.

@@ -34,6 +34,34 @@ export const colors = {
   pageBackground: argbToColor(0xff1d2225),
   lightText: argbToColor(0xfff6f6f6),
   captionText: argbToColor(0xfff6f6f6, 0.5),
+  /** The event screens' bars. */
+  eventScreen: argbToColor(0xffb43748),
+  /** An active event's status dot. */
+  active: argbToColor(0xff00b55a),
+  /** Tab icons and labels of the tabs not shown. */
+  inactiveTab: argbToColor(0xffa3a7ab),
+  /** The messages card's VIEW link. */
+  viewLink: argbToColor(0xff45b6cd),
+  timestampText: argbToColor(0xfff6f6f6, 0.6),
+  progressTrack: argbToColor(0xfff6f6f6),
+  switchTrackOn: argbToColor(0xff8bd0de),
+  /** Lines between the parts of a dark page. */
+  divider: 'rgba(246, 246, 246, 0.12)',
+  tileDivider: 'rgba(246, 246, 246, 0.24)',
+  disabledButton: 'rgba(255, 255, 255, 0.12)',
+  disabledText: 'rgba(246, 246, 246, 0.38)',
+  /** Under a pressed row of a dark page. */
+  pressedOnDark: 'rgba(246, 246, 246, 0.08)',
+  /** Dialogs and sheets, and what is drawn on them. */
+  surface: '#FFFFFF',
+  darkText: 'rgba(0, 0, 0, 0.87)',
+  pressedOnLight: 'rgba(0, 0, 0, 0.08)',
+  // The swatch's darker 700 shade: its own 500 is 3.1:1 on the white dialog, too faint to
+  // read; this one is 4.6:1.
+  dialogButtonText: argbToColor(0xff1976d2),
+  dialogButtonPressed: 'rgba(33, 150, 243, 0.12)',
+  /** Behind an open dialog or sheet. */
+  barrier: 'rgba(0, 0, 0, 0.54)',
 } as const;
 
 /** Family names under which the app's fonts are registered (see `fonts.ts`). */

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image, type ImageRequireSource, StyleSheet, View } from 'react-native';
 
 import { PlatformTabBar, type PlatformTabItem } from '../pellux_utils/ui/platform_widgets';
-import { argbToColor, colors } from '../resources/default_theme';
+import { colors } from '../resources/default_theme';
 import { useLocalizations } from '../resources/localizations';
 import type { RootParamList } from '../state/navigator';
 import { BasicAppBar } from './common/basic_app_bar';
@@ -15,7 +15,7 @@ import { SettingsPage } from './settings/settings_page';
 const activeTabColor = colors.lightText;
 // A shade lighter than the design's 0xFF9CA0A4, whose small labels read at 4.2:1 on the bar:
 // this one reaches the 4.5:1 that small text needs.
-const inactiveTabColor = argbToColor(0xffa3a7ab);
+const inactiveTabColor = colors.inactiveTab;
 const tabBarColor = colors.primary;
 const homeTab = 0;
 const settingsTab = 1;

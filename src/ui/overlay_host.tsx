@@ -3,6 +3,7 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { type HostInstance, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import type { SystemBack } from '../platform/system_back/types';
+import { colors } from '../resources/default_theme';
 
 // Dialogs and bottom sheets are not screens of the navigator: they live in one stack of
 // overlays drawn above it, so that `pop` (and the back button) can close the top one before
@@ -184,7 +185,7 @@ export function OverlayHost({ systemBack }: { readonly systemBack: SystemBack })
 const cover = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
 
 const styles = StyleSheet.create({
-  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  barrier: { backgroundColor: colors.barrier },
   dialog: {
     ...cover,
     justifyContent: 'center',

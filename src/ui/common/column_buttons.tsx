@@ -78,9 +78,9 @@ const styles = StyleSheet.create({
     elevation: 2,
     boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.4)',
   },
-  disabled: { backgroundColor: 'rgba(255, 255, 255, 0.12)', elevation: 0, boxShadow: 'none' },
+  disabled: { backgroundColor: colors.disabledButton, elevation: 0, boxShadow: 'none' },
   // Light text on the accent colour is 2.3:1, too faint to read; the dark page colour is 6.4:1.
   raisedLabel: { color: colors.pageBackground },
-  disabledLabel: { color: 'rgba(246, 246, 246, 0.38)' },
+  disabledLabel: { color: colors.disabledText },
   pressed: { opacity: 0.8 },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { TextHeadline5, TextWidget } from '../../pellux_utils/ui/text';
-import { argbToColor, colors } from '../../resources/default_theme';
+import { colors } from '../../resources/default_theme';
 
 export interface CustomAlertDialogProps {
   readonly title: string;
@@ -80,14 +80,14 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     width: '100%',
     maxWidth: 560,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 4,
     elevation: 24,
     boxShadow: '0px 11px 15px rgba(0, 0, 0, 0.3)',
   },
   title: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 20 },
   titleText: { color: colors.primary },
-  content: { paddingHorizontal: 24, paddingBottom: 24, color: 'rgba(0, 0, 0, 0.87)' },
+  content: { paddingHorizontal: 24, paddingBottom: 24, color: colors.darkText },
   actions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
@@ -106,9 +106,7 @@ const styles = StyleSheet.create({
   buttonLabel: {
     fontSize: 14,
     fontWeight: '600',
-    // The swatch's darker 700 shade: its own 500 is 3.1:1 on the white dialog, too faint to
-    // read; this one is 4.6:1.
-    color: argbToColor(0xff1976d2),
+    color: colors.dialogButtonText,
   },
-  pressed: { backgroundColor: 'rgba(33, 150, 243, 0.12)' },
+  pressed: { backgroundColor: colors.dialogButtonPressed },
 });

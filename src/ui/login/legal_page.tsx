@@ -109,6 +109,6 @@ const styles = StyleSheet.create({
   divider: {
     height: StyleSheet.hairlineWidth,
     marginVertical: 8,
-    backgroundColor: 'rgba(246, 246, 246, 0.12)',
+    backgroundColor: colors.divider,
   },
 });

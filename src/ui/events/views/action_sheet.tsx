@@ -2,9 +2,10 @@ import { Image, type ImageRequireSource, Pressable, StyleSheet, View } from 'rea
 
 import { useSafeInsets } from '../../../pellux_utils/ui/safe_insets';
 import { TextWidget } from '../../../pellux_utils/ui/text';
+import { colors } from '../../../resources/default_theme';
 import type { EventActionEntry } from './event_actions';
 
-const darkColor = 'rgba(0, 0, 0, 0.87)';
+const darkColor = colors.darkText;
 
 /** One entry of the sheet: the icon and the text, dark on the light sheet. */
 function bottomSheetTile(
@@ -55,7 +56,7 @@ export function ActionSheet({
 
 const styles = StyleSheet.create({
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     paddingTop: 8,
     elevation: 16,
     boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.3)',
@@ -67,7 +68,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     gap: 32,
   },
-  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+  pressed: { backgroundColor: colors.pressedOnLight },
   icon: { width: 24, height: 24, tintColor: darkColor },
   text: { color: darkColor, flexShrink: 1 },
 });

@@ -1,4 +1,4 @@
-import { argbToColor } from '../../../resources/default_theme';
+import { colors } from '../../../resources/default_theme';
 
 /** The app bar red of the screens about one event: its details and its messages. */
-export const eventScreenColor = argbToColor(0xffb43748);
+export const eventScreenColor = colors.eventScreen;

@@ -134,7 +134,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     gap: 16,
   },
-  pressed: { backgroundColor: 'rgba(246, 246, 246, 0.08)' },
+  pressed: { backgroundColor: colors.pressedOnDark },
   entryText: { flex: 1 },
   radio: {
     width: radioSize,

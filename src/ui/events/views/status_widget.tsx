@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { capitalize } from '../../../pellux_utils/helpers';
 import { TextCaption, TextHeadline6 } from '../../../pellux_utils/ui/text';
-import { argbToColor, colors } from '../../../resources/default_theme';
+import { colors } from '../../../resources/default_theme';
 
 export interface StatusWidgetProps {
   readonly text: string;
@@ -11,7 +11,7 @@ export interface StatusWidgetProps {
   readonly isActive: boolean;
 }
 
-const activeColor = argbToColor(0xff00b55a);
+const activeColor = colors.active;
 const inactiveColor = colors.background;
 const indicatorSize = 10;
 

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '../../../resources/default_theme';
+
 /** A part of the details screen, with space around it and a thin line below it. */
 export function TileContainer({
   children,
@@ -21,6 +23,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(246, 246, 246, 0.24)',
+    borderBottomColor: colors.tileDivider,
   },
 });

@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Animated, StyleSheet, View } from 'react-native';
 
-import { argbToColor, colors } from '../../../resources/default_theme';
+import { colors } from '../../../resources/default_theme';
 
 export interface EnforcementProgressBarProps {
   /** The fraction of enforced messages; not a number or infinite (no counts yet) draws as 0. */
   readonly percent: number;
 }
 
-const trackColor = argbToColor(0xfff6f6f6);
+const trackColor = colors.progressTrack;
 const barHeight = 14;
 // Long enough to read as movement, short against the 5-second poll, so a bar is never behind.
 const moveDuration = 600;

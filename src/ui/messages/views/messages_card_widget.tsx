@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { QVREvent } from '../../../data/models/qvr_event';
 import { TextBody2, TextHeadline5, TextWidget } from '../../../pellux_utils/ui/text';
-import { argbToColor, colors } from '../../../resources/default_theme';
+import { colors } from '../../../resources/default_theme';
 import { useLocalizations } from '../../../resources/localizations';
 import { arrowForwardImage } from '../../common/images';
 import { push } from '../../navigation';
@@ -15,8 +15,8 @@ export interface MessagesCardWidgetProps {
 const cardColor = colors.primary;
 // On the card the accent reads at 4.4:1 and the half-white caption at 3.9:1, under the 4.5:1
 // small text needs; these shades, a touch lighter, reach 4.6:1 and 4.8:1.
-const viewColor = argbToColor(0xff45b6cd);
-const timestampColor = argbToColor(0xfff6f6f6, 0.6);
+const viewColor = colors.viewLink;
+const timestampColor = colors.timestampText;
 
 function messagesNoun(count: number): string {
   return count === 1 ? 'Message' : 'Messages';

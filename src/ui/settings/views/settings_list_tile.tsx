@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import { TextBody2 } from '../../../pellux_utils/ui/text';
-import { argbToColor, colors } from '../../../resources/default_theme';
+import { colors } from '../../../resources/default_theme';
 import { arrowForwardImage } from '../../common/images';
 
 export interface SettingsListTileProps {
@@ -16,7 +16,7 @@ export interface SettingsListTileProps {
 }
 
 const ruleColor = colors.background;
-const switchTrackOn = argbToColor(0xff8bd0de);
+const switchTrackOn = colors.switchTrackOn;
 // The browser's switch takes the thumb colour of the on position from a prop of its own,
 // which React Native's types do not know.
 const browserThumbColors = { activeThumbColor: colors.accent };
@@ -138,7 +138,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     gap: 16,
   },
-  pressed: { backgroundColor: 'rgba(246, 246, 246, 0.08)' },
+  pressed: { backgroundColor: colors.pressedOnDark },
   title: { flex: 1 },
   arrow: { width: 24, height: 24, tintColor: colors.lightText },
 });
