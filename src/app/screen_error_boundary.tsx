@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { SessionState } from '../pellux_utils/common_enums';
 import { logger } from '../pellux_utils/logger';
-import { useLookup } from '../pellux_utils/state_context';
 import { TextBody1 } from '../pellux_utils/ui/text';
+import { useManager } from '../pellux_utils/use_manager';
 import type { CrashReporting } from '../platform/crash_reporting/types';
 import { colors } from '../resources/default_theme';
 import { useLocalizations } from '../resources/localizations';
@@ -64,7 +64,7 @@ function leaveFailedScreen(routeKey: string, target: RouteName): void {
 /** Leads home when signed in, else to the login screen. */
 function FailedScreen({ routeKey }: { readonly routeKey: string }) {
   const localizations = useLocalizations();
-  const signedIn = useLookup(authManagerKey).model.sessionState === SessionState.loggedIn;
+  const signedIn = useManager(authManagerKey).model.sessionState === SessionState.loggedIn;
   return (
     <View testID="screen-error-view" style={styles.page}>
       <View accessible accessibilityRole="alert">

@@ -78,6 +78,11 @@ function scanFailureLine(error: unknown): string {
   return `Unknown error: ${String(error)}`;
 }
 
+/** The login screen's text for a failed login. */
+export function loginErrorText(error: unknown): string {
+  return error instanceof QRCodeTokenExpired ? expiredTokenText : notRecognizedText;
+}
+
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -162,7 +167,7 @@ export class AuthManager extends DataStreamManager<AuthModel, Services> {
 
   /** The login screen's text for the model's error. */
   get errorMessage(): string {
-    return this.model.error instanceof QRCodeTokenExpired ? expiredTokenText : notRecognizedText;
+    return loginErrorText(this.model.error);
   }
 
   async scanBarcode(): Promise<void> {
@@ -296,17 +301,21 @@ export class AuthManager extends DataStreamManager<AuthModel, Services> {
     return answer === undefined ? Promise.resolve() : this._respondToLegal(answer);
   }
 
-  /** Stores the new PIN; a login that could not be saved stays on the screen, which says so. */
-  async userCreatedPin(pin: string): Promise<void> {
+  /**
+   * Stores the new PIN: true when it was saved. A login that could not be saved stays on the
+   * screen, which says so.
+   */
+  async userCreatedPin(pin: string): Promise<boolean> {
     this.stage(this.model.pinCreated(pin));
     try {
       await this._saveAuthModel();
     } catch (error: unknown) {
       this.publish(this.model.toError(error));
-      return;
+      return false;
     }
     if (this.env.isBiometricsAvailable) this.navigation.replace('biometrics-enablement-page');
     else this.navigation.resetTo('home-page');
+    return true;
   }
 
   /** Unlocks with the PIN: true when it matched (the login itself may still fail). */

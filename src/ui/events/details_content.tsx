@@ -6,6 +6,7 @@ import { capitalize } from '../../pellux_utils/helpers';
 import { useLookup } from '../../pellux_utils/state_context';
 import { LoadingWrapper } from '../../pellux_utils/ui/loading_wrapper';
 import { TextBody1, TextBody2, TextHeadline6, TextWidget } from '../../pellux_utils/ui/text';
+import { useManager } from '../../pellux_utils/use_manager';
 import { colors, fontFamilies } from '../../resources/default_theme';
 import { type OrvelLocalizations, useLocalizations } from '../../resources/localizations';
 import type { EventsManager } from '../../state/events_manager';
@@ -99,7 +100,7 @@ function ProgressPart({ event }: { readonly event: QVREvent }) {
 }
 
 function AboutPart({ event }: { readonly event: QVREvent }) {
-  const organizationName = useLookup(authManagerKey).model.authObject?.organization.name;
+  const organizationName = useManager(authManagerKey).model.authObject?.organization.name;
   return (
     <>
       <TextHeadline6 text={`About ${event.name ?? ''}`} />

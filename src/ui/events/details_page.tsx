@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import { eventsManagerKey } from '../../data/state_provider';
 import { useLookup } from '../../pellux_utils/state_context';
-import { useManagerStream } from '../../pellux_utils/stateful_stream_builder';
+import { useManager } from '../../pellux_utils/use_manager';
 import type { RootParamList } from '../../state/navigator';
 import { DetailsContent } from './details_content';
 
@@ -18,13 +18,11 @@ export function DetailsPage({ route }: DetailsPageProps) {
   const manager = useLookup(eventsManagerKey);
   // Before the first render, so that it already shows the event.
   const [opening] = useState(() => manager.openEventById(route.params));
-  const { model } = useManagerStream(eventsManagerKey, {
-    stream: (m) => m.subject,
-    initialData: (m) => m.model,
+  const { model } = useManager(eventsManagerKey, {
     // Whatever removes the screen (back, a log-out, a reset) ends its poll.
     onDispose: (m) => {
       m.resetActiveEventState(opening);
     },
   });
-  return model === undefined ? null : <DetailsContent model={model} />;
+  return <DetailsContent model={model} />;
 }

@@ -3,8 +3,8 @@ import { useCallback } from 'react';
 import type { QVREvent } from '../../data/models/qvr_event';
 import { eventsManagerKey, pushNotificationsManagerKey } from '../../data/state_provider';
 import { useLookup } from '../../pellux_utils/state_context';
-import { useManagerStream } from '../../pellux_utils/stateful_stream_builder';
 import { useScrollController } from '../../pellux_utils/ui/scroll_controller';
+import { useManager } from '../../pellux_utils/use_manager';
 import { authManagerKey } from '../../state/auth_manager';
 import { ConnectivityStatus } from '../common/connectivity_status';
 import { EventList } from './event_list';
@@ -16,15 +16,14 @@ import { EventList } from './event_list';
 export function EventsPage() {
   const scrollController = useScrollController();
   const pushManager = useLookup(pushNotificationsManagerKey);
-  const authManager = useLookup(authManagerKey);
-  const { manager, model } = useManagerStream(eventsManagerKey, {
-    stream: (events) => events.subject,
-    initialData: (events) => events.model,
+  const organizationName = useManager(authManagerKey).model.authObject?.organization.name;
+  const { manager, model } = useManager(eventsManagerKey, {
     onInit: (events) => {
       void events.loadEvents();
     },
+    // Opens the event of a waiting push message, if there is one.
     onInitialBuild: () => {
-      if (pushManager.model.pendingMessage !== undefined) void pushManager.handlePushNavigation();
+      void pushManager.handlePushNavigation();
     },
   });
   const onTapEvent = useCallback(
@@ -33,17 +32,16 @@ export function EventsPage() {
     },
     [manager],
   );
-  const shown = model ?? manager.model;
   return (
     <EventList
-      model={shown}
+      model={model}
       onLoadMore={() => manager.loadMoreEvents()}
       onRefresh={() => manager.refreshEvents()}
       scrollController={scrollController}
       onTapEvent={onTapEvent}
-      organizationName={authManager.model.authObject?.organization.name}
+      organizationName={organizationName}
       overlays={
-        shown.isConnectedToNetwork
+        model.isConnectedToNetwork
           ? []
           : [
               <ConnectivityStatus

@@ -26,7 +26,7 @@ import {
   StateContext,
   type StateRegistry,
 } from '../../pellux_utils/state_context';
-import { useManagerStream } from '../../pellux_utils/stateful_stream_builder';
+import { useManager } from '../../pellux_utils/use_manager';
 import { AuthManager, authManagerKey } from '../../state/auth_manager';
 import { AuthModel } from '../../state/auth_model';
 import { deferred } from '../../state/manager_test_support';
@@ -270,7 +270,7 @@ describe('opening', () => {
       return null;
     }
     function Beneath() {
-      useManagerStream(authManagerKey, { stream: (each) => each.subject });
+      useManager(authManagerKey);
       return null;
     }
     function Host() {

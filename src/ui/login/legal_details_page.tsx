@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { StatefulStreamBuilder } from '../../pellux_utils/stateful_stream_builder';
 import { LoadingWrapper } from '../../pellux_utils/ui/loading_wrapper';
+import { useManager } from '../../pellux_utils/use_manager';
 import { type AuthManager, authManagerKey } from '../../state/auth_manager';
 import type { AuthModel } from '../../state/auth_model';
 import { EulaHtml } from './eula_html';
@@ -17,26 +17,21 @@ export function LegalDetailsPage() {
 }
 
 function LegalDetailsContent({ horizontalInset }: { readonly horizontalInset: number }) {
+  const { manager, model } = useManager(authManagerKey, {
+    // Once the screen is up, not while it is drawn: a draw that is thrown away and redone
+    // (the browser build redraws a screen whose code is still arriving each time the
+    // agreement screen beneath changes) would fetch again for each attempt.
+    onInitialBuild: (auth) => void auth.loadEula(),
+  });
   return (
-    <StatefulStreamBuilder
-      manager={authManagerKey}
-      stream={(manager) => manager.subject}
-      initialData={(manager) => manager.model}
-      // Once the screen is up, not while it is drawn: a draw that is thrown away and redone
-      // (the browser build redraws a screen whose code is still arriving each time the
-      // agreement screen beneath changes) would fetch again for each attempt.
-      onInitialBuild={(manager) => void manager.loadEula()}
-      builder={(manager, model) => (
-        <LoadingWrapper
-          isLoading={model?.isInProgress}
-          ignoreWhileLoading
-          loaderKey="progress-indicator"
-          brightness="dark"
-        >
-          <EulaBody manager={manager} model={model} horizontalInset={horizontalInset} />
-        </LoadingWrapper>
-      )}
-    />
+    <LoadingWrapper
+      isLoading={model.isInProgress}
+      ignoreWhileLoading
+      loaderKey="progress-indicator"
+      brightness="dark"
+    >
+      <EulaBody manager={manager} model={model} horizontalInset={horizontalInset} />
+    </LoadingWrapper>
   );
 }
 
@@ -46,13 +41,13 @@ function EulaBody({
   horizontalInset,
 }: {
   readonly manager: AuthManager;
-  readonly model: AuthModel | undefined;
+  readonly model: AuthModel;
   readonly horizontalInset: number;
 }) {
-  if (model?.error === undefined) {
+  if (model.error === undefined) {
     return (
       <ScrollView style={styles.scroller} testID="eula-scroll-view">
-        <EulaHtml html={model?.eulaText} horizontalInset={horizontalInset} />
+        <EulaHtml html={model.eulaText} horizontalInset={horizontalInset} />
       </ScrollView>
     );
   }

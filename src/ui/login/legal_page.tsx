@@ -1,14 +1,13 @@
 // eslint-disable-next-line no-restricted-imports -- the link sits inside its sentence, which only nested Text can hold
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { StatefulStreamBuilder } from '../../pellux_utils/stateful_stream_builder';
 import { LoadingWrapper } from '../../pellux_utils/ui/loading_wrapper';
 import { TextBody1 } from '../../pellux_utils/ui/text';
 import { useTheme } from '../../pellux_utils/ui/theme';
+import { useManager } from '../../pellux_utils/use_manager';
 import { colors } from '../../resources/default_theme';
 import { useLocalizations } from '../../resources/localizations';
 import { type AuthManager, authManagerKey } from '../../state/auth_manager';
-import type { AuthModel } from '../../state/auth_model';
 import { inputWrapper } from '../common/bottom_margin';
 import { BlackColumnButton, BlueColumnButton } from '../common/column_buttons';
 import { ConnectivityStatus } from '../common/connectivity_status';
@@ -19,28 +18,18 @@ export function LegalPage() {
   const localizations = useLocalizations();
   return (
     <MainScaffold testID="legal-page" appBarTitle={localizations.accountSetupAppBarTitle}>
-      <StatefulStreamBuilder
-        manager={authManagerKey}
-        stream={(manager) => manager.subject}
-        initialData={(manager) => manager.model}
-        builder={(manager, model) => <LegalContent manager={manager} model={model} />}
-      />
+      <LegalContent />
     </MainScaffold>
   );
 }
 
-function LegalContent({
-  manager,
-  model,
-}: {
-  readonly manager: AuthManager;
-  readonly model: AuthModel | undefined;
-}) {
+function LegalContent() {
   const localizations = useLocalizations();
+  const { manager, model } = useManager(authManagerKey);
   // Touches pass while an answer is sent: both buttons stay usable.
   return (
     <LoadingWrapper
-      isLoading={model?.isInProgress}
+      isLoading={model.isInProgress}
       ignoreWhileLoading={false}
       loaderKey="progress-indicator"
       brightness="dark"
@@ -50,7 +39,7 @@ function LegalContent({
           <EulaBody manager={manager} />
         </ScrollView>
         <View>
-          {model === undefined || model.isInProgress || model.isConnectedToNetwork ? null : (
+          {model.isInProgress || model.isConnectedToNetwork ? null : (
             <ConnectivityStatus inline onPressed={() => void manager.retryLegalAnswer()} />
           )}
           <View style={styles.divider} />

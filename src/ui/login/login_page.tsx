@@ -1,11 +1,12 @@
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { CameraAccessRequiredError, SessionEndedError } from '../../pellux_utils/networking';
-import { StatefulStreamBuilder } from '../../pellux_utils/stateful_stream_builder';
 import { PlatformLoader } from '../../pellux_utils/ui/platform_widgets';
 import { TextBody1 } from '../../pellux_utils/ui/text';
+import { useManager } from '../../pellux_utils/use_manager';
 import { type OrvelLocalizations, useLocalizations } from '../../resources/localizations';
-import { type AuthManager, authManagerKey } from '../../state/auth_manager';
+import { type AuthManager, authManagerKey, loginErrorText } from '../../state/auth_manager';
+import type { AuthModel } from '../../state/auth_model';
 import { BlueColumnButton } from '../common/column_buttons';
 import { ConnectivityStatus } from '../common/connectivity_status';
 import { ErrorView } from '../common/error_view';
@@ -23,21 +24,12 @@ export function LoginPage() {
 }
 
 function LoginContent() {
-  return (
-    <StatefulStreamBuilder
-      manager={authManagerKey}
-      stream={(manager) => manager.subject}
-      builder={(manager) => <LoginColumn manager={manager} />}
-    />
-  );
-}
-
-function LoginColumn({ manager }: { readonly manager: AuthManager }) {
   const localizations = useLocalizations();
+  const { manager, model } = useManager(authManagerKey);
   return (
     <View style={styles.column}>
       <HeroLogo />
-      <LoadingState manager={manager} />
+      <LoadingState manager={manager} model={model} />
       <BlueColumnButton
         testID="login-button"
         text={localizations.qrCodeLoginButtonText}
@@ -45,18 +37,23 @@ function LoginColumn({ manager }: { readonly manager: AuthManager }) {
         onPressed={() => void manager.scanBarcode()}
       />
       <HelpButton manager={manager} text={localizations.qrCodeInstructionsLink} />
-      {manager.model.isInProgress || manager.model.isConnectedToNetwork ? null : (
+      {model.isInProgress || model.isConnectedToNetwork ? null : (
         <ConnectivityStatus onPressed={() => void manager.scanBarcode()} />
       )}
     </View>
   );
 }
 
-// Read from the manager's current model, so a model it has only staged already counts. A
-// running login hides an older error.
-function LoadingState({ manager }: { readonly manager: AuthManager }) {
+// A running login hides an older error.
+function LoadingState({
+  manager,
+  model,
+}: {
+  readonly manager: AuthManager;
+  readonly model: AuthModel;
+}) {
   const localizations = useLocalizations();
-  const { isInProgress, error } = manager.model;
+  const { isInProgress, error } = model;
   if (isInProgress) {
     return (
       <View style={styles.status}>
@@ -67,7 +64,7 @@ function LoadingState({ manager }: { readonly manager: AuthManager }) {
   // The wipe after too many wrong PINs left no error, which the PIN screen clears as it goes.
   const text =
     error !== undefined
-      ? errorText(error, manager, localizations)
+      ? errorText(error, localizations)
       : manager.lockedOutAfterWrongPins
         ? localizations.pinAttemptsExceededMessage
         : undefined;
@@ -79,11 +76,7 @@ function LoadingState({ manager }: { readonly manager: AuthManager }) {
   );
 }
 
-function errorText(
-  error: unknown,
-  manager: AuthManager,
-  localizations: OrvelLocalizations,
-): string {
+function errorText(error: unknown, localizations: OrvelLocalizations): string {
   if (error instanceof SessionEndedError) return localizations.sessionEndedLoginMessage;
   // A browser's camera is allowed per site, a phone's per app.
   if (error instanceof CameraAccessRequiredError) {
@@ -91,7 +84,7 @@ function errorText(
       ? localizations.cameraAccessRequiredWebMessage
       : localizations.cameraAccessRequiredMessage;
   }
-  return manager.errorMessage;
+  return loginErrorText(error);
 }
 
 function HelpButton({ manager, text }: { readonly manager: AuthManager; readonly text: string }) {

@@ -2,11 +2,12 @@ import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { InvalidPinException } from '../../pellux_utils/networking';
-import { StatefulStreamBuilder } from '../../pellux_utils/stateful_stream_builder';
 import { PinCode } from '../../pellux_utils/ui/pin_pad/pin_code';
 import { TextBody2, TextHeadline5 } from '../../pellux_utils/ui/text';
+import { useManager } from '../../pellux_utils/use_manager';
 import { useLocalizations } from '../../resources/localizations';
-import { type AuthManager, authManagerKey } from '../../state/auth_manager';
+import { authManagerKey } from '../../state/auth_manager';
+import type { AuthModel } from '../../state/auth_model';
 import { ErrorView } from '../common/error_view';
 import { MainScaffold } from '../common/main_scaffold';
 import { usePinPadStyle } from './pin_pad_style';
@@ -21,20 +22,17 @@ export function PinCreationPage() {
   const localizations = useLocalizations();
   return (
     <MainScaffold testID="pin-create-page" appBarTitle={localizations.accountSetupAppBarTitle}>
-      <StatefulStreamBuilder
-        manager={authManagerKey}
-        stream={(manager) => manager.subject}
-        initialData={(manager) => manager.model}
-        onDispose={(manager) => {
-          manager.resetPinState();
-        }}
-        builder={(manager) => <PinCreationContent manager={manager} />}
-      />
+      <PinCreationContent />
     </MainScaffold>
   );
 }
 
-function PinCreationContent({ manager }: { readonly manager: AuthManager }) {
+function PinCreationContent() {
+  const { manager, model } = useManager(authManagerKey, {
+    onDispose: (auth) => {
+      auth.resetPinState();
+    },
+  });
   const padStyle = usePinPadStyle();
   const [entry, setEntry] = useState('');
   // Never shown: only compared with the confirmation.
@@ -50,9 +48,8 @@ function PinCreationContent({ manager }: { readonly manager: AuthManager }) {
   const save = async (code: string) => {
     saving.current = true;
     setSaving(true);
-    await manager.userCreatedPin(code);
     // Saved, the screen is left; one that could not be saved is typed again: the error says so.
-    if (manager.model.error === undefined) return;
+    if (await manager.userCreatedPin(code)) return;
     saving.current = false;
     setSaving(false);
     setEntry('');
@@ -74,7 +71,7 @@ function PinCreationContent({ manager }: { readonly manager: AuthManager }) {
           styles={styles.centred}
         />
       }
-      subtitleWidget={<Subtitle manager={manager} initial={initial} />}
+      subtitleWidget={<Subtitle model={model} initial={initial} />}
       pin={entry}
       tapDuration={1}
       clearOnCodeEntered={initial}
@@ -82,7 +79,7 @@ function PinCreationContent({ manager }: { readonly manager: AuthManager }) {
       ignoreInput={isSaving}
       onCodeUpdated={(code) => {
         if (saving.current) return;
-        if (manager.model.error !== undefined) manager.resetPinState();
+        if (model.error !== undefined) manager.resetPinState();
         setEntry(code);
       }}
       onCodeCompleted={(code) => {
@@ -102,15 +99,9 @@ function PinCreationContent({ manager }: { readonly manager: AuthManager }) {
   );
 }
 
-function Subtitle({
-  manager,
-  initial,
-}: {
-  readonly manager: AuthManager;
-  readonly initial: boolean;
-}) {
+function Subtitle({ model, initial }: { readonly model: AuthModel; readonly initial: boolean }) {
   const localizations = useLocalizations();
-  const { error } = manager.model;
+  const { error } = model;
   if (error === undefined) {
     return (
       <TextBody2

@@ -4,10 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { appEnvKey } from '../../data/state_provider';
 import { InvalidPinException } from '../../pellux_utils/networking';
 import { useLookup } from '../../pellux_utils/state_context';
-import { StatefulStreamBuilder } from '../../pellux_utils/stateful_stream_builder';
 import { PinCode } from '../../pellux_utils/ui/pin_pad/pin_code';
 import { useShakeController } from '../../pellux_utils/ui/pin_pad/shake_controller';
 import { PlatformLoader } from '../../pellux_utils/ui/platform_widgets';
+import { useManager } from '../../pellux_utils/use_manager';
 import { useLocalizations } from '../../resources/localizations';
 import { type AuthManager, authManagerKey } from '../../state/auth_manager';
 import type { AuthModel } from '../../state/auth_model';
@@ -25,26 +25,21 @@ export function PinLoginPage() {
   // The biometric prompt is due half a second after the screen shows; a user who has started
   // typing the PIN by then, or left, does not get it.
   const promptWanted = useRef(true);
+  const { manager, model } = useManager(authManagerKey, {
+    onInitialBuild: (auth) => void auth.loginWithBiometrics(() => promptWanted.current),
+    onDispose: (auth) => {
+      promptWanted.current = false;
+      auth.resetPinState();
+    },
+  });
   return (
     <MainScaffold testID="pin-login-page">
-      <StatefulStreamBuilder
-        manager={authManagerKey}
-        stream={(manager) => manager.subject}
-        initialData={(manager) => manager.model}
-        onInitialBuild={(manager) => void manager.loginWithBiometrics(() => promptWanted.current)}
-        onDispose={(manager) => {
+      <PinLoginContent
+        manager={manager}
+        model={model}
+        onTyped={() => {
           promptWanted.current = false;
-          manager.resetPinState();
         }}
-        builder={(manager, model) => (
-          <PinLoginContent
-            manager={manager}
-            model={model}
-            onTyped={() => {
-              promptWanted.current = false;
-            }}
-          />
-        )}
       />
     </MainScaffold>
   );
@@ -56,7 +51,7 @@ function PinLoginContent({
   onTyped,
 }: {
   readonly manager: AuthManager;
-  readonly model: AuthModel | undefined;
+  readonly model: AuthModel;
   readonly onTyped: () => void;
 }) {
   const padStyle = usePinPadStyle();
@@ -77,7 +72,7 @@ function PinLoginContent({
       titleWidget={<HeroLogo />}
       subtitleWidget={
         <Subtitle
-          manager={manager}
+          model={model}
           onRetry={() => {
             void manager.retryUnlock();
           }}
@@ -90,10 +85,10 @@ function PinLoginContent({
       shakeController={shakeController}
       shakeBegin={0}
       shakeEnd={250}
-      ignoreInput={model?.isInProgress === true}
+      ignoreInput={model.isInProgress}
       onCodeUpdated={(code) => {
         onTyped();
-        if (model?.error !== undefined) manager.resetPinState();
+        if (model.error !== undefined) manager.resetPinState();
         setEntry(code);
       }}
       onCodeCompleted={(code) => void checkPin(code)}
@@ -106,15 +101,9 @@ function PinLoginContent({
 
 // A login that could not reach the service after the PIN was accepted shows the lost
 // connection, whose RETRY runs that login again.
-function Subtitle({
-  manager,
-  onRetry,
-}: {
-  readonly manager: AuthManager;
-  readonly onRetry: () => void;
-}) {
+function Subtitle({ model, onRetry }: { readonly model: AuthModel; readonly onRetry: () => void }) {
   const localizations = useLocalizations();
-  const { error, isInProgress, isConnectedToNetwork } = manager.model;
+  const { error, isInProgress, isConnectedToNetwork } = model;
   if (error instanceof InvalidPinException) {
     return <ErrorView text={localizations.invalidPinMessage} />;
   }

@@ -2,8 +2,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
 
 import { messagesManagerKey } from '../../data/state_provider';
-import { useManagerStream } from '../../pellux_utils/stateful_stream_builder';
 import { useScrollController } from '../../pellux_utils/ui/scroll_controller';
+import { useManager } from '../../pellux_utils/use_manager';
 import { useLocalizations } from '../../resources/localizations';
 import type { RootParamList } from '../../state/navigator';
 import { ConnectivityStatus } from '../common/connectivity_status';
@@ -19,9 +19,7 @@ export function MessagesPage({ route }: MessagesPageProps) {
   const { eventId } = route.params;
   const strings = useLocalizations();
   const scrollController = useScrollController();
-  const { manager, model } = useManagerStream(messagesManagerKey, {
-    stream: (m) => m.subject,
-    initialData: (m) => m.model,
+  const { manager, model } = useManager(messagesManagerKey, {
     onInitialBuild: (m) => {
       void m.fetchMessages(eventId);
     },
@@ -31,15 +29,14 @@ export function MessagesPage({ route }: MessagesPageProps) {
   });
   // Back online with nothing of the event held, the banner goes and would leave an empty page
   // with no way on: ask for page 1 again, as RETRY would.
-  const connected = model?.isConnectedToNetwork ?? true;
+  const connected = model.isConnectedToNetwork;
+  const nothingUnderWay = model.itemCount === 0 && !model.isInProgress;
   const wasConnected = useRef(connected);
   useEffect(() => {
     const resumed = connected && !wasConnected.current;
     wasConnected.current = connected;
-    if (resumed && manager.model.itemCount === 0 && !manager.model.isInProgress) {
-      void manager.fetchMessages(eventId);
-    }
-  }, [connected, manager, eventId]);
+    if (resumed && nothingUnderWay) void manager.fetchMessages(eventId);
+  }, [connected, nothingUnderWay, manager, eventId]);
   return (
     <MainScaffold
       testID="messages-page"
@@ -52,27 +49,25 @@ export function MessagesPage({ route }: MessagesPageProps) {
       appBar={{ color: eventScreenColor, backButtonTestID: 'messages-back-button' }}
       padded={false}
     >
-      {model === undefined ? null : (
-        <MessagesList
-          model={model}
-          onLoadMore={() => manager.loadMoreMessages()}
-          onRefresh={() => manager.refreshMessages()}
-          scrollController={scrollController}
-          overlays={
-            model.isConnectedToNetwork
-              ? []
-              : [
-                  <ConnectivityStatus
-                    key="connectivity"
-                    bottom={20}
-                    onPressed={() => {
-                      void manager.fetchMessages(eventId);
-                    }}
-                  />,
-                ]
-          }
-        />
-      )}
+      <MessagesList
+        model={model}
+        onLoadMore={() => manager.loadMoreMessages()}
+        onRefresh={() => manager.refreshMessages()}
+        scrollController={scrollController}
+        overlays={
+          model.isConnectedToNetwork
+            ? []
+            : [
+                <ConnectivityStatus
+                  key="connectivity"
+                  bottom={20}
+                  onPressed={() => {
+                    void manager.fetchMessages(eventId);
+                  }}
+                />,
+              ]
+        }
+      />
     </MainScaffold>
   );
 }

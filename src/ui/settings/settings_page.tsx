@@ -2,8 +2,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { pushNotificationsManagerKey, settingsManagerKey } from '../../data/state_provider';
 import { useLookup } from '../../pellux_utils/state_context';
-import { StatefulStreamBuilder } from '../../pellux_utils/stateful_stream_builder';
 import { TextCaption } from '../../pellux_utils/ui/text';
+import { useManager } from '../../pellux_utils/use_manager';
 import { colors } from '../../resources/default_theme';
 import { useLocalizations } from '../../resources/localizations';
 import { authManagerKey } from '../../state/auth_manager';
@@ -13,14 +13,7 @@ import { SettingsIconListTile, SettingsSwitchListTile } from './views/settings_l
 
 /** The Settings tab: push notifications, log-out and the app's version. */
 export function SettingsPage() {
-  return (
-    <StatefulStreamBuilder
-      manager={settingsManagerKey}
-      stream={(manager) => manager.subject}
-      initialData={(manager) => manager.model}
-      builder={(manager, model) => <SettingsContent model={model ?? manager.model} />}
-    />
-  );
+  return <SettingsContent model={useManager(settingsManagerKey).model} />;
 }
 
 /** Shows the settings; changes go through the push and authentication managers, never here. */

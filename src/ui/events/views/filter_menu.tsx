@@ -2,9 +2,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { FilterType } from '../../../data/models/feed';
 import { eventsManagerKey } from '../../../data/state_provider';
-import { useManagerStream } from '../../../pellux_utils/stateful_stream_builder';
 import { useSafeInsets } from '../../../pellux_utils/ui/safe_insets';
 import { TextHeadline6, TextWidget } from '../../../pellux_utils/ui/text';
+import { useManager } from '../../../pellux_utils/use_manager';
 import { colors } from '../../../resources/default_theme';
 import type { EventsManager } from '../../../state/events_manager';
 
@@ -87,11 +87,8 @@ function RadioEntry({
  */
 export function FilterMenu({ onClose }: { readonly onClose: () => void }) {
   const insets = useSafeInsets();
-  const { manager, model } = useManagerStream(eventsManagerKey, {
-    stream: (events) => events.subject,
-    initialData: (events) => events.model,
-  });
-  const selected = (model ?? manager.model).filter;
+  const { manager, model } = useManager(eventsManagerKey);
+  const selected = model.filter;
   return (
     <View testID="filter-menu" style={[styles.sheet, { paddingBottom: 8 + insets.bottom }]}>
       <View style={styles.title} accessibilityRole="header">

@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { createManagerKey, type ManagerKey, StateContext } from './state_context';
-import { StatefulStreamBuilder } from './stateful_stream_builder';
 import { StreamManager } from './stream_manager';
+import { useManager } from './use_manager';
 
 interface Model {
   readonly name: string;
@@ -17,9 +17,7 @@ const managerKey = createManagerKey<StreamManager<Model>>('TestManager');
 const delivered = (): Promise<void> =>
   act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
-function setUp(
-  options: { initialData?: boolean; onInit?: (m: StreamManager<Model>) => void } = {},
-) {
+function setUp(options: { onInit?: (m: StreamManager<Model>) => void } = {}) {
   const manager = new StreamManager({ model: model('published') });
   const log: string[] = [];
   const registry = {
@@ -28,33 +26,36 @@ function setUp(
       return manager as T;
     },
   };
+  function Follower() {
+    const found = useManager(managerKey, {
+      onInit: (m) => {
+        log.push('onInit');
+        options.onInit?.(m);
+      },
+      onInitialBuild: (m) => log.push(`onInitialBuild ${String(m === manager)}`),
+      onDispose: (m) => log.push(`onDispose ${String(m === manager)}`),
+    });
+    return <Drawn text={`${String(found.manager === manager)} ${found.model.name}`} />;
+  }
+  // React may call a component whose state was set to the same value and then throw that
+  // call away; what was drawn shows in the child, which only such a call skips.
+  function Drawn({ text }: { readonly text: string }) {
+    log.push(`build ${text.slice(text.indexOf(' ') + 1)}`);
+    return <Text>{text}</Text>;
+  }
   const view = (
     <StateContext value={registry}>
-      <StatefulStreamBuilder
-        manager={managerKey}
-        stream={(m) => m.subject}
-        initialData={options.initialData ? (m) => m.model : undefined}
-        onInit={(m) => {
-          log.push('onInit');
-          options.onInit?.(m);
-        }}
-        onInitialBuild={(m) => log.push(`onInitialBuild ${String(m === manager)}`)}
-        onDispose={(m) => log.push(`onDispose ${String(m === manager)}`)}
-        builder={(m, current) => {
-          log.push(`build ${current?.name ?? 'without model'}`);
-          return <Text>{`${String(m === manager)} ${current?.name ?? 'without model'}`}</Text>;
-        }}
-      />
+      <Follower />
     </StateContext>
   );
   return { manager, log, view };
 }
 
-it('builds once without a model before the first one arrives, in lifecycle order', async () => {
+it('draws the manager’s model at once, then each new one, in lifecycle order', async () => {
   const { manager, log, view } = setUp();
   const { unmount } = await render(view);
-  await delivered();
   expect(screen.getByText('true published')).toBeTruthy();
+  await delivered();
 
   manager.publish(model('second'));
   await delivered();
@@ -64,19 +65,18 @@ it('builds once without a model before the first one arrives, in lifecycle order
   manager.publish(model('after unmount'));
   await delivered();
 
+  // The replayed model is the one already drawn: it draws nothing new.
   expect(log).toEqual([
     'onInit',
-    'build without model',
-    'onInitialBuild true',
     'build published',
+    'onInitialBuild true',
     'build second',
     'onDispose true',
   ]);
 });
 
-it('shows the initial data first, after onInit has prepared it', async () => {
+it('draws first what onInit prepared, then what the stream delivers', async () => {
   const { log, view } = setUp({
-    initialData: true,
     onInit: (m) => {
       m.stage(model('staged by onInit'));
     },
@@ -93,8 +93,8 @@ it('shows the initial data first, after onInit has prepared it', async () => {
   ]);
 });
 
-it('rebuilds for the same model published twice', async () => {
-  const { manager, log, view } = setUp({ initialData: true });
+it('draws the same model published twice once: a published model never changes', async () => {
+  const { manager, log, view } = setUp();
   await render(view);
   await delivered();
   const shared = model('shared');
@@ -102,5 +102,5 @@ it('rebuilds for the same model published twice', async () => {
   await delivered();
   manager.publish(shared);
   await delivered();
-  expect(log.filter((line) => line === 'build shared')).toHaveLength(2);
+  expect(log.filter((line) => line === 'build shared')).toHaveLength(1);
 });
