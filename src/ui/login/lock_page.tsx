@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { SessionEndedError } from '../../pellux_utils/networking';
-import { useManagerStream } from '../../pellux_utils/stateful_stream_builder';
+import { useManager } from '../../pellux_utils/use_manager';
 import { useLocalizations } from '../../resources/localizations';
 import { authManagerKey } from '../../state/auth_manager';
 import { BlackColumnButton, BlueColumnButton } from '../common/column_buttons';
@@ -13,17 +13,14 @@ import { HeroLogo } from './hero_logo';
 /** The first screen when a protected login has expired: unlock it, or log out. */
 export function LockPage() {
   const localizations = useLocalizations();
-  const { manager, model } = useManagerStream(authManagerKey, {
-    stream: (auth) => auth.subject,
-    initialData: (auth) => auth.model,
-  });
+  const { manager, model } = useManager(authManagerKey);
   return (
     <MainScaffold testID="lock-page">
       <View style={styles.column}>
         <View style={styles.logo}>
           <HeroLogo />
           {/* The service refused the login while the app was open: say why the lock is here. */}
-          {model?.error instanceof SessionEndedError ? (
+          {model.error instanceof SessionEndedError ? (
             <View style={styles.notice}>
               <ErrorView testID="session-ended-view" text={localizations.sessionEndedLockMessage} />
             </View>
