@@ -1,5 +1,6 @@
 import { isJsonObject } from '../../pellux_utils/json';
 import { logger } from '../../pellux_utils/logger';
+import { serviceText } from '../../pellux_utils/service_text';
 import { PushBanners } from './push_banners';
 import { browserNotifier, type SystemNotifier } from './system_notifier';
 import { type RetryPolicy, TopicEventStream } from './topic_event_stream';
@@ -121,7 +122,7 @@ export class WebPushMessaging implements PushMessaging {
     };
     if (this.notifier.permission() === 'granted') {
       try {
-        this.notifier.show(title, body, open);
+        this.notifier.show(serviceText(title), serviceText(body), open);
         return;
       } catch (error) {
         // Some mobile browsers allow notifications only through a service worker.

@@ -36,3 +36,16 @@ it('shows each banner; tapping opens it, closing only hides it, and old ones lea
   expect(screen.queryByTestId('push-banner')).toBeNull();
   expect(opened).toEqual(['first']);
 });
+
+it('shows a pushed name that hides its order as it really reads, and says the same', async () => {
+  const banners = new PushBanners();
+  await render(<PushBannerHost banners={banners} />);
+  await act(() => {
+    banners.show('\u202Eexe.tnemucod_ecioval\u202C safe invoice', 'see\u200Bme', () => undefined);
+  });
+  expect(screen.getByText('exe.tnemucod_ecioval safe invoice')).toBeTruthy();
+  expect(screen.getByText('see\uFFFDme')).toBeTruthy();
+  expect(
+    screen.getByRole('button', { name: 'Open notification: exe.tnemucod_ecioval safe invoice' }),
+  ).toBeTruthy();
+});

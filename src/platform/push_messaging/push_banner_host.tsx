@@ -3,6 +3,7 @@ import { useContext, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { serviceText } from '../../pellux_utils/service_text';
 import type { PushBanners } from './push_banners';
 
 /** Shows the browser build's in-app push banners at the top of the screen; render it once. */
@@ -17,14 +18,14 @@ export function PushBannerHost({ banners }: { banners: PushBanners }) {
           <Pressable
             style={styles.content}
             accessibilityRole="button"
-            accessibilityLabel={`Open notification: ${banner.title}`}
+            accessibilityLabel={`Open notification: ${serviceText(banner.title)}`}
             accessibilityHint="Opens the event of this notification"
             onPress={() => {
               banners.tap(banner.id);
             }}
           >
-            <Text style={styles.title}>{banner.title}</Text>
-            {banner.body ? <Text style={styles.body}>{banner.body}</Text> : null}
+            <Text style={styles.title}>{serviceText(banner.title)}</Text>
+            {banner.body ? <Text style={styles.body}>{serviceText(banner.body)}</Text> : null}
           </Pressable>
           <Pressable
             style={styles.close}

@@ -3,6 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { type QVREvent, QVREventAction } from '../../data/models/qvr_event';
 import { authManagerKey, eventsManagerKey } from '../../data/state_provider';
 import { capitalize } from '../../pellux_utils/helpers';
+import { serviceText } from '../../pellux_utils/service_text';
 import { useLookup } from '../../pellux_utils/state_context';
 import { LoadingWrapper } from '../../pellux_utils/ui/loading_wrapper';
 import { TextBody1, TextBody2, TextHeadline6, TextWidget } from '../../pellux_utils/ui/text';
@@ -103,12 +104,12 @@ function AboutPart({ event }: { readonly event: QVREvent }) {
   const organizationName = useManager(authManagerKey).model.authObject?.organization.name;
   return (
     <>
-      <TextHeadline6 text={`About ${event.name ?? ''}`} />
+      <TextHeadline6 text={`About ${serviceText(event.name)}`} />
       <View style={styles.feedLine}>
         {feedIcon(event, organizationName)}
         <View style={styles.feedText}>
           <TextBody1 styles={styles.feedName} text={event.feedName ?? ''} />
-          {event.hasDescription ? <TextBody2 text={event.description ?? ''} /> : null}
+          {event.hasDescription ? <TextBody2 text={serviceText(event.description)} /> : null}
         </View>
       </View>
     </>
@@ -140,7 +141,7 @@ function body(event: QVREvent) {
           styles={styles.conditions}
           maxLines={1000}
           testID="event-details-search-dsl"
-          text={event.searchDsl ?? ''}
+          text={serviceText(event.searchDsl)}
         />
       </TileContainer>
     </ScrollView>
@@ -164,7 +165,7 @@ export function DetailsContent({ model }: { readonly model: EventsModel }) {
   return (
     <MainScaffold
       testID="event-details-page"
-      appBarTitle={event?.name ?? ''}
+      appBarTitle={serviceText(event?.name)}
       onBack={goBack}
       appBar={{
         color: eventScreenColor,

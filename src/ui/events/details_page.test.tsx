@@ -114,6 +114,23 @@ describe('opening', () => {
     expect(screen.getByTestId('basic-app-bar')).toHaveStyle({ backgroundColor: '#B43748' });
   });
 
+  it('shows a name, description and conditions that hide their order as they really read', async () => {
+    await opened(
+      event({
+        name: '\u202Eexe.tnemucod_ecioval\u202C safe invoice',
+        description: 'from ceo@exam\u200Bple.com',
+        searchDsl: 'subject:"\u202Etxt.exe"',
+      }),
+    );
+
+    const appBar = screen.getByTestId('basic-app-bar');
+    expect(within(appBar).getByText('exe.tnemucod_ecioval safe invoice')).toBeTruthy();
+    expect(screen.getByText('About exe.tnemucod_ecioval safe invoice')).toBeTruthy();
+    expect(screen.getByText('from ceo@exam\uFFFDple.com')).toBeTruthy();
+    expect(screen.getByTestId('event-details-search-dsl')).toHaveTextContent('subject:"txt.exe"');
+    expect(screen.queryByText(/[\u202A-\u202E\u200B]/)).toBeNull();
+  });
+
   it.each([
     ['no action', undefined, 'No Action'],
     ['an empty action', '', 'No Action'],

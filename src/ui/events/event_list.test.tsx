@@ -159,6 +159,25 @@ describe('EventList rows', () => {
     expect(screen.queryByText(/(^|\s)-\d/, { includeHiddenElements: true })).toBeNull();
   });
 
+  it('shows a name and description that hide their order as they really read, and says the same', async () => {
+    await show(
+      model([
+        event(7, {
+          name: '\u202Eexe.tnemucod_ecioval\u202C safe invoice',
+          description: 'שלום \u202Egnp.exe',
+        }),
+      ]),
+    );
+    const row = screen.getByTestId('event-list-tile-1');
+    const hidden = { includeHiddenElements: true };
+    expect(within(row).getByText('exe.tnemucod_ecioval safe invoice', hidden)).toBeTruthy();
+    // Right-to-left text is isolated, so it cannot reorder what follows it.
+    expect(within(row).getByText('\u2068שלום gnp.exe\u2069', hidden)).toBeTruthy();
+    expect(row.props.accessibilityLabel).toMatch(
+      /^exe\.tnemucod_ecioval safe invoice, Active, .*, \u2068שלום gnp\.exe\u2069, /,
+    );
+  });
+
   it('draws the unread dot red and a read one in the panel colour', async () => {
     await show(model([event(1, { read: false }), event(2, { read: true })]));
     const dot = (row: number) =>

@@ -133,6 +133,29 @@ it('a tile shows the action, the date and who sent what to whom', async () => {
   expect(within(second).getByText('user2@example.com')).toBeTruthy();
 });
 
+it('shows a sender and a subject from an attacker as they really read, and says the same', async () => {
+  await atMessages(() =>
+    Promise.resolve(
+      new MessagesList({
+        messages: [
+          message(1, {
+            fullFrom: 'CEO <ceo@exam\u200Bple.com>',
+            subject: 'Payroll \u202Efdp.exe\u202C',
+          }),
+        ],
+        meta: new APIMeta({ filteredTotal: 1, page: 1, size: 25 }),
+      }),
+    ),
+  );
+  const [tile] = screen.getAllByTestId('messages-list-tile');
+  if (tile === undefined) throw new Error('a tile expected');
+  expect(within(tile).getByText('CEO <ceo@exam\uFFFDple.com>')).toBeTruthy();
+  expect(within(tile).getByText('Payroll fdp.exe')).toBeTruthy();
+  expect(tile).toHaveAccessibleName(
+    'Quarantine, 03-05-2020, From: CEO <ceo@exam\uFFFDple.com>, To: user1@example.com, subject: Payroll fdp.exe',
+  );
+});
+
 it('ends a page of 25 of 60 with a busy row, and asks for page 2 at the end of the list', async () => {
   const app = await atMessages((pageNumber) =>
     Promise.resolve(pageNumber === 1 ? page(1, 25, 60, 1) : page(26, 25, 60, 2)),

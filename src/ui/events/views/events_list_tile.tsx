@@ -3,6 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import type { QVREvent } from '../../../data/models/qvr_event';
 import { capitalize } from '../../../pellux_utils/helpers';
+import { serviceText } from '../../../pellux_utils/service_text';
 import { AnimatedTap } from '../../../pellux_utils/ui/animated_tap';
 import { TextBody2, TextCaption } from '../../../pellux_utils/ui/text';
 import { colors } from '../../../resources/default_theme';
@@ -38,12 +39,12 @@ export function messageCountText(count: number | undefined): string {
  */
 function rowLabel(event: QVREvent): string {
   return [
-    event.name ?? '',
+    serviceText(event.name),
     capitalize(event.state ?? ''),
     actionText(event.action),
     messageCountText(event.totalMessageCount),
     event.feedName,
-    event.hasDescription ? event.description : undefined,
+    event.hasDescription ? serviceText(event.description) : undefined,
     event.formattedLastActiveAt,
     event.read === true ? undefined : 'unread',
   ]
@@ -69,7 +70,11 @@ const EventTileContent = memo(function EventTileContent({
         {feedIcon(event, organizationName)}
       </View>
       <View style={styles.body}>
-        <StatusWidget text={event.name ?? ''} state={event.state} isActive={event.isActive} />
+        <StatusWidget
+          text={serviceText(event.name)}
+          state={event.state}
+          isActive={event.isActive}
+        />
         <View style={styles.counts}>
           <TextBody2 text={actionText(event.action)} />
           <TextBody2 text={messageCountText(event.totalMessageCount)} />
@@ -78,7 +83,7 @@ const EventTileContent = memo(function EventTileContent({
           <View style={styles.subtitleColumn}>
             {feedName === undefined ? null : <TextBody2 text={feedName} styles={styles.feed} />}
             {event.hasDescription ? (
-              <TextBody2 text={event.description ?? ''} styles={styles.description} />
+              <TextBody2 text={serviceText(event.description)} styles={styles.description} />
             ) : null}
             {lastActive === '' ? null : <TextCaption text={lastActive} />}
           </View>

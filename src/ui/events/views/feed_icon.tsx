@@ -3,14 +3,20 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { FilterType } from '../../../data/models/feed';
 import { type QVREvent } from '../../../data/models/qvr_event';
+import { serviceText } from '../../../pellux_utils/service_text';
 import { TextWidget } from '../../../pellux_utils/ui/text';
 import { feedImage } from '../../common/images';
 
 const iconSize = 40;
 
-/** The first character of the organization's name, whole even outside the basic plane. */
+/**
+ * The first character of the organization's name as shown, whole even outside the basic
+ * plane; never a direction control or the isolate around a right-to-left name.
+ */
 function initialOf(name: string | undefined): string {
-  const first = name?.codePointAt(0);
+  const first = serviceText(name)
+    .replace(/^\u2068/, '')
+    .codePointAt(0);
   return first === undefined ? '' : String.fromCodePoint(first);
 }
 

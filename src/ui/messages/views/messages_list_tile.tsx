@@ -3,6 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import type { Message } from '../../../data/models/message';
 import { capitalize } from '../../../pellux_utils/helpers';
+import { serviceText } from '../../../pellux_utils/service_text';
 import { TextCaption, TextWidget } from '../../../pellux_utils/ui/text';
 import { colors } from '../../../resources/default_theme';
 import { useLocalizations } from '../../../resources/localizations';
@@ -37,9 +38,9 @@ export const MessagesListTile = memo(function MessagesListTile({
   const label = [
     action,
     message.formattedTs,
-    `${strings.messageFromText}${message.fullFrom ?? ''}`,
-    `${strings.messageToText}${message.toAddr ?? ''}`,
-    `${strings.messageSubjectText}${message.subject ?? ''}`,
+    `${strings.messageFromText}${serviceText(message.fullFrom)}`,
+    `${strings.messageToText}${serviceText(message.toAddr)}`,
+    `${strings.messageSubjectText}${serviceText(message.subject)}`,
   ]
     .filter((part) => part !== '')
     .join(', ');
@@ -66,9 +67,9 @@ export const MessagesListTile = memo(function MessagesListTile({
           {paddedText(strings.messageSubjectText, 'right')}
         </View>
         <View style={styles.values}>
-          {paddedText(message.fullFrom)}
-          {paddedText(message.toAddr)}
-          {paddedText(message.subject)}
+          {paddedText(serviceText(message.fullFrom))}
+          {paddedText(serviceText(message.toAddr))}
+          {paddedText(serviceText(message.subject))}
         </View>
       </View>
     </View>
