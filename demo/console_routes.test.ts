@@ -237,4 +237,35 @@ describe('demo console', () => {
       expect(reply.status).toBe(status);
     });
   });
+
+  describe('new messages', () => {
+    const messagesOf = async (token: string, id: number) =>
+      (await request(demo.base, `/v1/kt/qvr_events/${id}/messages?page=1&size=25`, { token }))
+        .body as { messages: { collector_message_id: string }[]; meta: { filtered_total: number } };
+
+    it('puts new messages at the top of the event, and counts them', async () => {
+      const token = await signIn(demo.base);
+      const before = await messagesOf(token, 3140);
+      const reply = await request(demo.base, '/console/events/3140/messages', {
+        method: 'POST',
+        json: { count: 2 },
+      });
+      expect(reply.status).toBe(200);
+      const after = await messagesOf(token, 3140);
+      expect(after.meta.filtered_total).toBe(before.meta.filtered_total + 2);
+      expect(at(reply.body, 'qvr_event', 'total_message_count')).toBe(after.meta.filtered_total);
+      const ids = after.messages.map((message) => message.collector_message_id);
+      expect(ids.slice(2)).toEqual(
+        before.messages.slice(0, 23).map((message) => message.collector_message_id),
+      );
+      expect(new Set(ids).size).toBe(ids.length);
+    });
+
+    it.each([
+      ['an unknown event', '/console/events/9/messages', { count: 1 }, 404],
+      ['a count of 0', '/console/events/3140/messages', { count: 0 }, 400],
+    ])('refuses %s', async (_case, path, json, status) => {
+      expect((await request(demo.base, path, { method: 'POST', json })).status).toBe(status);
+    });
+  });
 });

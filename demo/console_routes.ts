@@ -28,6 +28,14 @@ interface AddEventBody {
   source_type: string;
 }
 
+interface AddMessagesParams {
+  id: string;
+}
+
+interface AddMessagesBody {
+  count?: number;
+}
+
 interface IssueForm {
   user_id?: string;
 }
@@ -79,6 +87,18 @@ const addEventSchema = {
       name: { type: 'string', minLength: 1, maxLength: 200 },
       source_type: { type: 'string', enum: [...sourceTypes, unknownSourceType] },
     },
+  },
+} as const;
+
+const addMessagesSchema = {
+  params: {
+    type: 'object',
+    required: ['id'],
+    properties: { id: { type: 'string', pattern: '^[0-9]{1,15}$' } },
+  },
+  body: {
+    type: ['object', 'null'],
+    properties: { count: { type: 'integer', minimum: 1, maximum: 100 } },
   },
 } as const;
 
@@ -233,6 +253,18 @@ export function registerConsoleRoutes(app: FastifyInstance, context: DemoContext
       );
       if (event === undefined) return sendError(reply, 422, 'unknown_organization');
       if (isFormRequest(request)) return reply.redirect(`/console?added=${event.id}`, 303);
+      return reply.header('Cache-Control', 'no-store').send({ qvr_event: event });
+    },
+  );
+
+  // New mail matching an event while the app runs, so that a refresh of its messages has
+  // something to bring in.
+  app.post<{ Params: AddMessagesParams; Body: AddMessagesBody | null | undefined }>(
+    '/console/events/:id/messages',
+    { schema: addMessagesSchema },
+    async (request, reply) => {
+      const event = store.addMessages(Number(request.params.id), request.body?.count ?? 1, clock());
+      if (event === undefined) return sendError(reply, 404, 'not_found', 'no such event');
       return reply.header('Cache-Control', 'no-store').send({ qvr_event: event });
     },
   );

@@ -11,4 +11,6 @@ export interface DemoContext {
   readonly store: EventStore;
   readonly hub: PushHub;
   readonly faults: FaultInjector;
+  /** The page size of a list request that names none. */
+  readonly defaultPageSize: number;
 }

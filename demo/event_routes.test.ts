@@ -68,6 +68,23 @@ describe('demo service events', () => {
     expect(events).toHaveLength(Math.min(size, 140 - (pageNumber - 1) * size));
   });
 
+  it('applies the configured default page size to lists that name none', async () => {
+    const other = await startDemo({ defaultPageSize: 7 });
+    try {
+      const otherToken = await signIn(other.base);
+      const list = await request(other.base, '/v1/kt/qvr_events?source_type&page=2&size', {
+        token: otherToken,
+      });
+      expect(at(list.body, 'meta')).toMatchObject({ page: 2, size: 7 });
+      const messages = await request(other.base, '/v1/kt/qvr_events/3140/messages?page=1', {
+        token: otherToken,
+      });
+      expect(at(messages.body, 'meta')).toMatchObject({ size: 7 });
+    } finally {
+      await other.server.close();
+    }
+  });
+
   it('lists every event once, newest first, across pages', async () => {
     const events = await allEvents();
     expect(new Set(events.map((item) => item.id)).size).toBe(140);

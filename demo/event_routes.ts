@@ -101,7 +101,7 @@ const eventNotFound = 'no such event';
 
 /** The QVR event endpoints; registered inside the bearer-checked scope. */
 export function registerEventRoutes(app: FastifyInstance, context: DemoContext): void {
-  const { store, clock } = context;
+  const { store, clock, defaultPageSize } = context;
 
   app.get<{ Querystring: EventListQuery }>(
     '/v1/kt/qvr_events',
@@ -113,7 +113,7 @@ export function registerEventRoutes(app: FastifyInstance, context: DemoContext):
         store.list(
           sessionOf(request).organization.id,
           sourceType,
-          pageRequest(request.query),
+          pageRequest(request.query, defaultPageSize),
           clock(),
         ),
       );
@@ -174,7 +174,7 @@ export function registerEventRoutes(app: FastifyInstance, context: DemoContext):
       const page = store.messages(
         sessionOf(request).organization.id,
         Number(request.params.id),
-        pageRequest(request.query),
+        pageRequest(request.query, defaultPageSize),
         clock(),
       );
       if (page === undefined) return sendError(reply, 404, 'not_found', eventNotFound);

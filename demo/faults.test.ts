@@ -78,6 +78,24 @@ describe('fault injection', () => {
     expect((await put()).status).toBe(200);
   });
 
+  it('matches any one segment where the path has "*"', async () => {
+    demo.server.demo.faults.inject({
+      path: '/v1/kt/qvr_events/*/action',
+      count: 1,
+      kind: 'status',
+      status: 502,
+    });
+    const action = (id: number) =>
+      request(demo.base, `/v1/kt/qvr_events/${id}/action?retroactive=true`, {
+        method: 'POST',
+        token,
+        json: { data: { action: 'delete' } },
+      });
+    expect((await request(demo.base, '/v1/kt/qvr_events/3140', { token })).status).toBe(200);
+    expect((await action(3139)).status).toBe(502);
+    expect((await action(3139)).status).toBe(200);
+  });
+
   it.each([
     ['a missing kind', { path: '/v1/kt/whoami', count: 1 }],
     ['a relative path', { path: 'v1/kt/whoami', count: 1, kind: 'drop' }],

@@ -1,6 +1,10 @@
 export type FaultKind = 'status' | 'malformed' | 'drop';
 
-/** Answer the next `count` requests of `path` (and `method`, when given) with a fault. */
+/**
+ * Answer the next `count` requests of `path` (and `method`, when given) with a fault. A path
+ * segment "*" matches any one segment, so one rule can stand for the action of whichever event
+ * is open next.
+ */
 export interface FaultRule {
   readonly path: string;
   readonly count: number;
@@ -18,6 +22,15 @@ export interface Fault {
 interface ArmedFault {
   readonly rule: FaultRule;
   remaining: number;
+}
+
+function pathMatches(pattern: string, path: string): boolean {
+  const wanted = pattern.split('/');
+  const segments = path.split('/');
+  return (
+    wanted.length === segments.length &&
+    wanted.every((segment, index) => segment === '*' || segment === segments[index])
+  );
 }
 
 export class FaultInjector {
@@ -40,7 +53,8 @@ export class FaultInjector {
   take(method: string, path: string): Fault | undefined {
     const match = this.armed.find(
       ({ rule }) =>
-        rule.path === path && (rule.method === undefined || rule.method.toUpperCase() === method),
+        pathMatches(rule.path, path) &&
+        (rule.method === undefined || rule.method.toUpperCase() === method),
     );
     if (match === undefined) return undefined;
     match.remaining -= 1;

@@ -13,11 +13,12 @@ export interface PageQuery {
 }
 
 /** Deliberately not the app's 25, so requests that send no size can be told apart. */
-const defaultPageSize = 20;
-const maxPageSize = 100;
+export const defaultPageSize = 20;
+export const maxPageSize = 100;
 
-export function pageRequest(query: PageQuery): PageRequest {
+/** `defaultSize` applies when the request names no size. */
+export function pageRequest(query: PageQuery, defaultSize = defaultPageSize): PageRequest {
   const page = query.page ? Number(query.page) : 1;
-  const size = query.size ? Math.min(Number(query.size), maxPageSize) : defaultPageSize;
+  const size = Math.min(query.size ? Number(query.size) : defaultSize, maxPageSize);
   return { page, size };
 }

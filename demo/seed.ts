@@ -231,25 +231,48 @@ export function seedData(options: SeedOptions): SeedData {
   return { organizations: seedOrganizations, users: seedUsers, events: seedEvents(options) };
 }
 
+function themeOf(event: SeedEvent) {
+  const theme = campaignThemes[event.themeIndex] ?? campaignThemes[0];
+  if (theme === undefined) throw new RangeError('no themes');
+  return theme;
+}
+
+function themedMessage(prng: Prng, event: SeedEvent, domain: string, ts: number): SeedMessage {
+  const theme = themeOf(event);
+  const sender = prng.pick(theme.senders);
+  const local = sender.toLowerCase().replace(/[^a-z]+/g, '.');
+  const subject = prng.pick(theme.subjects);
+  return {
+    collectorMessageId: prng.hex(24),
+    fullFrom: `"${sender}" <${local}@${theme.senderDomain}>`,
+    subject: subject.endsWith('#') ? `${subject}${prng.int(10_000, 99_999)}` : subject,
+    toAddr: `${prng.pick(recipients)}@${domain}`,
+    ts,
+  };
+}
+
 /** The messages an event matched, newest first; drawn from the event's own seed. */
 export function seedMessages(seed: number, event: SeedEvent, domain: string): SeedMessage[] {
   const prng = new Prng(mixSeed(seed, event.id));
-  const theme = campaignThemes[event.themeIndex] ?? campaignThemes[0];
-  if (theme === undefined) throw new RangeError('no themes');
   const messages: SeedMessage[] = [];
   let ts = event.lastActiveAt;
   for (let index = 0; index < event.messageCount; index += 1) {
-    const sender = prng.pick(theme.senders);
-    const local = sender.toLowerCase().replace(/[^a-z]+/g, '.');
-    const subject = prng.pick(theme.subjects);
-    messages.push({
-      collectorMessageId: prng.hex(24),
-      fullFrom: `"${sender}" <${local}@${theme.senderDomain}>`,
-      subject: subject.endsWith('#') ? `${subject}${prng.int(10_000, 99_999)}` : subject,
-      toAddr: `${prng.pick(recipients)}@${domain}`,
-      ts,
-    });
+    messages.push(themedMessage(prng, event, domain, ts));
     ts -= prng.int(5, 240) * 1000 + (prng.chance(0.05) ? day : 0);
   }
   return messages;
+}
+
+/**
+ * Messages that match the event after the start, all received at `ts`, newest first. `batch`
+ * numbers the arrivals of the event so that each draws other messages.
+ */
+export function arrivingMessages(
+  seed: number,
+  event: SeedEvent,
+  domain: string,
+  { count, ts, batch }: { readonly count: number; readonly ts: number; readonly batch: number },
+): SeedMessage[] {
+  const prng = new Prng(mixSeed(mixSeed(seed, event.id), batch));
+  return Array.from({ length: count }, () => themedMessage(prng, event, domain, ts));
 }

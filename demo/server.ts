@@ -13,6 +13,7 @@ import { FaultInjector, type FaultRule } from './faults';
 import { installErrorHandler, sendError } from './http_errors';
 import { registerLoginRoutes } from './login_routes';
 import { installOriginPolicy } from './origin_policy';
+import { defaultPageSize } from './paging';
 import { PushHub } from './push_hub';
 import { registerPushPublish, registerPushStream } from './push_routes';
 import { seedData } from './seed';
@@ -28,6 +29,8 @@ export interface DemoServerOptions {
   readonly runDurationSeconds?: number;
   /** A browser build to serve on the same origin. */
   readonly webRoot?: string;
+  /** Page size of a list request that names none, 1 to 100. Default 20 (not the app's 25). */
+  readonly defaultPageSize?: number;
   /** Faults armed from the start. */
   readonly faults?: readonly FaultRule[];
   readonly clock?: Clock;
@@ -75,6 +78,7 @@ function buildContext(options: DemoServerOptions): DemoContext {
     store: new EventStore(data, { seed, runDurationMs }),
     hub: new PushHub(),
     faults,
+    defaultPageSize: options.defaultPageSize ?? defaultPageSize,
   };
 }
 

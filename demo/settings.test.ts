@@ -16,6 +16,7 @@ describe('demo settings', () => {
           '--run-duration=5',
           '--web-root=dist',
           '--seed=7',
+          '--default-page-size=10',
           '--fault=/v1/kt/whoami:2:status:503',
           '--fault=/oauth/token:1:drop',
           '--app-origin=http://localhost:8081',
@@ -31,6 +32,7 @@ describe('demo settings', () => {
         runDurationSeconds: 5,
         webRoot: 'dist',
         seed: 7,
+        defaultPageSize: 10,
         faults: [
           { path: '/v1/kt/whoami', count: 2, kind: 'status', status: 503 },
           { path: '/oauth/token', count: 1, kind: 'drop' },
@@ -44,6 +46,7 @@ describe('demo settings', () => {
     const env = {
       ORVEL_DEMO_PORT: '9100',
       ORVEL_DEMO_RUN_DURATION: '12',
+      ORVEL_DEMO_DEFAULT_PAGE_SIZE: '30',
       ORVEL_DEMO_WEB_ROOT: 'web-build',
       ORVEL_DEMO_FAULTS: '/v1/kt/whoami:1:malformed, /oauth/token:1:drop',
       ORVEL_DEMO_APP_ORIGINS: 'http://localhost:8081, http://localhost:19006',
@@ -52,6 +55,7 @@ describe('demo settings', () => {
       port: 9200,
       options: {
         runDurationSeconds: 12,
+        defaultPageSize: 30,
         webRoot: 'web-build',
         faults: [
           { path: '/v1/kt/whoami', count: 1, kind: 'malformed' },
@@ -67,6 +71,8 @@ describe('demo settings', () => {
     [['--port=70000'], /--port/],
     [['--run-duration=-1'], /--run-duration/],
     [['--token-lifetime=soon'], /--token-lifetime/],
+    [['--default-page-size=0'], /--default-page-size/],
+    [['--default-page-size=101'], /--default-page-size/],
     [['--fault=nonsense'], /bad fault/],
     [['--colour'], /Unknown option/],
     [['--app-origin=*'], /--app-origin/],

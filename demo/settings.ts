@@ -2,6 +2,7 @@ import { parseArgs } from 'node:util';
 
 import { type FaultRule, parseFaultRule } from './faults';
 import { parseAppOrigin } from './origin_policy';
+import { maxPageSize } from './paging';
 import type { DemoServerOptions } from './server';
 
 export interface DemoSettings {
@@ -16,6 +17,8 @@ export const optionsHelp = `  --port N               port on 127.0.0.1 (ORVEL_DE
   --run-duration S       enforcement run duration in seconds (ORVEL_DEMO_RUN_DURATION, 30)
   --web-root DIR         serve this browser build at / (ORVEL_DEMO_WEB_ROOT)
   --seed N               seed of the generated data (ORVEL_DEMO_SEED, 1)
+  --default-page-size N  page size of a list request that names none, 1 to 100
+                         (ORVEL_DEMO_DEFAULT_PAGE_SIZE, 20)
   --fault P:N:KIND[:S]   answer the next N requests of path P with KIND status|malformed|drop,
                          S the status; repeatable (ORVEL_DEMO_FAULTS, comma-separated)
   --app-origin URL       also let pages of this origin call the service, e.g. the Expo dev
@@ -58,6 +61,7 @@ export function parseSettings(argv: readonly string[], env: Env): DemoSettings |
       'run-duration': { type: 'string' },
       'web-root': { type: 'string' },
       seed: { type: 'string' },
+      'default-page-size': { type: 'string' },
       fault: { type: 'string', multiple: true },
       'app-origin': { type: 'string', multiple: true },
       help: { type: 'boolean' },
@@ -82,6 +86,12 @@ export function parseSettings(argv: readonly string[], env: Env): DemoSettings |
     values['run-duration'] ?? env.ORVEL_DEMO_RUN_DURATION,
   );
   const seed = wholeNumber('--seed', values.seed ?? env.ORVEL_DEMO_SEED, 0xffffffff);
+  const defaultPageSize = wholeNumber(
+    '--default-page-size',
+    values['default-page-size'] ?? env.ORVEL_DEMO_DEFAULT_PAGE_SIZE,
+    maxPageSize,
+  );
+  if (defaultPageSize === 0) throw new Error('--default-page-size must be at least 1');
   const webRoot = values['web-root'] ?? (env.ORVEL_DEMO_WEB_ROOT || undefined);
   return {
     port: wholeNumber('--port', values.port ?? env.ORVEL_DEMO_PORT, 65_535) ?? 8080,
@@ -90,6 +100,7 @@ export function parseSettings(argv: readonly string[], env: Env): DemoSettings |
       ...(qrTokenLifetimeSeconds === undefined ? {} : { qrTokenLifetimeSeconds }),
       ...(runDurationSeconds === undefined ? {} : { runDurationSeconds }),
       ...(seed === undefined ? {} : { seed }),
+      ...(defaultPageSize === undefined ? {} : { defaultPageSize }),
       ...(webRoot === undefined ? {} : { webRoot }),
       ...(faults.length === 0 ? {} : { faults }),
       ...(appOrigins.length === 0 ? {} : { appOrigins }),

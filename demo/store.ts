@@ -5,7 +5,13 @@ import {
   runCounts,
   runPolicy,
 } from './enforcement_run';
-import { type SeedData, type SeedEvent, type SeedMessage, seedMessages } from './seed';
+import {
+  arrivingMessages,
+  type SeedData,
+  type SeedEvent,
+  type SeedMessage,
+  seedMessages,
+} from './seed';
 import type {
   EnforcementAction,
   EventState,
@@ -20,6 +26,9 @@ interface EventRecord {
   action: EnforcementAction;
   read: boolean;
   run: EnforcementRun | null;
+  /** Messages matched after the start, newest first, in front of the seeded ones. */
+  arrived: SeedMessage[];
+  arrivals: number;
 }
 
 export interface PageRequest {
@@ -93,6 +102,8 @@ export class EventStore {
         action: seed.action,
         read: seed.read,
         run: seed.run,
+        arrived: [],
+        arrivals: 0,
       };
       this.records.set(seed.id, record);
       this.ordered.get(seed.organizationId)?.push(record);
@@ -156,6 +167,8 @@ export class EventStore {
       action: 'quarantine',
       read: false,
       run: null,
+      arrived: [],
+      arrivals: 0,
     };
     this.records.set(id, record);
     list.unshift(record);
@@ -204,6 +217,23 @@ export class EventStore {
     return this.toJson(record, now);
   }
 
+  /**
+   * New mail matching the event, received now: `count` messages at the top of its messages.
+   * Undefined for an event that does not exist. (Ids are unique across organizations.)
+   */
+  addMessages(id: number, count: number, now: number) {
+    const record = this.records.get(id);
+    if (record === undefined) return undefined;
+    const arrived = arrivingMessages(this.options.seed, record.seed, this.domainOf(record), {
+      count,
+      // Never older than the newest held, so they stay on top whatever the clock says.
+      ts: Math.max(now, this.messagesOf(record)[0]?.ts ?? now),
+      batch: (record.arrivals += 1),
+    });
+    record.arrived.unshift(...arrived);
+    return this.toJson(record, now);
+  }
+
   messages(
     organizationId: number,
     id: number,
@@ -237,20 +267,27 @@ export class EventStore {
       action,
       startedAt: now,
       durationMs: this.options.runDurationMs,
-      total: record.seed.messageCount,
+      total: this.messageCount(record),
       errors: 0,
       stuck: 0,
     };
   }
 
+  private domainOf(record: EventRecord): string {
+    return this.domains.get(record.seed.organizationId) ?? 'example.com';
+  }
+
+  private messageCount(record: EventRecord): number {
+    return record.seed.messageCount + record.arrived.length;
+  }
+
   private messagesOf(record: EventRecord): SeedMessage[] {
-    let messages = this.messageCache.get(record.seed.id);
-    if (messages === undefined) {
-      const domain = this.domains.get(record.seed.organizationId) ?? 'example.com';
-      messages = seedMessages(this.options.seed, record.seed, domain);
-      this.messageCache.set(record.seed.id, messages);
+    let seeded = this.messageCache.get(record.seed.id);
+    if (seeded === undefined) {
+      seeded = seedMessages(this.options.seed, record.seed, this.domainOf(record));
+      this.messageCache.set(record.seed.id, seeded);
     }
-    return messages;
+    return record.arrived.length === 0 ? seeded : [...record.arrived, ...seeded];
   }
 
   private messageJson(
@@ -284,7 +321,7 @@ export class EventStore {
     return {
       id: seed.id,
       investigation_id: seed.investigationId,
-      total_message_count: seed.messageCount,
+      total_message_count: this.messageCount(record),
       actioned_message_count: counts ? counts.moved + counts.inbox + counts.deleted : 0,
       expires_after_inactivity: seed.expiresAfterInactivity,
       name: seed.name,
