@@ -1,12 +1,15 @@
 // The events manager over the real API client and the demo service: the list as the user
-// pages through it, a feed filter, an action whose run is polled until it completes, log-out.
+// pages through it, a feed filter, an action whose run is polled until it completes, actions
+// that fail, log-out. The service's own page size is not the app's, so a request that named no
+// size would page by another size and skip rows.
 import { Subject } from 'rxjs';
 
 import { type RunningDemo, startDemo } from '../../demo/test_support';
 import { FilterType } from '../data/models/feed';
-import { QVREventAction } from '../data/models/qvr_event';
+import { type QVREvent, QVREventAction } from '../data/models/qvr_event';
 import { OrvelService, Services } from '../data/services';
 import { SessionState } from '../pellux_utils/common_enums';
+import { ConnectivityResult } from '../platform/reachability/types';
 import { AuthModel } from './auth_model';
 import { EventsManager } from './events_manager';
 import { EventsModel } from './events_model';
@@ -17,10 +20,11 @@ const pollInterval = 20;
 let demo: RunningDemo;
 let manager: EventsManager;
 let auth: Subject<AuthModel>;
+let reachability: Subject<ConnectivityResult>;
 let log: jest.SpyInstance;
 
 beforeEach(async () => {
-  demo = await startDemo({ runDurationSeconds: runSeconds });
+  demo = await startDemo({ runDurationSeconds: runSeconds, defaultPageSize: 40 });
   const [user] = demo.server.demo.auth.allUsers();
   if (user === undefined) throw new Error('the demo has no users');
   const service = new OrvelService(demo.base);
@@ -29,9 +33,10 @@ beforeEach(async () => {
   Services.init(service);
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   auth = new Subject();
+  reachability = new Subject();
   manager = new EventsManager({
     model: new EventsModel({ isInProgress: false, isLoadingMore: false }),
-    dependencies: [auth],
+    dependencies: [auth, reachability],
     api: Services.get,
     navigation: { pushUntilRemoved: () => Promise.resolve() },
     pollInterval,
@@ -53,6 +58,8 @@ async function until(condition: () => boolean, what: string): Promise<void> {
   }
 }
 
+const fetchesAnswered = () =>
+  log.mock.calls.filter(([line]) => String(line).startsWith('STATUS CODE: ')).length;
 const ticks = () => log.mock.calls.filter(([line]) => String(line).startsWith('Tick ')).length;
 
 it('loads the first page, then pages to the end of the list without gaps or repeats', async () => {
@@ -152,4 +159,99 @@ it('empties everything at log-out', async () => {
   await new Promise((resolve) => setTimeout(resolve, 50));
   expect(manager.model.activeEvent).toBeUndefined();
   expect(manager.model.events).toEqual([]);
+});
+
+it('a refresh after three pages brings the new event on top and keeps every row once', async () => {
+  await manager.loadEvents();
+  await manager.loadMoreEvents();
+  await manager.loadMoreEvents();
+  const held = manager.model.events.map((event) => event.id);
+  expect(held).toHaveLength(75);
+  const added = await fetch(`${demo.base}/console/events`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ source_type: 'nuv', name: 'Fresh lure' }),
+  });
+  expect(added.status).toBe(200);
+  await manager.refreshEvents();
+  expect(manager.model.events[0]?.name).toBe('Fresh lure');
+  expect(manager.model.events.slice(1).map((event) => event.id)).toEqual(held);
+  expect(manager.model.meta).toMatchObject({ page: 3, filteredTotal: 141 });
+});
+
+async function openActive(): Promise<QVREvent> {
+  await manager.loadEvents();
+  const target = manager.model.events.find((event) => event.isActive && event.isComplete);
+  if (target === undefined) throw new Error('the demo has no active event with a completed run');
+  manager.openEvent(target);
+  await until(() => manager.model.activeEvent?.read === true, 'the read mark');
+  await until(() => fetchesAnswered() === 1, 'the fetch');
+  // Its reply is decoded off the loop before it lands in the model.
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  return target;
+}
+
+it.each([
+  ['a 503', { kind: 'status', status: 503 } as const, 'refused'],
+  ['a 404', { kind: 'status', status: 404 } as const, 'refused'],
+  ['a dropped connection', { kind: 'drop' } as const, 'failed'],
+])(
+  'a change answered with %s is reported and the event is the service’s',
+  async (_, fault, failure) => {
+    const target = await openActive();
+    demo.server.demo.faults.inject({ path: '/v1/kt/qvr_events/*/action', count: 1, ...fault });
+    await manager.postEvent(QVREventAction.delete);
+    expect(manager.model.activeFailedChange).toEqual({
+      eventId: target.id,
+      change: { kind: 'action', action: QVREventAction.delete },
+      failure,
+    });
+    expect(manager.model.activeEvent?.action).toBe(target.action);
+    expect(manager.model.error).toBeUndefined();
+
+    await manager.retryFailedChange();
+    expect(manager.model.activeFailedChange).toBeUndefined();
+    expect(manager.model.activeEvent?.action).toBe('delete');
+  },
+);
+
+it('when the connection comes back the open event shows what the service holds', async () => {
+  const target = await openActive();
+  reachability.next(ConnectivityResult.none);
+  await until(() => !manager.model.isConnectedToNetwork, 'the lost connection');
+  // Meanwhile the event changes on the service (from the console, or a request that got
+  // through before the connection went).
+  await Services.get().orvel.updateEvent(target.id ?? 0, 'inactive');
+  expect(manager.model.activeEvent?.state).toBe('active');
+
+  reachability.next(ConnectivityResult.wifi);
+  await until(() => manager.model.activeEvent?.state === 'inactive', 'the fetch on reconnection');
+  expect(manager.model.isConnectedToNetwork).toBe(true);
+  expect(manager.model.events.find((event) => event.id === target.id)?.state).toBe('inactive');
+});
+
+it('a new feed whose first page fails shows none of the old one, and RETRY brings it', async () => {
+  await manager.loadEvents();
+  demo.server.demo.faults.inject({ path: '/v1/kt/qvr_events', count: 1, kind: 'status' });
+  await manager.changeFilter(FilterType.vesk);
+  expect(manager.model.events).toEqual([]);
+  expect(manager.model.shownFilter).toBe(FilterType.vesk);
+  expect(manager.model.error).toBeDefined();
+
+  await manager.loadEvents();
+  expect(manager.model.events).toHaveLength(25);
+  expect(manager.model.events.every((event) => event.sourceType === 'vesk')).toBe(true);
+});
+
+it('opening an unread event lowers the unread count at once; the next page agrees', async () => {
+  await manager.loadEvents();
+  const unread = manager.model.meta?.unreadCount ?? 0;
+  const target = manager.model.events.find((event) => event.read === false);
+  if (target === undefined) throw new Error('the demo has no unread event on page 1');
+  manager.openEvent(target);
+  expect(manager.model.meta?.unreadCount).toBe(unread - 1);
+  await until(() => manager.model.activeEvent?.read === true, 'the read mark');
+  manager.resetActiveEventState();
+  await manager.refreshEvents();
+  expect(manager.model.meta?.unreadCount).toBe(unread - 1);
 });

@@ -149,7 +149,7 @@ describe('EventsManager list', () => {
     expect(manager.model.events[2]?.name).toBe('renamed');
   });
 
-  it('loadMoreEvents asks for the next page with no size and appends it', async () => {
+  it('loadMoreEvents asks for the next page of 25 and appends it', async () => {
     const { service, manager, seen } = setUp();
     service.fetchEvents.mockResolvedValueOnce(page(range(1, 25), { page: 1, filteredTotal: 60 }));
     await manager.loadEvents();
@@ -163,7 +163,7 @@ describe('EventsManager list', () => {
     expect(service.fetchEvents).toHaveBeenLastCalledWith({
       filter: FilterType.all,
       page: 2,
-      size: undefined,
+      size: 25,
     });
     expect(seen.map((s) => s.loadingMore)).toEqual([true]);
     expect(manager.model.shouldLoadMore).toBe(false);
@@ -191,7 +191,7 @@ describe('EventsManager list', () => {
     expect(service.fetchEvents).toHaveBeenLastCalledWith({
       filter: FilterType.all,
       page: 1,
-      size: undefined,
+      size: 25,
     });
     expect(manager.model.events[0]?.id).toBe(99);
     expect(manager.model.events).toHaveLength(51);
@@ -277,7 +277,7 @@ describe('EventsManager list', () => {
     expect(service.fetchEvents).toHaveBeenLastCalledWith({
       filter: FilterType.nuv,
       page: 2,
-      size: undefined,
+      size: 25,
     });
   });
 
@@ -311,6 +311,86 @@ describe('EventsManager list', () => {
     await flush();
     expect(service.fetchEvents).not.toHaveBeenCalled();
     expect(seen).toEqual([]);
+  });
+
+  it.each<[string, Error, boolean]>([
+    ['without a connection', new NetworkConnectionError(), true],
+    ['with an error', new UnSuccessfulAPIRequestException(), false],
+  ])(
+    'a new feed whose first page fails %s leaves no row of the old feed',
+    async (_case, failure, offline) => {
+      const { service, manager } = setUp({
+        events: range(1, 25),
+        meta: new APIMeta({ page: 1, filteredTotal: 60, unreadCount: 4 }),
+      });
+      service.fetchEvents.mockRejectedValueOnce(failure);
+      await manager.changeFilter(FilterType.vesk);
+      expect(manager.model).toMatchObject({
+        filter: FilterType.vesk,
+        shownFilter: FilterType.vesk,
+        events: [],
+        meta: undefined,
+        isConnectedToNetwork: !offline,
+      });
+      expect(manager.model.error).toBe(offline ? undefined : failure);
+
+      service.fetchEvents.mockResolvedValueOnce(
+        page(range(201, 210), { page: 1, filteredTotal: 10 }),
+      );
+      await manager.loadEvents();
+      expect(service.fetchEvents).toHaveBeenLastCalledWith({
+        filter: FilterType.vesk,
+        page: 1,
+        size: 25,
+      });
+      expect(manager.model.events.map((e) => e.id)).toEqual(range(201, 210).map((e) => e.id));
+    },
+  );
+
+  it('a failed refresh of the feed shown keeps its rows', async () => {
+    const { service, manager } = setUp({ events: range(1, 25), filter: FilterType.nuv });
+    service.fetchEvents.mockRejectedValueOnce(new NetworkConnectionError());
+    await manager.refreshEvents();
+    expect(manager.model.events).toHaveLength(25);
+    expect(manager.model.shownFilter).toBe(FilterType.nuv);
+  });
+
+  it('the shown feed follows the list: the old one until the new page replaces it', async () => {
+    const { service, manager } = setUp({ events: range(1, 25) });
+    const reply = deferred<QVREventList>();
+    service.fetchEvents.mockReturnValueOnce(reply.promise);
+    const changing = manager.changeFilter(FilterType.nuv);
+    await flush();
+    expect(manager.model).toMatchObject({ filter: FilterType.nuv, shownFilter: FilterType.all });
+    reply.resolve(page(range(101, 110), { page: 1, filteredTotal: 10 }));
+    await changing;
+    expect(manager.model.shownFilter).toBe(FilterType.nuv);
+  });
+
+  it('reloads page 1 when the connection comes back after a list request missed it', async () => {
+    const { service, manager, reachability } = setUp({ events: range(1, 25) });
+    service.fetchEvents.mockRejectedValueOnce(new NetworkConnectionError());
+    await manager.changeFilter(FilterType.nuv);
+    expect(manager.model.events).toEqual([]);
+
+    service.fetchEvents.mockResolvedValueOnce(
+      page(range(101, 110), { page: 1, filteredTotal: 10 }),
+    );
+    reachability.next(ConnectivityResult.wifi);
+    await flush();
+    expect(service.fetchEvents).toHaveBeenCalledTimes(2);
+    expect(service.fetchEvents).toHaveBeenLastCalledWith({
+      filter: FilterType.nuv,
+      page: 1,
+      size: 25,
+    });
+    expect(manager.model.events.map((e) => e.id)).toEqual(range(101, 110).map((e) => e.id));
+
+    // Once caught up, a change of network asks for nothing more.
+    reachability.next(ConnectivityResult.none);
+    reachability.next(ConnectivityResult.mobile);
+    await flush();
+    expect(service.fetchEvents).toHaveBeenCalledTimes(2);
   });
 
   it('pages on from the page asked for when replies carry no "page"', async () => {
@@ -355,6 +435,30 @@ describe('EventsManager open event', () => {
     await flush();
     expect(seen.at(-1)?.active).toMatchObject({ name: 'from service', read: true });
     expect(manager.model.events[0]).toMatchObject({ name: 'from service', read: true });
+  });
+
+  it('opening an unread row lowers the unread count at once, once, and the next page rules', async () => {
+    const { service, manager, seen } = setUp({
+      events: [event(7), event(8, { read: true })],
+      meta: new APIMeta({ page: 1, filteredTotal: 2, unreadCount: 3 }),
+    });
+    service.fetchEvent.mockReturnValue(new Promise(() => undefined));
+    service.markEventRead.mockReturnValue(new Promise(() => undefined));
+    manager.openEvent(event(7));
+    await flush();
+    expect(seen.at(-1)?.active?.id).toBe(7);
+    expect(manager.model.meta?.unreadCount).toBe(2);
+
+    // Opened again before its read mark ended, and a row already read: no further change.
+    manager.resetActiveEventState();
+    manager.openEvent(event(7));
+    manager.resetActiveEventState();
+    manager.openEvent(event(8, { read: true }));
+    expect(manager.model.meta?.unreadCount).toBe(2);
+
+    service.fetchEvents.mockResolvedValueOnce(page([event(7)], { page: 1, unreadCount: 3 }));
+    await manager.refreshEvents();
+    expect(manager.model.meta?.unreadCount).toBe(3);
   });
 
   it('a placeholder from a push shows the overlay until the fetch brings the event', async () => {
@@ -531,24 +635,121 @@ describe('EventsManager changes', () => {
 
   it.each([
     [
-      'postEvent',
+      'postEvent refused',
       (m: EventsManager) => m.postEvent(QVREventAction.monitor),
-      'postMessage' as const,
+      (service: ReturnType<typeof stubService>) => service.postMessage.mockResolvedValueOnce(false),
+      { change: { kind: 'action', action: 'monitor' }, failure: 'refused' },
+      true,
     ],
     [
-      'updateEventState',
+      'updateEventState refused',
       (m: EventsManager) => m.updateEventState('inactive'),
-      'updateEvent' as const,
+      (service: ReturnType<typeof stubService>) => service.updateEvent.mockResolvedValueOnce(false),
+      { change: { kind: 'state', state: 'inactive' }, failure: 'refused' },
+      true,
     ],
-  ])('%s refused by the service lifts the overlay and changes nothing', async (_, run, call) => {
+    [
+      'postEvent without a connection',
+      (m: EventsManager) => m.postEvent(QVREventAction.delete),
+      (service: ReturnType<typeof stubService>) =>
+        service.postMessage.mockRejectedValueOnce(new NetworkConnectionError()),
+      { change: { kind: 'action', action: 'delete' }, failure: 'noConnection' },
+      false,
+    ],
+    [
+      'updateEventState with an unreadable reply',
+      (m: EventsManager) => m.updateEventState('active'),
+      (service: ReturnType<typeof stubService>) =>
+        service.updateEvent.mockRejectedValueOnce(new TypeError('bad reply')),
+      { change: { kind: 'state', state: 'active' }, failure: 'failed' },
+      true,
+    ],
+  ])(
+    '%s: reported with the change, the event as the service has it',
+    async (_, run, fail, reported, refetches) => {
+      const { service, manager, seen } = await opened();
+      fail(service);
+      service.fetchEvent.mockResolvedValueOnce(event(7, { name: 'as the service has it' }));
+      await run(manager);
+      await flush();
+      expect(seen[0]?.inProgress).toBe(true);
+      expect(manager.model).toMatchObject({
+        isInProgress: false,
+        changeUnderWay: undefined,
+        error: undefined,
+        isConnectedToNetwork: reported.failure !== 'noConnection',
+      });
+      expect(manager.model.activeFailedChange).toEqual({ eventId: 7, ...reported });
+      expect(manager.model.activeEvent).toMatchObject({ action: 'quarantine', state: 'active' });
+      expect(service.fetchEvent).toHaveBeenCalledTimes(refetches ? 2 : 1);
+      expect(manager.model.activeEvent?.name).toBe(refetches ? 'as the service has it' : 'Event 7');
+    },
+  );
+
+  it('a second change asked for while one is under way is not sent', async () => {
     const { service, manager, seen } = await opened();
-    service[call].mockResolvedValueOnce(false);
-    await run(manager);
+    const answer = deferred<boolean>();
+    service.postMessage.mockReturnValueOnce(answer.promise);
+    service.fetchEvent.mockResolvedValue(event(7, { action: 'delete' }));
+    const posting = manager.postEvent(QVREventAction.delete);
     await flush();
-    expect(seen.map((s) => s.inProgress)).toEqual([true, false]);
-    expect(seen.at(-1)?.error).toBeUndefined();
-    expect(manager.model.activeEvent).toMatchObject({ action: 'quarantine', state: 'active' });
+    expect(manager.model.changeUnderWay).toEqual({ kind: 'action', action: 'delete' });
+    // A poll tick that lands meanwhile does not lift the change.
+    await manager.fetchEvent();
+    expect(manager.model.changeUnderWay).toBeDefined();
+    await manager.postEvent(QVREventAction.monitor);
+    await manager.updateEventState('inactive');
+    expect(service.postMessage).toHaveBeenCalledTimes(1);
+    expect(service.updateEvent).not.toHaveBeenCalled();
+
+    answer.resolve(true);
+    await posting;
+    expect(seen.at(-1)).toMatchObject({ inProgress: false });
+    expect(manager.model.changeUnderWay).toBeUndefined();
+    expect(manager.model.activeEvent?.action).toBe('delete');
+  });
+
+  it('RETRY sends the failed change again; once it goes through nothing is reported', async () => {
+    const { service, manager } = await opened();
+    service.postMessage.mockRejectedValueOnce(new NetworkConnectionError());
+    await manager.postEvent(QVREventAction.delete);
+    expect(manager.model.activeFailedChange?.failure).toBe('noConnection');
+
+    service.postMessage.mockResolvedValueOnce(true);
+    service.fetchEvent.mockResolvedValueOnce(event(7, { action: 'delete' }));
+    await manager.retryFailedChange();
+    expect(service.postMessage).toHaveBeenLastCalledWith(7, QVREventAction.delete);
+    expect(manager.model.activeFailedChange).toBeUndefined();
+    expect(manager.model.activeEvent?.action).toBe('delete');
+  });
+
+  it('a failure can be dismissed, and goes when the screen closes', async () => {
+    const { service, manager } = await opened();
+    service.postMessage.mockResolvedValue(false);
+    service.fetchEvent.mockResolvedValue(event(7));
+    await manager.postEvent(QVREventAction.delete);
+    manager.dismissFailedChange();
+    expect(manager.model.activeFailedChange).toBeUndefined();
+
+    await manager.postEvent(QVREventAction.delete);
+    manager.resetActiveEventState();
+    expect(manager.model.failedChange).toBeUndefined();
+  });
+
+  it('the open event is fetched again when the connection comes back', async () => {
+    const { service, manager, reachability } = await opened();
+    service.postMessage.mockRejectedValueOnce(new NetworkConnectionError());
+    await manager.postEvent(QVREventAction.delete);
     expect(service.fetchEvent).toHaveBeenCalledTimes(1);
+
+    service.fetchEvent.mockResolvedValueOnce(event(7, { action: 'delete', name: 'held' }));
+    reachability.next(ConnectivityResult.wifi);
+    await flush();
+    expect(service.fetchEvent).toHaveBeenCalledTimes(2);
+    expect(manager.model.activeEvent).toMatchObject({ action: 'delete', name: 'held' });
+    // The failure stays reported: the screen cannot know whether it was the change that got
+    // through, so the user sees both what the service holds and that the request failed.
+    expect(manager.model.activeFailedChange?.failure).toBe('noConnection');
   });
 
   it('updateEventState sets the state locally once accepted and re-fetches', async () => {
@@ -572,16 +773,6 @@ describe('EventsManager changes', () => {
     expect(manager.model.activeEvent).toBeUndefined();
     expect(manager.model.isInProgress).toBe(false);
     expect(service.fetchEvent).toHaveBeenCalledTimes(1);
-  });
-
-  it('a failed change records the error and leaves the event', async () => {
-    const { service, manager, seen } = await opened();
-    const failure = new UnSuccessfulAPIRequestException();
-    service.postMessage.mockRejectedValueOnce(failure);
-    await manager.postEvent(QVREventAction.delete);
-    await flush();
-    expect(seen.at(-1)).toMatchObject({ inProgress: false, error: failure });
-    expect(manager.model.activeEvent?.action).toBe('quarantine');
   });
 });
 

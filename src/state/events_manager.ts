@@ -4,11 +4,19 @@ import { QVREventList } from '../data/models/qvr_event_list';
 import type { OrvelService } from '../data/services';
 import { isSessionClosed, MergeDirection } from '../pellux_utils/common_enums';
 import { logger } from '../pellux_utils/logger';
+import { NetworkConnectionError } from '../pellux_utils/networking';
 import { pageSize } from '../pellux_utils/networking_model';
 import { DataStreamManager, type DataStreamManagerArgs } from '../pellux_utils/stream_manager';
 import { trapTimerErrors } from '../pellux_utils/unhandled_error';
 import { ConnectivityResult } from '../platform/reachability/types';
 import { AuthModel } from './auth_model';
+import {
+  ChangeFailure,
+  changeFailureOf,
+  type EventChange,
+  type FailedEventChange,
+  withChange,
+} from './event_change';
 import type { EventsModel } from './events_model';
 import { withRequestedPage } from './list_paging';
 import type { EventRouteParams, Navigator } from './navigator';
@@ -42,6 +50,10 @@ export class EventsManager extends DataStreamManager<EventsModel, EventsApi> {
   private activeGeneration = 0;
   // Counts the openings of details screens.
   private openings = 0;
+  // A list request failed for want of a connection: the list is reloaded when it comes back.
+  private listMissedConnection = false;
+  // Events whose opening lowered the unread count; the service's next page takes over.
+  private readonly readsCounted = new Set<number>();
 
   constructor(args: EventsManagerArgs) {
     super(args);
@@ -62,12 +74,14 @@ export class EventsManager extends DataStreamManager<EventsModel, EventsApi> {
     this.publish(this.model.stopLoading());
   }
 
-  async refreshEvents({ size }: { size?: number } = {}): Promise<void> {
+  // Every list request names the size: a service whose own default differs would otherwise
+  // page by another size than the one the next page is counted in, skipping or repeating rows.
+  async refreshEvents({ size = pageSize }: { size?: number } = {}): Promise<void> {
     await this.requestList({ page: 1, size }, MergeDirection.prepend);
     this.publish(this.model.stopLoading());
   }
 
-  async loadMoreEvents({ size }: { size?: number } = {}): Promise<void> {
+  async loadMoreEvents({ size = pageSize }: { size?: number } = {}): Promise<void> {
     const loaded = this.model.meta?.page;
     // With no page loaded (none yet, or a log-out since) there is no next page: asking for
     // page 2 would leave page 1 out of the list.
@@ -85,7 +99,7 @@ export class EventsManager extends DataStreamManager<EventsModel, EventsApi> {
 
   /** Stages the reply's merge, or the failure, unless the list changed meaning meanwhile. */
   private async requestList(
-    { page, size }: { page: number; size: number | undefined },
+    { page, size }: { page: number; size: number },
     direction: MergeDirection,
   ): Promise<void> {
     const generation = this.listGeneration;
@@ -93,12 +107,15 @@ export class EventsManager extends DataStreamManager<EventsModel, EventsApi> {
       const reply = await this.service.fetchEvents({ filter: this.model.filter, page, size });
       if (generation !== this.listGeneration) return;
       const meta = withRequestedPage(reply.meta, page);
+      this.listMissedConnection = false;
+      this.readsCounted.clear();
       this.stage(
         this.model.mergeEvents(new QVREventList({ qvrEvents: reply.qvrEvents, meta }), direction),
       );
     } catch (error) {
       if (generation !== this.listGeneration) return;
-      this.stage(this.model.failedLoading(error));
+      this.listMissedConnection = error instanceof NetworkConnectionError;
+      this.stage(this.model.dropOtherFeedsEvents().failedLoading(error));
     }
   }
 
@@ -109,7 +126,7 @@ export class EventsManager extends DataStreamManager<EventsModel, EventsApi> {
   openEvent(event: QVREvent): number {
     this.openings += 1;
     this.activeGeneration += 1;
-    this.stage(this.model.setActiveEvent(event));
+    this.stage(this.countRead(event.id).setActiveEvent(event));
     if (event.id !== undefined) void this.markEventRead(event.id);
     void this.fetchEvent();
     return this.openings;
@@ -124,6 +141,17 @@ export class EventsManager extends DataStreamManager<EventsModel, EventsApi> {
     const listed =
       name === undefined ? this.model.events.find((event) => event.id === eventId) : undefined;
     return this.openEvent(listed ?? new QVREvent({ id: eventId, name }));
+  }
+
+  /** The header's unread count lowered at once when an unread row of the list is opened. */
+  private countRead(id: number | undefined): EventsModel {
+    const row = this.model.events.find((event) => event.id === id);
+    if (id === undefined || row === undefined || row.isPlaceholder || row.read === true) {
+      return this.model;
+    }
+    if (this.readsCounted.has(id)) return this.model;
+    this.readsCounted.add(id);
+    return this.model.lowerUnreadCount();
   }
 
   async fetchEvent(): Promise<void> {
@@ -162,48 +190,62 @@ export class EventsManager extends DataStreamManager<EventsModel, EventsApi> {
   }
 
   async postEvent(action: QVREventAction): Promise<void> {
-    await this.changeActiveEvent(
-      (id) => this.service.postMessage(id, action),
-      (event) => event.copyWith({ action }),
-      // A refusal only lifts the overlay; there is nothing to report.
-      (model) => model.failedLoading(undefined),
-    );
+    await this.runChange({ kind: 'action', action });
   }
 
   async updateEventState(state: string): Promise<void> {
-    await this.changeActiveEvent(
-      (id) => this.service.updateEvent(id, state),
-      (event) => event.copyWith({ state }),
-      (model) => model,
-    );
+    await this.runChange({ kind: 'state', state });
+  }
+
+  /** Sends the change that failed on the open event again. */
+  async retryFailedChange(): Promise<void> {
+    const failure = this.model.activeFailedChange;
+    if (failure !== undefined) await this.runChange(failure.change);
+  }
+
+  dismissFailedChange(): void {
+    this.publish(this.model.dismissFailedChange());
+  }
+
+  private send(id: number, change: EventChange): Promise<boolean> {
+    return change.kind === 'action'
+      ? this.service.postMessage(id, change.action)
+      : this.service.updateEvent(id, change.state);
   }
 
   /**
    * The local change is made only once the service accepted it, and the event is then fetched
-   * again for the service's own view (its new enforcement run included).
+   * again for the service's own view (its new enforcement run included). A change that does
+   * not happen is reported; after an answer the event is fetched again too, since the service
+   * may hold something else than the screen, and without a connection that waits for it to
+   * come back. One change at a time: a second one asked for meanwhile is ignored.
    */
-  private async changeActiveEvent(
-    send: (id: number) => Promise<boolean>,
-    change: (event: QVREvent) => QVREvent,
-    refused: (model: EventsModel) => EventsModel,
-  ): Promise<void> {
-    this.publish(this.model.startLoading());
+  private async runChange(change: EventChange): Promise<void> {
     const id = this.model.activeEvent?.id;
+    if (id === undefined || this.model.changeUnderWay !== undefined) return;
     const generation = this.activeGeneration;
+    this.publish(this.model.startChange(change));
+    let failure: FailedEventChange | undefined;
     try {
-      if (id === undefined) return;
-      const accepted = await send(id);
+      const accepted = await this.send(id, change);
       const active = this.model.activeEvent;
-      if (accepted && active !== undefined && generation === this.activeGeneration) {
-        this.stage(this.model.setActiveEvent(change(active)));
-        await this.fetchEvent();
-      } else if (!accepted) {
-        this.stage(refused(this.model));
+      if (generation !== this.activeGeneration || active === undefined) return;
+      if (accepted) {
+        this.stage(this.model.setActiveEvent(withChange(active, change)));
+      } else {
+        failure = { eventId: id, change, failure: ChangeFailure.refused };
       }
+      await this.fetchEvent();
     } catch (error) {
-      this.stage(this.model.failedLoading(error));
+      if (generation !== this.activeGeneration) return;
+      failure = { eventId: id, change, failure: changeFailureOf(error) };
+      if (failure.failure === ChangeFailure.noConnection) {
+        this.stage(this.model.connectionLost());
+      } else {
+        await this.fetchEvent();
+      }
     } finally {
-      this.publish(this.model.stopLoading());
+      this.publish(this.model.endChange(failure).stopLoading());
     }
   }
 
@@ -270,12 +312,21 @@ export class EventsManager extends DataStreamManager<EventsModel, EventsApi> {
       this.activeGeneration += 1;
       this.stage(this.model.userLogsOut());
     } else if (isConnectivityResult(value)) {
-      this.publish(
-        value === ConnectivityResult.none
-          ? this.model.connectionLost()
-          : this.model.connectionResumed(),
-      );
+      if (value === ConnectivityResult.none) {
+        this.publish(this.model.connectionLost());
+        return;
+      }
+      const wasLost = !this.model.isConnectedToNetwork;
+      this.publish(this.model.connectionResumed());
+      if (wasLost) this.catchUp();
     }
+  }
+
+  /** Back online: what was missed while offline is asked for again, so nothing stale stays. */
+  private catchUp(): void {
+    if (this.listMissedConnection) void this.loadEvents();
+    const active = this.model.activeEvent;
+    if (active?.id !== undefined) void this.fetchEvent();
   }
 
   // A reply that returns after dispose finds the open event changed: it starts no timer, and

@@ -5,6 +5,7 @@ import { type QVREventList } from '../data/models/qvr_event_list';
 import { MergeDirection } from '../pellux_utils/common_enums';
 import { copyOf } from '../pellux_utils/model_copy';
 import { ListNetworkingModel } from '../pellux_utils/networking_model';
+import type { EventChange, FailedEventChange } from './event_change';
 
 export interface EventsModelArgs {
   isInProgress: boolean;
@@ -14,7 +15,11 @@ export interface EventsModelArgs {
   events?: readonly QVREvent[];
   meta?: APIMeta;
   filter?: FilterType;
+  /** The feed the held events belong to; `filter` until a reply of another feed replaces them. */
+  shownFilter?: FilterType;
   activeEvent?: QVREvent;
+  changeUnderWay?: EventChange;
+  failedChange?: FailedEventChange;
 }
 
 type EventsFields = Pick<EventsModel, keyof EventsModelArgs>;
@@ -27,14 +32,22 @@ export class EventsModel extends ListNetworkingModel {
   readonly events: readonly QVREvent[];
   readonly meta: APIMeta | undefined;
   readonly filter: FilterType;
+  readonly shownFilter: FilterType;
   readonly activeEvent: QVREvent | undefined;
+  /** A change of the open event sent and not yet ended; no second one starts meanwhile. */
+  readonly changeUnderWay: EventChange | undefined;
+  /** The last change of the open event that did not happen, until retried or dismissed. */
+  readonly failedChange: FailedEventChange | undefined;
 
   constructor(args: EventsModelArgs) {
     super(args);
     this.events = args.events ?? [];
     this.meta = args.meta;
     this.filter = args.filter ?? FilterType.all;
+    this.shownFilter = args.shownFilter ?? this.filter;
     this.activeEvent = args.activeEvent;
+    this.changeUnderWay = args.changeUnderWay;
+    this.failedChange = args.failedChange;
   }
 
   get itemCount(): number {
@@ -63,8 +76,50 @@ export class EventsModel extends ListNetworkingModel {
     return this._copyWith({
       events: QVREvent.mergeEventList(direction, this.events, page.qvrEvents),
       meta,
+      shownFilter: this.filter,
       isConnectedToNetwork: true,
     }).resetError();
+  }
+
+  /**
+   * After a failed first page of a newly picked feed: the rows held are another feed's, so
+   * they go rather than stand under the new selection.
+   */
+  dropOtherFeedsEvents(): EventsModel {
+    if (this.shownFilter === this.filter) return this;
+    return this._copyWith({ events: [], meta: undefined, shownFilter: this.filter });
+  }
+
+  /** At the opening of an unread event of the list: one fewer to read, before the service says so. */
+  lowerUnreadCount(): EventsModel {
+    const unread = this.meta?.unreadCount;
+    if (this.meta === undefined || unread === undefined || unread <= 0) return this;
+    return this._copyWith({ meta: this.meta.copyWith({ unreadCount: unread - 1 }) });
+  }
+
+  /** A change is sent: the screen blocks input, and an earlier failure is no longer news. */
+  startChange(change: EventChange): EventsModel {
+    return this._copyWith({
+      isInProgress: true,
+      changeUnderWay: change,
+      failedChange: undefined,
+      error: undefined,
+    });
+  }
+
+  /** The change has ended, with the failure to report if it did not happen. */
+  endChange(failure: FailedEventChange | undefined): EventsModel {
+    return this._copyWith({ changeUnderWay: undefined, failedChange: failure });
+  }
+
+  dismissFailedChange(): EventsModel {
+    return this._copyWith({ failedChange: undefined });
+  }
+
+  /** The failed change of the open event, if there is one to report. */
+  get activeFailedChange(): FailedEventChange | undefined {
+    const failure = this.failedChange;
+    return failure !== undefined && failure.eventId === this.activeEvent?.id ? failure : undefined;
   }
 
   /** Makes the event active and gives its list row the same content. */
@@ -98,7 +153,13 @@ export class EventsModel extends ListNetworkingModel {
   }
 
   resetActiveEvent(): EventsModel {
-    return this._copyWith({ activeEvent: undefined, isInProgress: false, error: undefined });
+    return this._copyWith({
+      activeEvent: undefined,
+      isInProgress: false,
+      error: undefined,
+      changeUnderWay: undefined,
+      failedChange: undefined,
+    });
   }
 
   changeFilter(filter: FilterType): EventsModel {
@@ -109,8 +170,11 @@ export class EventsModel extends ListNetworkingModel {
     return this._copyWith({
       events: [],
       filter: FilterType.all,
+      shownFilter: FilterType.all,
       meta: undefined,
       activeEvent: undefined,
+      changeUnderWay: undefined,
+      failedChange: undefined,
       isInProgress: false,
       isLoadingMore: false,
       error: undefined,

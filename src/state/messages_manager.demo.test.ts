@@ -1,4 +1,5 @@
-// The messages manager over the real API client and the demo service.
+// The messages manager over the real API client and the demo service, whose own page size is
+// not the app's: every request must name it.
 import { Subject } from 'rxjs';
 
 import { type RunningDemo, startDemo } from '../../demo/test_support';
@@ -14,7 +15,7 @@ let manager: MessagesManager;
 let auth: Subject<AuthModel>;
 
 beforeEach(async () => {
-  demo = await startDemo();
+  demo = await startDemo({ defaultPageSize: 40 });
   const [user] = demo.server.demo.auth.allUsers();
   if (user === undefined) throw new Error('the demo has no users');
   service = new OrvelService(demo.base);
@@ -100,4 +101,33 @@ it('empties everything at log-out', async () => {
   expect(manager.model.meta.size).toBe(0);
   expect(manager.model.eventId).toBe(eventId);
   expect(manager.model.hasData).toBe(false);
+});
+
+it('a refresh after page 2 brings the new messages on top and keeps the rest once', async () => {
+  const [eventId] = await eventsWithMessages(60);
+  if (eventId === undefined) throw new Error('the demo has no event with more than 60 messages');
+  await manager.fetchMessages(eventId);
+  await manager.loadMoreMessages();
+  const held = manager.model.eventMessages.map((message) => message.collectorMessageId);
+  expect(held).toHaveLength(50);
+
+  const added = await fetch(`${demo.base}/console/events/${eventId}/messages`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ count: 2 }),
+  });
+  expect(added.status).toBe(200);
+  await manager.refreshMessages();
+  const ids = manager.model.eventMessages.map((message) => message.collectorMessageId);
+  expect(ids).toHaveLength(52);
+  expect(ids.slice(2)).toEqual(held);
+  expect(held).not.toContain(ids[0]);
+  expect(manager.model.eventMeta?.page).toBe(2);
+
+  // Paging on after the refresh repeats nothing and leaves nothing out.
+  const total = manager.model.eventMeta?.filteredTotal ?? 0;
+  await loadAll();
+  const all = manager.model.eventMessages.map((message) => message.collectorMessageId);
+  expect(all).toHaveLength(total);
+  expect(new Set(all).size).toBe(total);
 });

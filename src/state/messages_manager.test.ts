@@ -200,19 +200,25 @@ describe('MessagesManager', () => {
     expect(manager.model.canLoadMore).toBe(false);
   });
 
-  it('refreshMessages asks again for the held page and size and prepends what is new', async () => {
+  it('refreshMessages asks for page 1 of 25 after page 2 and puts the new message on top', async () => {
     const setup = setUp();
     const { service, manager } = setup;
     service.fetchMessages.mockResolvedValueOnce(
-      page(messages(7, 1, 25), { page: 1, size: 25, filteredTotal: 26 }),
+      page(messages(7, 1, 25), { page: 1, size: 20, filteredTotal: 50 }),
     );
     await manager.fetchMessages(7);
     service.fetchMessages.mockResolvedValueOnce(
-      page([message('7-new')], { page: 1, size: 25, filteredTotal: 26 }),
+      page(messages(7, 26, 50), { page: 2, size: 20, filteredTotal: 50 }),
+    );
+    await manager.loadMoreMessages();
+    service.fetchMessages.mockResolvedValueOnce(
+      page([message('7-new'), ...messages(7, 1, 24)], { page: 1, size: 25, filteredTotal: 51 }),
     );
     await manager.refreshMessages();
     expect(service.fetchMessages).toHaveBeenLastCalledWith(1, 25, 7);
     expect(manager.model.eventMessages[0]?.collectorMessageId).toBe('7-new');
+    expect(manager.model.itemCount).toBe(51);
+    expect(manager.model.eventMeta).toMatchObject({ page: 2, filteredTotal: 51 });
   });
 
   it.each([

@@ -26,10 +26,14 @@ export class MessagesManager extends DataStreamManager<MessagesModel, MessagesAp
     }
   }
 
+  /**
+   * Pull to refresh: new messages arrive at the top, so it is page 1 that holds them, whatever
+   * page the list has reached; they go in front of what is held.
+   */
   async refreshMessages(): Promise<void> {
     const { eventId, eventMeta } = this.model;
     if (eventId === undefined || eventMeta === undefined) return;
-    if (await this.requestPage(eventId, eventMeta.page, eventMeta.size, MergeDirection.prepend)) {
+    if (await this.requestPage(eventId, 1, pageSize, MergeDirection.prepend)) {
       this.publish(this.model.stopLoading());
     }
   }
@@ -51,8 +55,8 @@ export class MessagesManager extends DataStreamManager<MessagesModel, MessagesAp
    */
   private async requestPage(
     eventId: number,
-    page: number | undefined,
-    size: number | undefined,
+    page: number,
+    size: number,
     direction: MergeDirection,
   ): Promise<boolean> {
     const session = this.session;

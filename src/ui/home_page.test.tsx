@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import type { RefreshControlProps } from 'react-native';
 
 import {
   eventPage,
@@ -96,6 +98,46 @@ describe('HomePage', () => {
     expect(fetches(service)).toEqual(['fetchEvents all 1 25', 'fetchEvents all 1 25']);
   });
 
+  it('lowers the "new" count as soon as an unread event is opened', async () => {
+    const service = serviceWith([event(1), event(2, { read: true })]);
+    await startHome(service);
+    expect(screen.getByTestId('event-list-header')).toHaveTextContent('2 events1 new');
+    await fireEvent(screen.getByTestId('event-list-tile-1'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'activate' },
+    });
+    expect(await screen.findByTestId('event-details-page')).toBeOnTheScreen();
+    expect(
+      screen.getByTestId('event-list-header', { includeHiddenElements: true }),
+    ).toHaveTextContent('2 events0 new');
+  });
+
+  it('pulled to refresh, and scrolled to the end, asks for pages of 25', async () => {
+    const service = new ScriptedService();
+    const rows = Array.from({ length: 25 }, (_, i) => event(i + 1));
+    service.eventsReply = ({ page }) =>
+      Promise.resolve(eventPage(page === 2 ? [event(26)] : rows, { total: 26, page }));
+    await startHome(service);
+    const list = screen.getByTestId('event-list-view');
+    await act(async () => {
+      await (list.props.refreshControl as ReactElement<RefreshControlProps>).props.onRefresh?.();
+    });
+    await act(async () => {
+      await fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { x: 0, y: 3000 },
+          contentSize: { width: 400, height: 3800 },
+          layoutMeasurement: { width: 400, height: 800 },
+        },
+      });
+    });
+    await settle();
+    expect(fetches(service)).toEqual([
+      'fetchEvents all 1 25',
+      'fetchEvents all 1 25',
+      'fetchEvents all 2 25',
+    ]);
+  });
+
   it('opens the tapped event on top of home', async () => {
     await startHome(serviceWith([event(1), event(2)]));
     const row = screen.getByTestId('event-list-tile-2');
@@ -146,6 +188,33 @@ describe('the filter sheet', () => {
     expect(checked()).toEqual(['orvel-bec-feed-popup-key']);
     await press(screen.getByTestId('orvel-bec-feed-popup-key'));
     expect(fetches(service).slice(-2)).toEqual(['fetchEvents vesk 1 25', 'fetchEvents vesk 1 25']);
+  });
+
+  it('a feed whose first page fails offline shows none of the old rows, and its own once back', async () => {
+    const service = serviceWith([event(1), event(2)]);
+    const app = await startHome(service);
+    expect(screen.queryByTestId('event-list-feed-name')).toBeNull();
+
+    service.eventsReply = () => Promise.reject(new NetworkConnectionError());
+    await press(screen.getByTestId('filter-events-button-key'));
+    await press(screen.getByTestId('orvel-bec-feed-popup-key'));
+    await settle();
+    expect(screen.getByText('Unable to Connect to the Server')).toBeOnTheScreen();
+    expect(screen.queryByTestId('event-list-tile-1')).toBeNull();
+    expect(screen.getByTestId('event-list-header')).toHaveTextContent(
+      'Orvel BEC Feed0 events0 new',
+    );
+
+    service.eventsReply = () => Promise.resolve(eventPage([event(9, { name: 'BEC one' })]));
+    await act(() => {
+      app.platform.reachability.emit(ConnectivityResult.wifi);
+    });
+    await settle();
+    expect(fetches(service).at(-1)).toBe('fetchEvents vesk 1 25');
+    expect(screen.getByTestId('event-list-tile-1')).toHaveTextContent(/^BEC one/);
+    expect(screen.getByTestId('event-list-header')).toHaveTextContent(
+      'Orvel BEC Feed1 events0 new',
+    );
   });
 
   it('changes nothing when dismissed', async () => {

@@ -23,6 +23,7 @@ import { ActionSheet } from './views/action_sheet';
 import { showConfirmation } from './views/confirmation_dialog';
 import { activateEntry, appBarTiles, type EventActionEntry } from './views/event_actions';
 import { eventScreenColor } from './views/event_screen_color';
+import { FailedChangeNotice } from './views/failed_change_notice';
 import { feedIcon } from './views/feed_icon';
 import { StatusWidget } from './views/status_widget';
 import { TileContainer } from './views/tile_container';
@@ -48,12 +49,15 @@ function confirmAndRun(
   manager: EventsManager,
   entry: Pick<EventActionEntry, 'title' | 'content' | 'run'>,
 ): void {
+  // While a change is under way CONFIRM does nothing and the dialog stays: one change at a time.
   showConfirmation(strings, entry, () => {
+    if (manager.model.changeUnderWay !== undefined) return false;
     void entry.run(manager);
+    return true;
   });
 }
 
-function MoreButton({ event }: { readonly event: QVREvent }) {
+function MoreButton({ event, busy }: { readonly event: QVREvent; readonly busy: boolean }) {
   const strings = useLocalizations();
   const manager = useLookup(eventsManagerKey);
   const openSheet = () => {
@@ -74,9 +78,12 @@ function MoreButton({ event }: { readonly event: QVREvent }) {
       accessibilityRole="button"
       accessibilityLabel="More"
       accessibilityHint="Shows the changes you can make to this event"
+      aria-disabled={busy}
+      aria-busy={busy}
+      disabled={busy}
       onPress={openSheet}
       hitSlop={8}
-      style={styles.moreButton}
+      style={[styles.moreButton, busy && styles.busy]}
     >
       <Image source={moreVertImage} style={styles.moreIcon} accessibilityIgnoresInvertColors />
     </Pressable>
@@ -160,8 +167,11 @@ function FailedToLoad() {
 /** The details screen's frame and content for one published events model. */
 export function DetailsContent({ model }: { readonly model: EventsModel }) {
   const manager = useLookup(eventsManagerKey);
+  const strings = useLocalizations();
   const event = model.activeEvent;
   const hasError = model.error !== undefined && model.error !== null;
+  const changing = model.changeUnderWay !== undefined;
+  const failedChange = model.activeFailedChange;
   return (
     <MainScaffold
       testID="event-details-page"
@@ -171,16 +181,30 @@ export function DetailsContent({ model }: { readonly model: EventsModel }) {
         color: eventScreenColor,
         backButtonTestID: 'event-details-back-button',
         actions:
-          event !== undefined && offersChanges(event) ? <MoreButton event={event} /> : undefined,
+          event !== undefined && offersChanges(event) ? (
+            <MoreButton event={event} busy={changing} />
+          ) : undefined,
       }}
       padded={false}
     >
       <LoadingWrapper
-        isLoading={model.isInProgress}
+        isLoading={model.isInProgress || changing}
         ignoreWhileLoading
         loaderKey="progress-indicator"
         brightness="dark"
       >
+        {failedChange === undefined ? null : (
+          <FailedChangeNotice
+            strings={strings}
+            failure={failedChange}
+            onRetry={() => {
+              void manager.retryFailedChange();
+            }}
+            onDismiss={() => {
+              manager.dismissFailedChange();
+            }}
+          />
+        )}
         {hasError ? <FailedToLoad /> : event === undefined ? null : body(event)}
         {model.isConnectedToNetwork ? null : (
           <ConnectivityStatus
@@ -198,6 +222,7 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 72 },
   moreButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   moreIcon: { width: 24, height: 24, tintColor: colors.lightText },
+  busy: { opacity: 0.5 },
   feedLine: { flexDirection: 'row', alignItems: 'center', gap: 16, marginTop: 12 },
   feedText: { flex: 1, gap: 4 },
   feedName: { fontWeight: '700' },

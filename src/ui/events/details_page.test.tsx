@@ -7,6 +7,7 @@ import {
   NetworkConnectionError,
   UnSuccessfulAPIRequestException,
 } from '../../pellux_utils/networking';
+import { ConnectivityResult } from '../../platform/reachability/types';
 import { deferred } from '../../state/manager_test_support';
 import { navigatorKey } from '../../state/navigator_key';
 import { popUntil, resetTo } from '../navigation';
@@ -315,14 +316,109 @@ describe('the "more" sheet', () => {
     expect(screen.getByTestId('event-action-quarantine')).toBeTruthy();
   });
 
-  it('a change the service refuses leaves the screen as it was', async () => {
-    const app = await opened(event({ action: 'quarantine' }));
-    app.service.actionReply = () => Promise.resolve(false);
+  async function confirmDelete(): Promise<void> {
     await press(screen.getByTestId('event-details-more-button'));
     await press(screen.getByTestId('event-action-delete'));
     await press(screen.getByText('CONFIRM'));
-    expect(within(screen.getByTestId('event-details-status')).getByText('Quarantine')).toBeTruthy();
-    expect(screen.queryByText('Failed to Load Event')).toBeNull();
+    await settle();
+  }
+
+  it.each([
+    [
+      'refused by the service',
+      () => Promise.resolve(false),
+      'The server did not accept the change.',
+    ],
+    [
+      'without a connection',
+      () => Promise.reject(new NetworkConnectionError()),
+      'The server could not be reached.',
+    ],
+    [
+      'with an unreadable reply',
+      () => Promise.reject(new TypeError('bad reply')),
+      'The change could not be completed.',
+    ],
+  ])(
+    'a change %s says what failed over the event as the service has it',
+    async (_, reply, reason) => {
+      const app = await opened(event({ action: 'quarantine' }));
+      app.service.actionReply = reply;
+      app.service.eventReplies = [
+        () => Promise.resolve(event({ action: 'quarantine', name: 'Fresh' })),
+      ];
+      await confirmDelete();
+
+      const notice = within(screen.getByTestId('failed-change-notice'));
+      expect(notice.getByText('Delete Messages failed')).toBeTruthy();
+      expect(
+        notice.getByText(`${reason} The event is shown as the server last reported it.`),
+      ).toBeTruthy();
+      expect(
+        within(screen.getByTestId('event-details-status')).getByText('Quarantine'),
+      ).toBeTruthy();
+      expect(screen.queryByText('Failed to Load Event')).toBeNull();
+      expect(screen.queryByTestId('progress-indicator')).toBeNull();
+
+      // RETRY sends the same change again; once it goes through the notice goes.
+      app.service.actionReply = () => Promise.resolve(true);
+      app.service.eventReplies = [() => Promise.resolve(event({ action: 'delete' }))];
+      await press(notice.getByText('RETRY'));
+      await settle();
+      expect(app.service.calls.filter((call) => call === 'postMessage 7 delete')).toHaveLength(2);
+      expect(screen.queryByTestId('failed-change-notice')).toBeNull();
+      expect(within(screen.getByTestId('event-details-status')).getByText('Delete')).toBeTruthy();
+    },
+  );
+
+  it('a failed deactivation is named as such, and DISMISS hides the notice', async () => {
+    const app = await opened(event({ action: 'delete' }));
+    app.service.stateReply = () => Promise.resolve(false);
+    await press(screen.getByTestId('event-details-more-button'));
+    await press(screen.getByTestId('event-action-deactivate'));
+    await press(screen.getByText('CONFIRM'));
+    await settle();
+    expect(screen.getByText('Deactivate QVR Event failed')).toBeTruthy();
+    expect(screen.getByText('Active')).toBeTruthy();
+    await press(screen.getByTestId('failed-change-dismiss-button'));
+    expect(screen.queryByTestId('failed-change-notice')).toBeNull();
+  });
+
+  it('while a change is under way "more" offers nothing, until the change ends', async () => {
+    const app = await opened(event({ action: 'quarantine' }));
+    const answer = deferred<boolean>();
+    app.service.actionReply = () => answer.promise;
+    app.service.eventReplies = [() => Promise.resolve(event({ action: 'delete' }))];
+    await confirmDelete();
+    expect(screen.getByTestId('progress-indicator')).toBeTruthy();
+    const more = screen.getByTestId('event-details-more-button');
+    expect(more).toBeDisabled();
+    await press(more);
+    expect(screen.queryByTestId('event-action-sheet')).toBeNull();
+
+    answer.resolve(true);
+    await settle();
+    expect(screen.queryByTestId('progress-indicator')).toBeNull();
+    expect(screen.getByTestId('event-details-more-button')).toBeEnabled();
+    expect(app.service.calls.filter((call) => call.startsWith('postMessage'))).toEqual([
+      'postMessage 7 delete',
+    ]);
+  });
+
+  it('when the connection comes back the event is fetched again and shows what the service holds', async () => {
+    const app = await opened(event({ action: 'quarantine' }));
+    app.service.actionReply = () => Promise.reject(new NetworkConnectionError());
+    await confirmDelete();
+    expect(screen.getByText('Unable to Connect to the Server')).toBeTruthy();
+    expect(screen.getByTestId('failed-change-notice')).toBeTruthy();
+
+    app.service.eventReplies = [() => Promise.resolve(event({ action: 'delete' }))];
+    await act(() => {
+      app.platform.reachability.emit(ConnectivityResult.wifi);
+    });
+    await settle();
+    expect(screen.queryByText('Unable to Connect to the Server')).toBeNull();
+    expect(within(screen.getByTestId('event-details-status')).getByText('Delete')).toBeTruthy();
   });
 });
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { filterLabel } from '../../data/models/feed';
 import type { QVREvent } from '../../data/models/qvr_event';
 import { InfiniteScrollList } from '../../pellux_utils/ui/infinite_scroll_list';
 import type { ScrollController } from '../../pellux_utils/ui/scroll_controller';
@@ -39,6 +40,7 @@ export function EventList({
         <EventListHeaderView
           total={meta?.filteredTotal ?? 0}
           unreadCount={meta?.unreadCount ?? 0}
+          feedName={filterLabel(model.shownFilter)}
         />
       );
     }

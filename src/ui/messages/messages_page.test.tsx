@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import type { RefreshControlProps } from 'react-native';
 
 import { press, settle } from '../../app/app_testing';
 import { APIMeta } from '../../data/models/api_meta';
@@ -169,6 +171,31 @@ it('ends a page of 25 of 60 with a busy row, and asks for page 2 at the end of t
   await settle();
   expect(app.service.calls).toContain('fetchMessages 7 page 2 size 25');
   expect(screen.getByTestId('messages-list-view').props.data).toHaveLength(51);
+});
+
+it('pulled after page 2, asks for page 1 of 25 and shows the new message on top', async () => {
+  const app = await atMessages((pageNumber) =>
+    Promise.resolve(pageNumber === 1 ? page(1, 25, 60, 1) : page(26, 25, 60, 2)),
+  );
+  await act(async () => {
+    await scrollToEnd();
+  });
+  await settle();
+  app.service.messagesReply = () =>
+    Promise.resolve(
+      new MessagesList({
+        messages: [message(0, { subject: 'Just in' }), ...page(1, 24, 61, 1).messages],
+        meta: new APIMeta({ filteredTotal: 61, page: 1, size: 25 }),
+      }),
+    );
+  const list = screen.getByTestId('messages-list-view');
+  const refreshControl = list.props.refreshControl as ReactElement<RefreshControlProps>;
+  await act(async () => {
+    await refreshControl.props.onRefresh?.();
+  });
+  await settle();
+  expect(app.service.calls.at(-1)).toBe('fetchMessages 7 page 1 size 25');
+  expect(within(screen.getAllByTestId('messages-list-tile')[0]!).getByText('Just in')).toBeTruthy();
 });
 
 it('shows "Failed to load messages." when the first page fails', async () => {

@@ -4,12 +4,13 @@ import { showDialog } from '../../overlay_host';
 
 /**
  * Asks before a change to the event. CONFIRM starts `onConfirm` without waiting for it and
- * closes at once (the screen's loader shows the wait); CANCEL only closes.
+ * closes at once (the screen's loader shows the wait), unless `onConfirm` answers false: then
+ * nothing started and the dialog stays. CANCEL only closes.
  */
 export function showConfirmation(
   strings: Pick<OrvelLocalizations, 'confirmButtonText' | 'cancelButtonText'>,
   { title, content }: { readonly title: string; readonly content: string },
-  onConfirm: () => void,
+  onConfirm: () => boolean,
 ): void {
   showDialog((handle) => (
     <CustomAlertDialog
@@ -17,8 +18,7 @@ export function showConfirmation(
       content={content}
       positiveText={strings.confirmButtonText}
       onPositive={() => {
-        onConfirm();
-        handle.close();
+        if (onConfirm()) handle.close();
       }}
       negativeText={strings.cancelButtonText}
       onNegative={handle.close}
