@@ -1,5 +1,4 @@
-import type { QVREventAction } from '../data/models/qvr_event';
-import { type QVREvent } from '../data/models/qvr_event';
+import type { QVREvent, QVREventAction } from '../data/models/qvr_event';
 import { NetworkConnectionError } from '../pellux_utils/networking';
 
 /** A change the user asked for on the open event: its action, or its state. */
