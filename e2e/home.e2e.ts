@@ -121,7 +121,7 @@ describe.each(uiStyles)('home in the %s style', (style) => {
     await app().screenshot('home');
     expect(await seriousAxeViolations(page)).toEqual([]);
 
-    // To the very end: the following pages, in the service's own page size, until all are held.
+    // To the very end: the following pages, each of 25 whatever the service's own size.
     await until(
       'every event is held',
       async () => {
@@ -135,11 +135,10 @@ describe.each(uiStyles)('home in the %s style', (style) => {
       'the footer is gone',
       async () => (await page.getByTestId('infinite-scroll-footer-loader').count()) === 0,
     );
-    // The app sends the "all" filter as a bare source type, and no size after page 1.
-    expect(listRequests(demo())).toEqual([
-      { source_type: '', page: '1', size: '25' },
-      ...[2, 3, 4, 5, 6, 7].map((number) => ({ source_type: '', page: String(number), size: '' })),
-    ]);
+    // The app sends the "all" filter as a bare source type, and the size with every page.
+    expect(listRequests(demo())).toEqual(
+      [1, 2, 3, 4, 5, 6].map((number) => ({ source_type: '', page: String(number), size: '25' })),
+    );
     expect(await page.getByTestId(`event-list-tile-${serviceTotal + 1}`).count()).toBe(0);
 
     // A new event on the service; pulling at the top brings it in front.
@@ -157,7 +156,7 @@ describe.each(uiStyles)('home in the %s style', (style) => {
       'event-list-header',
       `${serviceTotal + 1} events${expected.meta.unread_count + 1} new`,
     );
-    expect(listRequests(demo()).at(-1)).toEqual({ source_type: '', page: '1', size: '' });
+    expect(listRequests(demo()).at(-1)).toEqual({ source_type: '', page: '1', size: '25' });
     expect(added).toBeGreaterThan(0);
 
     // Each feed in turn: the sheet, then only that feed's events, asked by its query code.
@@ -181,7 +180,8 @@ describe.each(uiStyles)('home in the %s style', (style) => {
         const shown = [...(await drawnRows(page)).values()];
         return shown.length > 0 && shown.every((name) => name.includes(`, ${label}, `));
       });
-      await expectText(page, 'event-list-header', new RegExp(`^${feedTotal} events`));
+      // The header names the feed the rows come from.
+      await expectText(page, 'event-list-header', new RegExp(`^${label}\\s+${feedTotal} events`));
       expect(listRequests(demo()).at(-1)).toEqual({ source_type: code, page: '1', size: '25' });
     }
     await page.getByTestId('filter-events-button-key').click();

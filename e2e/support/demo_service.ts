@@ -16,6 +16,8 @@ export interface E2eDemo {
   readonly received: readonly string[];
   /** Raises a new event at the top of the first organization's list, as the console does. */
   addEvent(fields: { name: string; sourceType: string }): Promise<number>;
+  /** New mail matching an event, received now: `count` messages at the top of its messages. */
+  addMessages(eventId: number, count: number): Promise<void>;
   /** Answers the next requests of a path with a fault (a dropped connection, a status). */
   injectFault(rule: FaultRule): void;
   /** Disarms every fault still to fire. */
@@ -99,6 +101,9 @@ export async function startDemo({ secrets, ...options }: DemoOptions = {}): Prom
         source_type: sourceType,
       })) as { qvr_event: { id: number } };
       return reply.qvr_event.id;
+    },
+    async addMessages(eventId, count) {
+      await postJson(`${base}/console/events/${eventId}/messages`, { count });
     },
     injectFault(rule) {
       server.demo.faults.inject(rule);
