@@ -193,19 +193,22 @@ export function DetailsContent({ model }: { readonly model: EventsModel }) {
         loaderKey="progress-indicator"
         brightness="dark"
       >
-        {failedChange === undefined ? null : (
-          <FailedChangeNotice
-            strings={strings}
-            failure={failedChange}
-            onRetry={() => {
-              void manager.retryFailedChange();
-            }}
-            onDismiss={() => {
-              manager.dismissFailedChange();
-            }}
-          />
-        )}
-        {hasError ? <FailedToLoad /> : event === undefined ? null : body(event)}
+        {/* The wrapper lays every child after the first over it; the notice goes above. */}
+        <View style={styles.column}>
+          {failedChange === undefined ? null : (
+            <FailedChangeNotice
+              strings={strings}
+              failure={failedChange}
+              onRetry={() => {
+                void manager.retryFailedChange();
+              }}
+              onDismiss={() => {
+                manager.dismissFailedChange();
+              }}
+            />
+          )}
+          {hasError ? <FailedToLoad /> : event === undefined ? null : body(event)}
+        </View>
         {model.isConnectedToNetwork ? null : (
           <ConnectivityStatus
             onPressed={() => {
@@ -223,6 +226,7 @@ const styles = StyleSheet.create({
   moreButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   moreIcon: { width: 24, height: 24, tintColor: colors.lightText },
   busy: { opacity: 0.5 },
+  column: { flex: 1 },
   feedLine: { flexDirection: 'row', alignItems: 'center', gap: 16, marginTop: 12 },
   feedText: { flex: 1, gap: 4 },
   feedName: { fontWeight: '700' },
