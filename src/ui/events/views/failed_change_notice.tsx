@@ -132,5 +132,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 4,
   },
-  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.16)' },
+  pressed: { backgroundColor: colors.tileDivider },
 });
