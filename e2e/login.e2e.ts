@@ -58,3 +58,23 @@ describe.each(uiStyles)('login screen (%s style)', (style) => {
     expect(app().pageErrors).toEqual([]);
   });
 });
+
+describe.each(uiStyles)('a browser that refuses the camera (%s style)', (style) => {
+  const { app } = journey(style);
+
+  it('says the camera is needed to scan the code and how to allow it', async () => {
+    const { page, context } = app();
+    await context.clearPermissions();
+    await page.getByTestId('login-button').click();
+    await page
+      .getByText(
+        "Orvel needs the camera to scan the login QR code. Allow camera access for this site in your browser's site settings (the icon beside the address), then try again.",
+      )
+      .waitFor();
+    expect(
+      await page.getByText('QR code credentials are not recognized', { exact: false }).count(),
+    ).toBe(0);
+    await app().screenshot('camera-refused');
+    expect(await seriousAxeViolations(page)).toEqual([]);
+  });
+});

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { uiStyles } from './support/app_browser';
 import { seriousAxeViolations } from './support/axe';
-import { type Camera, journey } from './support/journey';
+import { type Camera, journey, scanTimeout } from './support/journey';
 import { journeyPin, signInWithPin } from './support/sign_in';
 
 const validCode: Camera = { qrCode: (demo) => demo.issueQrToken() };
@@ -58,13 +58,38 @@ describe.each(uiStyles)('the session while the app is open (%s style)', (style) 
     await page.getByText('Failed to login using stored credentials.').waitFor();
     expect(app().pageErrors).toEqual([]);
   });
+
+  it('ends a login kept for this run only on the login screen, saying why', async () => {
+    const { page } = app();
+    // From the PIN screen of before: its six digits away, then back to the lock screen.
+    for (let key = 0; key <= journeyPin.length; key += 1) {
+      await page.getByTestId('pin-back-key').click();
+    }
+    await page.getByTestId('pin-login-page').waitFor({ state: 'detached' });
+    await page.getByText('LOG OUT', { exact: true }).click();
+    await page.getByTestId('custom-dialog-positive-button-key').click();
+    // The same code again: the console hands out new credentials for it.
+    await page.getByTestId('login-button').click();
+    await page.getByTestId('legal-accept-button').waitFor({ timeout: scanTimeout });
+    await page.getByText('DECLINE', { exact: true }).click();
+    await page.getByTestId(payroll.tile).waitFor();
+
+    await demo().endSession('credentials');
+    await page.getByTestId(payroll.tile).click();
+
+    await page.getByText('Your session has ended. Log in again with a new QR code.').waitFor();
+    await page.getByTestId('login-button').waitFor();
+    expect(await page.getByTestId('home-page').count()).toBe(0);
+    await app().screenshot('session-ended-login');
+    expect(app().pageErrors).toEqual([]);
+  });
 });
 
 describe.each(uiStyles)('a protected login that ran out while hidden (%s style)', (style) => {
   const tokenLifetimeSeconds = 6;
   const { app } = journey(style, { camera: validCode, demo: { tokenLifetimeSeconds } });
 
-  it('is locked when the tab shows again, and unlocks with the PIN', async () => {
+  it('is locked when the tab shows again, and unlocks with the PIN, retried after a lost connection', async () => {
     const { page } = app();
     await signInWithPin(page);
     await page.getByTestId(payroll.tile).waitFor();
@@ -74,8 +99,15 @@ describe.each(uiStyles)('a protected login that ran out while hidden (%s style)'
 
     await page.getByTestId('lock-page').waitFor();
     expect(await page.getByText('Your session has ended.').count()).toBe(0);
+
+    // The right PIN, and the login after it loses its connection: RETRY logs in again.
     await page.getByText('UNLOCK', { exact: true }).click();
+    await app().context.setOffline(true);
     await typePin(page, journeyPin);
+    await page.getByText('Unable to Connect to the Server').waitFor();
+    await app().context.setOffline(false);
+    expect(await page.getByText('Invalid Pin. Please try again').count()).toBe(0);
+    await page.getByTestId('connectivity-status-retry-button').click();
     await page.getByTestId(payroll.tile).waitFor();
     expect(app().pageErrors).toEqual([]);
   });
