@@ -14,17 +14,27 @@ import { testTheme } from './theme_testing';
 
 const listKey = 'event-list-view';
 
+interface Labelled {
+  readonly label: string;
+}
+
+const labelRow = (item: Labelled) => <Text>{item.label}</Text>;
+
 // The events list's shape: row 0 is a header, then one row per item.
 function eventsListProps(
   model: PageModel,
-  overrides: Partial<InfiniteScrollListProps> = {},
-): InfiniteScrollListProps {
+  overrides: Partial<InfiniteScrollListProps<Labelled>> = {},
+): InfiniteScrollListProps<Labelled> {
   return {
     model,
     listKey,
     extraItemCount: 1,
     overlays: [],
-    itemBuilder: (index) => <Text>{index === 0 ? 'header' : `item ${index - 1}`}</Text>,
+    items: [
+      { label: 'header' },
+      ...Array.from({ length: model.held }, (_, i) => ({ label: `item ${i}` })),
+    ],
+    renderItem: labelRow,
     emptyBuilder: () => <Text>empty</Text>,
     errorBuilder: () => <Text>error</Text>,
     onLoadMore: jest.fn(),
@@ -260,5 +270,34 @@ describe('InfiniteScrollList pull to refresh', () => {
   it('cannot be pulled without onRefresh', async () => {
     await render(<InfiniteScrollList {...eventsListProps(new PageModel(2, 2))} />);
     expect(refreshControl()).toBeUndefined();
+  });
+});
+
+describe('InfiniteScrollList redraws', () => {
+  it('draws an item row again only when its item is another object', async () => {
+    const drawn: string[] = [];
+    const renderItem = (item: Labelled) => {
+      drawn.push(item.label);
+      return <Text>{item.label}</Text>;
+    };
+    const header = { label: 'header' };
+    const first = { label: 'first' };
+    const second = { label: 'second' };
+    const props = (items: readonly Labelled[]) =>
+      eventsListProps(new PageModel(2, 2), {
+        items,
+        renderItem,
+        itemKey: (item) => item.label.split(' ')[0] ?? '',
+      });
+    const view = await render(<InfiniteScrollList {...props([header, first, second])} />);
+    expect(drawn).toEqual(['header', 'first', 'second']);
+
+    drawn.length = 0;
+    // A new publication whose first item changed and whose other rows are the same objects.
+    await view.rerender(
+      <InfiniteScrollList {...props([header, { label: 'first changed' }, second])} />,
+    );
+    expect(drawn).toEqual(['first changed']);
+    expect(shownRows()).toEqual(['header', 'first changed', 'second']);
   });
 });

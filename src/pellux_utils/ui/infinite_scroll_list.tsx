@@ -1,9 +1,9 @@
 import {
   Fragment,
   type ReactNode,
+  useCallback,
   useEffect,
   useEffectEvent,
-  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -37,10 +37,15 @@ export const footerLoaderKey = 'infinite-scroll-footer-loader';
 export const webRefreshIndicatorKey = 'infinite-scroll-refresh-indicator';
 const isWeb = Platform.OS === 'web';
 
-export interface InfiniteScrollListProps {
+export interface InfiniteScrollListProps<I extends object> {
   readonly model: ScrollListModel;
-  /** Builds every row that is not the footer, empty or error row; maps header rows itself. */
-  readonly itemBuilder: (index: number) => ReactNode;
+  /** What each item row shows, by row: header rows (see `extraItemCount`) first, then the items. */
+  readonly items: readonly I[];
+  /**
+   * Draws an item row. A row is drawn again only when its item is another object or this
+   * function changes, so a caller keeps it stable (`useCallback`) over what all rows share.
+   */
+  readonly renderItem: (item: I, index: number) => ReactNode;
   readonly errorBuilder?: () => ReactNode;
   readonly emptyBuilder?: () => ReactNode;
   /** Run by pull to refresh; the indicator spins until it settles. Without it, no pulling. */
@@ -55,21 +60,32 @@ export interface InfiniteScrollListProps {
   /** Keys the list (and is its test ID), so its scroll position survives rebuilds. */
   readonly listKey: string;
   /**
-   * A key for the item row at `index` that stays with its item when rows move (a page merged
-   * in front), so the list moves the drawn row instead of drawing every row anew. By
-   * position when not given.
+   * A key for an item row that stays with its item when rows move (a page merged in front), so
+   * the list moves the drawn row instead of drawing every row anew. By position when not given.
    */
-  readonly itemKey?: (index: number) => string;
+  readonly itemKey?: (item: I, index: number) => string;
+}
+
+/**
+ * A row that is not an item (the footer loader, the error, empty or a blank row), with what it
+ * shows. A new one is made for every model, so these rows follow the whole list's state.
+ */
+class StateRow {
+  constructor(
+    readonly key: string,
+    readonly content: ReactNode,
+  ) {}
 }
 
 /**
  * A paged list over a list networking model: the items, a footer loader while the service
  * has more, an empty or error row, pull to refresh and the next page on reaching the end.
  */
-export function InfiniteScrollList(props: InfiniteScrollListProps) {
+export function InfiniteScrollList<I extends object>(props: InfiniteScrollListProps<I>) {
   const {
     model,
-    itemBuilder,
+    items,
+    renderItem,
     errorBuilder,
     emptyBuilder,
     onRefresh,
@@ -109,37 +125,44 @@ export function InfiniteScrollList(props: InfiniteScrollListProps) {
     };
   }, [scrollController, loadMoreEnabled]);
 
-  const itemCount = calculatedItemCount(model, options);
-  const rows = useMemo(() => Array.from({ length: itemCount }, (_, index) => index), [itemCount]);
-
-  const renderRow = (row: Row): ReactNode => {
+  const stateRow = (row: Exclude<Row, { kind: 'item' }>, index: number): StateRow => {
     switch (row.kind) {
-      case 'item':
-        return itemBuilder(row.index);
       case 'footerLoader':
-        return (
+        return new StateRow(
+          row.kind,
           <View style={styles.footer}>
             <PlatformLoader brightness="dark" radius={15} testID={footerLoaderKey} />
-          </View>
+          </View>,
         );
       case 'error':
-        return errorBuilder?.();
+        return new StateRow(row.kind, errorBuilder?.());
       case 'empty':
-        return emptyBuilder?.();
+        return new StateRow(row.kind, emptyBuilder?.());
       case 'blank':
-        return null;
+        // The footer, empty and error rows are one of a kind each; blank rows may be two.
+        return new StateRow(`blank-${index}`, null);
     }
   };
 
-  const renderItem = ({ index }: ListRenderItemInfo<number>) => (
-    <>{renderRow(rowAt(model, options, index))}</>
+  // Item rows are the items themselves: a row whose item is the same object is not drawn again.
+  const rows: readonly (I | StateRow)[] = Array.from(
+    { length: calculatedItemCount(model, options) },
+    (_, index) => {
+      const row = rowAt(model, options, index);
+      if (row.kind !== 'item') return stateRow(row, index);
+      return items[row.index] ?? new StateRow(`blank-${index}`, null);
+    },
   );
 
-  // The footer, empty and error rows are one of a kind each; blank rows may be two.
-  const keyOf = (_row: number, index: number): string => {
-    const row = rowAt(model, options, index);
-    if (row.kind === 'item') return itemKey === undefined ? String(index) : itemKey(index);
-    return row.kind === 'blank' ? `blank-${index}` : row.kind;
+  const renderRow = useCallback(
+    ({ item: row, index }: ListRenderItemInfo<I | StateRow>) =>
+      row instanceof StateRow ? <>{row.content}</> : <>{renderItem(row, index)}</>,
+    [renderItem],
+  );
+
+  const keyOf = (row: I | StateRow, index: number): string => {
+    if (row instanceof StateRow) return row.key;
+    return itemKey === undefined ? String(index) : itemKey(row, index);
   };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -160,7 +183,7 @@ export function InfiniteScrollList(props: InfiniteScrollListProps) {
   };
 
   // The browser's scroll view has no refresh control: the pull is watched on its node.
-  const listRef = useRef<FlatList<number>>(null);
+  const listRef = useRef<FlatList<I | StateRow>>(null);
   const pulled = useEffectEvent(() => {
     if (!refreshing) refresh();
   });
@@ -181,11 +204,10 @@ export function InfiniteScrollList(props: InfiniteScrollListProps) {
       key={listKey}
       testID={listKey}
       data={rows}
-      // The rows depend on the model, which may change in place: every build redraws the
-      // visible rows.
-      extraData={renderItem}
-      renderItem={renderItem}
+      renderItem={renderRow}
       keyExtractor={keyOf}
+      // Keeps the row drawer the same while `renderRow` is: rows then redraw by their item alone.
+      strictMode
       // Rows drawn two screens either side of the visible one, not ten: measured with 5,000
       // events, a refreshed page then draws in about 10-20 ms instead of 35, and a fast scroll
       // still drops no frames.

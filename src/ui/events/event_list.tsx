@@ -1,8 +1,8 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { filterLabel } from '../../data/models/feed';
-import type { QVREvent } from '../../data/models/qvr_event';
+import { QVREvent } from '../../data/models/qvr_event';
 import { InfiniteScrollList } from '../../pellux_utils/ui/infinite_scroll_list';
 import type { ScrollController } from '../../pellux_utils/ui/scroll_controller';
 import { TextHeadline6 } from '../../pellux_utils/ui/text';
@@ -23,6 +23,35 @@ export interface EventListProps {
 
 export const eventListKey = 'event-list-view';
 
+/** What the header row shows; the same object while it stays, so the row is not redrawn. */
+interface HeaderCounts {
+  readonly total: number;
+  readonly unreadCount: number;
+  readonly feedName: string;
+}
+
+type EventRow = HeaderCounts | QVREvent;
+
+function eventRowKey(row: EventRow, index: number): string {
+  if (!(row instanceof QVREvent)) return 'header';
+  return row.id === undefined ? `row-${index}` : `event-${row.id}`;
+}
+
+function EmptyRow() {
+  return <EmptyEventListTile scanTime={new Date()} />;
+}
+
+function ErrorRow() {
+  return (
+    <View testID="event-list-error" style={styles.error}>
+      <TextHeadline6 text="Failed to Load" />
+    </View>
+  );
+}
+
+const emptyRow = () => <EmptyRow />;
+const errorRow = () => <ErrorRow />;
+
 /** The events below a header that counts them; row i from 1 on shows event i - 1. */
 export function EventList({
   model,
@@ -34,46 +63,44 @@ export function EventList({
   organizationName,
 }: EventListProps) {
   const { events, meta } = model;
-  const itemBuilder = (index: number): ReactNode => {
-    if (index === 0) {
-      return (
-        <EventListHeaderView
-          total={meta?.filteredTotal ?? 0}
-          unreadCount={meta?.unreadCount ?? 0}
-          feedName={filterLabel(model.shownFilter)}
+  const total = meta?.filteredTotal ?? 0;
+  const unreadCount = meta?.unreadCount ?? 0;
+  const feedName = filterLabel(model.shownFilter);
+  const header = useMemo<HeaderCounts>(
+    () => ({ total, unreadCount, feedName }),
+    [total, unreadCount, feedName],
+  );
+  const rows = useMemo<readonly EventRow[]>(() => [header, ...events], [header, events]);
+  // Rows keep their drawn view when a refresh puts new events in front of them, and an event
+  // row is drawn again only when its event changed.
+  const renderRow = useCallback(
+    (row: EventRow, index: number): ReactNode =>
+      row instanceof QVREvent ? (
+        <EventsListTile
+          event={row}
+          rowNumber={index}
+          onTap={onTapEvent}
+          organizationName={organizationName}
         />
-      );
-    }
-    const event = events[index - 1];
-    if (event === undefined) return null;
-    return (
-      <EventsListTile
-        event={event}
-        rowNumber={index}
-        onTap={onTapEvent}
-        organizationName={organizationName}
-      />
-    );
-  };
-  // Rows keep their drawn view when a refresh puts new events in front of them.
-  const itemKey = (index: number): string => {
-    if (index === 0) return 'header';
-    const id = events[index - 1]?.id;
-    return id === undefined ? `row-${index}` : `event-${id}`;
-  };
+      ) : (
+        <EventListHeaderView
+          total={row.total}
+          unreadCount={row.unreadCount}
+          feedName={row.feedName}
+        />
+      ),
+    [onTapEvent, organizationName],
+  );
   return (
     <InfiniteScrollList
       listKey={eventListKey}
       model={model}
       extraItemCount={1}
-      itemBuilder={itemBuilder}
-      itemKey={itemKey}
-      emptyBuilder={() => <EmptyEventListTile scanTime={new Date()} />}
-      errorBuilder={() => (
-        <View testID="event-list-error" style={styles.error}>
-          <TextHeadline6 text="Failed to Load" />
-        </View>
-      )}
+      items={rows}
+      renderItem={renderRow}
+      itemKey={eventRowKey}
+      emptyBuilder={emptyRow}
+      errorBuilder={errorRow}
       onLoadMore={onLoadMore}
       onRefresh={onRefresh}
       overlays={overlays}

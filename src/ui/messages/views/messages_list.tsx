@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { Message } from '../../../data/models/message';
 import { InfiniteScrollList } from '../../../pellux_utils/ui/infinite_scroll_list';
 import type { ScrollController } from '../../../pellux_utils/ui/scroll_controller';
 import { TextHeadline6 } from '../../../pellux_utils/ui/text';
@@ -27,6 +28,10 @@ function FailedToLoad() {
   );
 }
 
+// Module-level, so that a message's row is drawn again only when the message changed.
+const messageRow = (message: Message) => <MessagesListTile message={message} />;
+const failedRow = () => <FailedToLoad />;
+
 /** The messages of the event on screen, page by page. */
 export function MessagesList({
   model,
@@ -35,17 +40,14 @@ export function MessagesList({
   overlays,
   scrollController,
 }: MessagesListProps) {
-  const messages = model.eventMessages;
   return (
     <View style={styles.list}>
       <InfiniteScrollList
         listKey="messages-list-view"
         model={model}
-        itemBuilder={(index) => {
-          const message = messages[index];
-          return message === undefined ? null : <MessagesListTile message={message} />;
-        }}
-        errorBuilder={() => <FailedToLoad />}
+        items={model.eventMessages}
+        renderItem={messageRow}
+        errorBuilder={failedRow}
         onLoadMore={onLoadMore}
         onRefresh={onRefresh}
         scrollController={scrollController}
