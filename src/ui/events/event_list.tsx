@@ -27,7 +27,7 @@ export const eventListKey = 'event-list-view';
 interface HeaderCounts {
   readonly total: number;
   readonly unreadCount: number;
-  readonly feedName: string;
+  readonly feedName: string | undefined;
 }
 
 type EventRow = HeaderCounts | QVREvent;
