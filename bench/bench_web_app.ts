@@ -5,7 +5,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { buildServer, type DemoServerOptions, listenOnLoopback } from '../demo/server';
+import {
+  buildServer,
+  type DemoServer,
+  type DemoServerOptions,
+  listenOnLoopback,
+} from '../demo/server';
 import { phoneViewport } from '../e2e/support/app_browser';
 import { launchChromium } from '../e2e/support/chromium';
 import { portSetting, repoRoot } from '../e2e/support/e2e_settings';
@@ -35,6 +40,8 @@ export function benchWebApp(): BenchWebApp {
 
 export interface PhonePage {
   readonly base: string;
+  /** The demo service itself, for what a benchmark drives from outside the page. */
+  readonly demo: DemoServer;
   readonly browser: Browser;
   readonly context: BrowserContext;
   readonly page: Page;
@@ -68,7 +75,7 @@ export async function withPhonePage(
         permissions: ['camera'],
       });
       const page = await context.newPage();
-      await body({ base, browser, context, page });
+      await body({ base, demo, browser, context, page });
     } finally {
       await browser.close();
     }

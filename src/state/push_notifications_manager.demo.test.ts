@@ -65,7 +65,6 @@ beforeEach(async () => {
 
 afterEach(async () => {
   manager.dispose();
-  for (const banner of push.banners.current()) push.banners.dismiss(banner.id);
   await push.deleteInstanceId();
   jest.restoreAllMocks();
   await demo.server.close();
@@ -110,7 +109,7 @@ it('a test push from the console reaches the handlers; tapping its banner opens 
 
   const closed = deferred<undefined>();
   navigation.pushUntilRemoved.mockImplementation(() => closed.promise);
-  const [banner] = push.banners.current();
+  const [banner] = push.banners.current().shown;
   expect(banner).toMatchObject({ title: 'Invoice phishing' });
   push.banners.tap(banner?.id ?? -1);
   await flush();
@@ -134,5 +133,5 @@ it('switching off closes the stream: later pushes reach nobody', async () => {
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
   expect(await sendTestPush(3140, 'Invoice phishing')).toBe(`/console?topic=${topic}&delivered=0`);
-  expect(push.banners.current()).toEqual([]);
+  expect(push.banners.current()).toEqual({ shown: [], more: 0 });
 });

@@ -19,7 +19,6 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  for (const banner of push?.banners.current() ?? []) push?.banners.dismiss(banner.id);
   await push?.deleteInstanceId();
   await demo.server.close();
 });
@@ -56,5 +55,12 @@ it('receives what the demo service publishes to the organization topic', async (
   });
   expect(sent.body).toEqual({ topic: 'organization_id-1042', delivered: 1 });
   expect(await arrived).toEqual([{ qvr_event_id: '3140', name: 'Invoice phishing' }]);
-  expect(push.banners.current()).toMatchObject([{ title: 'Invoice phishing' }]);
+  const banners = push.banners;
+  await new Promise<void>((resolve) => {
+    const stop = banners.subscribe(() => {
+      stop();
+      resolve();
+    });
+  });
+  expect(banners.current().shown).toMatchObject([{ title: 'Invoice phishing' }]);
 });

@@ -151,13 +151,14 @@ describe('WebPushMessaging', () => {
     const foreground = next('onMessage');
     response.write('data: {"qvr_event_id":"7","name":"Fake login page"}\n\n');
     await foreground;
+    await waitFor(() => push.banners.current().shown.length === 1);
 
-    const [banner] = push.banners.current();
+    const [banner] = push.banners.current().shown;
     expect(banner).toMatchObject({ title: 'Fake login page', body: '' });
     const resumed = next('onResume');
     push.banners.tap(banner!.id);
     expect(await resumed).toEqual({ qvr_event_id: '7', name: 'Fake login page' });
-    expect(push.banners.current()).toEqual([]);
+    expect(push.banners.current()).toEqual({ shown: [], more: 0 });
   });
 
   it('opens a notification tapped before the handlers are in place once they are', async () => {
@@ -254,8 +255,30 @@ describe('WebPushMessaging', () => {
     const foreground = next('onMessage');
     response.write('data: {"qvr_event_id":"9","name":"Payroll scam"}\n\n');
     await foreground;
-    expect(push.banners.current()).toMatchObject([{ title: 'Payroll scam' }]);
-    push.banners.dismiss(push.banners.current()[0]!.id);
+    await waitFor(() => push.banners.current().shown.length === 1);
+    expect(push.banners.current().shown).toMatchObject([{ title: 'Payroll scam' }]);
+  });
+
+  it('ends push of the session at log-out: no banner stays, and no earlier tap opens anything', async () => {
+    const notifier = new RecordingNotifier();
+    notifier.granted = false;
+    const { push, next, handlers, response } = await streaming('organization_id-7', notifier);
+    const foreground = next('onMessage');
+    response.write('data: {"qvr_event_id":"7","name":"Fake login page"}\n\n');
+    await foreground;
+    notifier.granted = true;
+    response.write('data: {"qvr_event_id":"8","name":"Shown by the system"}\n\n');
+    await waitFor(() => notifier.shown.length === 1 && push.banners.current().shown.length === 1);
+    const [banner] = push.banners.current().shown;
+    const resumed = jest.fn();
+    push.configure({ ...handlers, onResume: resumed });
+
+    await push.deleteInstanceId();
+
+    expect(push.banners.current()).toEqual({ shown: [], more: 0 });
+    push.banners.tap(banner!.id);
+    notifier.shown[0]!.click();
+    expect(resumed).not.toHaveBeenCalled();
   });
 
   it('answers the permission request from the browser', async () => {

@@ -47,6 +47,9 @@ export class WebPushMessaging implements PushMessaging {
   // A notification tapped before the handlers are in place (the app configures them a moment
   // after it starts) opens its event once they are.
   private tappedEarly: PushMessage | undefined;
+  // Counts the ends of push (log-out, the switch turned off): a notification of an earlier
+  // session opens nothing, so its tap cannot wait for the next login.
+  private session = 0;
 
   constructor(private readonly options: WebPushMessagingOptions) {
     this.banners = options.banners ?? new PushBanners();
@@ -96,6 +99,9 @@ export class WebPushMessaging implements PushMessaging {
   deleteInstanceId(): Promise<void> {
     for (const stream of this.streams.values()) stream.stop();
     this.streams.clear();
+    this.session += 1;
+    this.tappedEarly = undefined;
+    this.banners.clear();
     return Promise.resolve();
   }
 
@@ -116,7 +122,9 @@ export class WebPushMessaging implements PushMessaging {
     const notification = isJsonObject(message.notification) ? message.notification : {};
     const title = text(notification.title) ?? text(message.name) ?? 'Orvel';
     const body = text(notification.body) ?? '';
+    const session = this.session;
     const open = () => {
+      if (session !== this.session) return;
       if (this.handlers) void this.handlers.onResume(message);
       else this.tappedEarly = message;
     };

@@ -1,46 +1,89 @@
-import { useContext, useSyncExternalStore } from 'react';
-// eslint-disable-next-line no-restricted-imports -- the banner stands in for the system's own, in the system's font, not the app's text styles
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useContext, useSyncExternalStore } from 'react';
+// eslint-disable-next-line no-restricted-imports -- the banner stands in for the system's own notification; it takes only the app's font, not its text styles
+import { Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { serviceText } from '../../pellux_utils/service_text';
-import type { PushBanners } from './push_banners';
+import { useTheme } from '../../pellux_utils/ui/theme';
+import type { PushBanner, PushBanners } from './push_banners';
 
-/** Shows the browser build's in-app push banners at the top of the screen; render it once. */
+interface BannerProps {
+  readonly banner: PushBanner;
+  readonly banners: PushBanners;
+  readonly font: TextStyle;
+}
+
+// A banner draws again only when it is another one: a new push leaves those shown alone.
+const BannerRow = memo(function BannerRow({ banner, banners, font }: BannerProps) {
+  const title = serviceText(banner.title);
+  return (
+    <View style={styles.banner} testID="push-banner">
+      <Pressable
+        style={styles.content}
+        accessibilityRole="button"
+        accessibilityLabel={`Open notification: ${title}`}
+        accessibilityHint="Opens the event of this notification"
+        onPress={() => {
+          banners.tap(banner.id);
+        }}
+      >
+        <Text style={[styles.title, font]}>{title}</Text>
+        {banner.body ? <Text style={[styles.body, font]}>{serviceText(banner.body)}</Text> : null}
+      </Pressable>
+      <Pressable
+        style={styles.close}
+        accessibilityRole="button"
+        accessibilityLabel="Close notification"
+        accessibilityHint="Hides this notification"
+        hitSlop={8}
+        onPress={() => {
+          banners.dismiss(banner.id);
+        }}
+      >
+        <Text style={[styles.closeText, font]}>×</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+function moreText(count: number): string {
+  return count === 1 ? '1 more notification' : `${count} more notifications`;
+}
+
+/**
+ * Shows the browser build's in-app push banners at the top of the screen, newest first: a few
+ * of them, then a line that counts the others and closes them all. Render it once.
+ */
 export function PushBannerHost({ banners }: { banners: PushBanners }) {
-  const shown = useSyncExternalStore(banners.subscribe, banners.current);
+  const { shown, more } = useSyncExternalStore(banners.subscribe, banners.current);
   const insets = useContext(SafeAreaInsetsContext);
-  if (shown.length === 0) return null;
+  const { fontFamily } = useTheme();
+  const font = fontFamily === undefined ? styles.systemFont : { fontFamily };
+  if (shown.length === 0 && more === 0) return null;
   return (
     <View style={[styles.stack, { top: (insets?.top ?? 0) + 8 }]} pointerEvents="box-none">
       {shown.map((banner) => (
-        <View key={banner.id} style={styles.banner} testID="push-banner">
-          <Pressable
-            style={styles.content}
-            accessibilityRole="button"
-            accessibilityLabel={`Open notification: ${serviceText(banner.title)}`}
-            accessibilityHint="Opens the event of this notification"
-            onPress={() => {
-              banners.tap(banner.id);
-            }}
-          >
-            <Text style={styles.title}>{serviceText(banner.title)}</Text>
-            {banner.body ? <Text style={styles.body}>{serviceText(banner.body)}</Text> : null}
-          </Pressable>
+        <BannerRow key={banner.id} banner={banner} banners={banners} font={font} />
+      ))}
+      {more > 0 ? (
+        <View style={styles.more} testID="push-banner-more">
+          <Text style={[styles.moreText, font]} accessibilityLiveRegion="polite">
+            {moreText(more)}
+          </Text>
           <Pressable
             style={styles.close}
             accessibilityRole="button"
-            accessibilityLabel="Close notification"
-            accessibilityHint="Hides this notification"
+            accessibilityLabel="Close all notifications"
+            accessibilityHint="Hides these notifications and the ones counted here"
             hitSlop={8}
             onPress={() => {
-              banners.dismiss(banner.id);
+              banners.clear();
             }}
           >
-            <Text style={styles.closeText}>×</Text>
+            <Text style={[styles.moreAction, font]}>CLOSE ALL</Text>
           </Pressable>
         </View>
-      ))}
+      ) : null}
     </View>
   );
 }
@@ -60,8 +103,18 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   content: { flex: 1, paddingVertical: 12 },
+  systemFont: {},
   title: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
   body: { color: '#E0E0E0', fontSize: 14, marginTop: 2 },
   close: { paddingHorizontal: 14, paddingVertical: 12 },
   closeText: { color: '#FFFFFF', fontSize: 20 },
+  more: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 10,
+    backgroundColor: '#33373F',
+    paddingLeft: 14,
+  },
+  moreText: { flex: 1, color: '#E0E0E0', fontSize: 14 },
+  moreAction: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
 });

@@ -6,45 +6,73 @@ export interface PushBanner {
   readonly open: () => void;
 }
 
-/** How long a banner stays when nobody taps it. */
-export const BANNER_LIFETIME_MS = 10_000;
+/** What the banner host draws: the newest banners, newest first, and how many wait behind. */
+export interface PushBannerStack {
+  readonly shown: readonly PushBanner[];
+  readonly more: number;
+}
+
+/** How many banners show at once; the others wait behind a "N more" line. */
+export const SHOWN_BANNERS = 3;
+
+/** Banners kept to come forward as the shown ones go; older ones are only counted. */
+export const HELD_BANNERS = 100;
+
+/**
+ * How long a change waits for the next before the host redraws: a burst of pushes redraws
+ * the stack a few times a second, not once per push. A tap or a close shows at once.
+ */
+export const REDRAW_DELAY_MS = 100;
+
+const emptyStack: PushBannerStack = { shown: [], more: 0 };
 
 /**
  * The in-app stand-in for a system notification in the browser, when the page may not show
- * notifications. `PushBannerHost` renders the banners; they leave when tapped, closed or old.
+ * notifications. A banner stays until it is tapped or closed, so a push nobody saw still
+ * leaves its trace; `PushBannerHost` draws the newest few and counts the rest.
  */
 export class PushBanners {
-  private banners: readonly PushBanner[] = [];
+  // Oldest first.
+  private held: PushBanner[] = [];
+  // Pushed out of `held` by newer ones, never to show again.
+  private dropped = 0;
+  private stack: PushBannerStack = emptyStack;
   private nextId = 1;
+  private redraw: ReturnType<typeof setTimeout> | undefined;
   private readonly listeners = new Set<() => void>();
-  private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
 
   show(title: string, body: string, open: () => void): void {
-    const id = this.nextId++;
-    this.banners = [...this.banners, { id, title, body, open }];
-    this.timers.set(
-      id,
-      setTimeout(() => {
-        this.dismiss(id);
-      }, BANNER_LIFETIME_MS),
-    );
-    this.notify();
+    this.held.push({ id: this.nextId++, title, body, open });
+    if (this.held.length > HELD_BANNERS) {
+      this.held.shift();
+      this.dropped += 1;
+    }
+    this.redraw ??= setTimeout(() => {
+      this.publish();
+    }, REDRAW_DELAY_MS);
   }
 
-  /** Removes the banner and opens what it names. */
+  /** Removes the banner and opens what it names; nothing for a banner that has gone. */
   tap(id: number): void {
-    const banner = this.banners.find((candidate) => candidate.id === id);
+    const banner = this.held.find((candidate) => candidate.id === id);
+    if (banner === undefined) return;
     this.dismiss(id);
-    banner?.open();
+    banner.open();
   }
 
   dismiss(id: number): void {
-    clearTimeout(this.timers.get(id));
-    this.timers.delete(id);
-    const left = this.banners.filter((banner) => banner.id !== id);
-    if (left.length === this.banners.length) return;
-    this.banners = left;
-    this.notify();
+    const left = this.held.filter((banner) => banner.id !== id);
+    if (left.length === this.held.length) return;
+    this.held = left;
+    this.publish();
+  }
+
+  /** Removes every banner, those only counted included (the "N more" line's close, log-out). */
+  clear(): void {
+    if (this.held.length === 0 && this.dropped === 0) return;
+    this.held = [];
+    this.dropped = 0;
+    this.publish();
   }
 
   /** For `useSyncExternalStore`. */
@@ -55,9 +83,15 @@ export class PushBanners {
     };
   };
 
-  readonly current = (): readonly PushBanner[] => this.banners;
+  /** The stack as last drawn; the same object until something changes. */
+  readonly current = (): PushBannerStack => this.stack;
 
-  private notify(): void {
+  private publish(): void {
+    clearTimeout(this.redraw);
+    this.redraw = undefined;
+    const shown = this.held.slice(-SHOWN_BANNERS).reverse();
+    const more = this.held.length - shown.length + this.dropped;
+    this.stack = shown.length === 0 && more === 0 ? emptyStack : { shown, more };
     for (const listener of this.listeners) listener();
   }
 }
