@@ -115,13 +115,32 @@ const table: [LocalizationKey, keyof OrvelLocalizations, string][] = [
   ],
   ['_screen_failed_home_button_text', 'screenFailedHomeButtonText', 'BACK TO HOME'],
   ['_screen_failed_login_button_text', 'screenFailedLoginButtonText', 'BACK TO LOGIN'],
+  ['_change_failed_title', 'changeFailedTitle', '{change} failed'],
+  [
+    '_change_no_connection_message',
+    'changeNoConnectionMessage',
+    'The server could not be reached.',
+  ],
+  ['_change_refused_message', 'changeRefusedMessage', 'The server did not accept the change.'],
+  [
+    '_change_not_completed_message',
+    'changeNotCompletedMessage',
+    'The change could not be completed.',
+  ],
+  [
+    '_change_shown_as_reported_message',
+    'changeShownAsReportedMessage',
+    'The event is shown as the server last reported it.',
+  ],
+  ['_change_retry_button_text', 'changeRetryButtonText', 'RETRY'],
+  ['_change_dismiss_button_text', 'changeDismissButtonText', 'DISMISS'],
 ];
 
 const english = new OrvelLocalizations({ languageCode: 'en', countryCode: 'US' });
 
 describe('OrvelLocalizations', () => {
-  it('holds the 51 entries in the table order', () => {
-    expect(table).toHaveLength(51);
+  it('holds the 58 entries in the table order', () => {
+    expect(table).toHaveLength(58);
     expect(Object.keys(localizedValues.en ?? {})).toEqual(table.map(([key]) => key));
   });
 

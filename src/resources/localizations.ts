@@ -69,6 +69,13 @@ const english = {
   _screen_failed_message: 'Something went wrong and this screen cannot be shown.',
   _screen_failed_home_button_text: 'BACK TO HOME',
   _screen_failed_login_button_text: 'BACK TO LOGIN',
+  _change_failed_title: '{change} failed',
+  _change_no_connection_message: 'The server could not be reached.',
+  _change_refused_message: 'The server did not accept the change.',
+  _change_not_completed_message: 'The change could not be completed.',
+  _change_shown_as_reported_message: 'The event is shown as the server last reported it.',
+  _change_retry_button_text: 'RETRY',
+  _change_dismiss_button_text: 'DISMISS',
 } as const;
 
 export type LocalizationKey = keyof typeof english;
@@ -251,6 +258,28 @@ export class OrvelLocalizations {
   }
   get screenFailedLoginButtonText(): string {
     return this._getLocalizedValue('_screen_failed_login_button_text');
+  }
+  /** "{change}" stands for the change's name, e.g. "Delete Messages". */
+  get changeFailedTitle(): string {
+    return this._getLocalizedValue('_change_failed_title');
+  }
+  get changeNoConnectionMessage(): string {
+    return this._getLocalizedValue('_change_no_connection_message');
+  }
+  get changeRefusedMessage(): string {
+    return this._getLocalizedValue('_change_refused_message');
+  }
+  get changeNotCompletedMessage(): string {
+    return this._getLocalizedValue('_change_not_completed_message');
+  }
+  get changeShownAsReportedMessage(): string {
+    return this._getLocalizedValue('_change_shown_as_reported_message');
+  }
+  get changeRetryButtonText(): string {
+    return this._getLocalizedValue('_change_retry_button_text');
+  }
+  get changeDismissButtonText(): string {
+    return this._getLocalizedValue('_change_dismiss_button_text');
   }
 }
 

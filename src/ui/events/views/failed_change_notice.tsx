@@ -17,6 +17,13 @@ type Strings = Pick<
   | 'deleteMessagesText'
   | 'deactivateMessagesText'
   | 'activateMessagesText'
+  | 'changeFailedTitle'
+  | 'changeNoConnectionMessage'
+  | 'changeRefusedMessage'
+  | 'changeNotCompletedMessage'
+  | 'changeShownAsReportedMessage'
+  | 'changeRetryButtonText'
+  | 'changeDismissButtonText'
 >;
 
 /** The change under the name the user picked it by. */
@@ -38,13 +45,16 @@ export function changeTitle(strings: Strings, change: EventChange): string {
   }
 }
 
-const reasons: Record<ChangeFailure, string> = {
-  [ChangeFailure.noConnection]: 'The server could not be reached.',
-  [ChangeFailure.refused]: 'The server did not accept the change.',
-  [ChangeFailure.failed]: 'The change could not be completed.',
-};
-
-export const shownAsReported = 'The event is shown as the server last reported it.';
+function reason(strings: Strings, failure: ChangeFailure): string {
+  switch (failure) {
+    case ChangeFailure.noConnection:
+      return strings.changeNoConnectionMessage;
+    case ChangeFailure.refused:
+      return strings.changeRefusedMessage;
+    case ChangeFailure.failed:
+      return strings.changeNotCompletedMessage;
+  }
+}
 
 function NoticeButton({
   testID,
@@ -86,7 +96,8 @@ export function FailedChangeNotice({
   readonly onRetry: () => void;
   readonly onDismiss: () => void;
 }) {
-  const title = `${changeTitle(strings, failure.change)} failed`;
+  const name = changeTitle(strings, failure.change);
+  const title = strings.changeFailedTitle.replace('{change}', name);
   return (
     <View
       testID="failed-change-notice"
@@ -95,18 +106,20 @@ export function FailedChangeNotice({
       accessibilityLiveRegion="assertive"
     >
       <TextBody1 text={title} styles={styles.bold} />
-      <TextBody2 text={`${reasons[failure.failure]} ${shownAsReported}`} />
+      <TextBody2
+        text={`${reason(strings, failure.failure)} ${strings.changeShownAsReportedMessage}`}
+      />
       <View style={styles.actions}>
         <NoticeButton
           testID="failed-change-dismiss-button"
-          text="DISMISS"
+          text={strings.changeDismissButtonText}
           hint="Hides this message"
           onPress={onDismiss}
         />
         <NoticeButton
           testID="failed-change-retry-button"
-          text="RETRY"
-          hint={`Sends ${changeTitle(strings, failure.change)} again`}
+          text={strings.changeRetryButtonText}
+          hint={`Sends ${name} again`}
           onPress={onRetry}
         />
       </View>
