@@ -1,4 +1,4 @@
-import { NetworkConnectionError, UnauthorizedRequestError } from './networking';
+import { NetworkConnectionError, SessionEndedError, UnauthorizedRequestError } from './networking';
 import { ListNetworkingModel, NetworkingModel } from './networking_model';
 
 class TestList extends ListNetworkingModel {
@@ -114,6 +114,15 @@ describe('NetworkingModel', () => {
     expect(flags(model.failedLoading(new NetworkConnectionError()))).toEqual({
       isInProgress: false,
       isConnectedToNetwork: false,
+      error: undefined,
+    });
+  });
+
+  it('failedLoading with an ended session only stops loading: the lock or login screen tells it', () => {
+    const model = new NetworkingModel({ isInProgress: true });
+    expect(flags(model.failedLoading(new SessionEndedError()))).toEqual({
+      isInProgress: false,
+      isConnectedToNetwork: true,
       error: undefined,
     });
   });

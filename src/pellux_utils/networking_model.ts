@@ -1,7 +1,7 @@
 // Common fields of models that wait for the network. Every transition returns a new model and
 // leaves the one it started from as it was: a listener may still hold that one.
 import { copyOf } from './model_copy';
-import { NetworkConnectionError } from './networking';
+import { NetworkConnectionError, SessionEndedError } from './networking';
 
 // Lists fetch in pages of 25; a shorter page means the service has nothing more.
 export const pageSize = 25;
@@ -43,6 +43,9 @@ export class NetworkingModel implements NetworkingFields {
 
   // A missing connection is shown as the offline state, not as an error.
   failedLoading(error: unknown): this {
+    // An ended session is told by the screen it leads to; the screens it closes keep no error
+    // for it, not even for the moment before they go.
+    if (error instanceof SessionEndedError) return this._with({ isInProgress: false });
     const isConnectionFailure = error instanceof NetworkConnectionError;
     return this._with({
       isInProgress: false,
