@@ -28,6 +28,25 @@ const noColourLiterals = [
   },
 ];
 
+// What a user reads or hears comes from resources/strings.ts.
+const noLiteralTexts = [
+  {
+    selector:
+      'JSXAttribute[name.name=/^(text|title|content|label|hint|placeholder|appBarTitle|positiveText|negativeText|accessibilityLabel|accessibilityHint|aria-label)$/] > Literal[value=/[A-Za-z]/]',
+    message: 'Take the text from strings (resources/strings.ts), or add it there.',
+  },
+  {
+    selector:
+      'JSXAttribute[name.name=/^(text|title|content|label|hint|placeholder|appBarTitle|positiveText|negativeText|accessibilityLabel|accessibilityHint|aria-label)$/] TemplateElement[value.raw=/[A-Za-z]/]',
+    message:
+      'Take the text from strings (resources/strings.ts): a text with values is a function there.',
+  },
+  {
+    selector: 'JSXText[value=/[A-Za-z]/]',
+    message: 'Take the text from strings (resources/strings.ts), or add it there.',
+  },
+];
+
 const a11yRules = Object.fromEntries(
   Object.keys(a11y.rules).map((name) => [`react-native-a11y/${name}`, 'error']),
 );
@@ -92,7 +111,14 @@ export default tseslint.config(
   {
     files: ['src/ui/**/*.ts', 'src/ui/**/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', '**/*_testing.ts', '**/*_testing.tsx'],
-    rules: { 'no-restricted-syntax': ['error', noAccessibilityState, ...noColourLiterals] },
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        noAccessibilityState,
+        ...noColourLiterals,
+        ...noLiteralTexts,
+      ],
+    },
   },
   {
     // Console lines go through pellux_utils/logger.ts, so their levels are in one place.

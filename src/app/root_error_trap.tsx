@@ -8,6 +8,7 @@ import type { RootErrorTrap } from '../pellux_utils/app_config';
 import { logger } from '../pellux_utils/logger';
 import type { CrashReporting } from '../platform/crash_reporting/types';
 import { colors } from '../resources/default_theme';
+import { strings } from '../resources/strings';
 
 // Two nets for errors that nobody caught. The root trap takes what escapes asynchronous work
 // (rejected promises nobody awaited, stream errors no subscriber handles) and files a
@@ -168,7 +169,7 @@ export class RootErrorBoundary extends Component<RootErrorBoundaryProps, { faile
     return (
       <View style={styles.failed}>
         <Text style={styles.notice} accessibilityRole="alert">
-          Something went wrong. Please restart the app.
+          {strings.screenFailed.appFailed}
         </Text>
       </View>
     );

@@ -1,6 +1,8 @@
 import { getLocales } from 'expo-localization';
 import { createContext, createElement, type ReactNode, useContext, useMemo } from 'react';
 
+import { strings } from './strings';
+
 /** A language with an optional country, as the device reports it ("en", "US"). */
 export interface AppLocale {
   readonly languageCode: string;
@@ -10,72 +12,66 @@ export interface AppLocale {
 /** The app declares one locale; every English device locale resolves to it. */
 export const supportedLocales: readonly AppLocale[] = [{ languageCode: 'en', countryCode: 'US' }];
 
+// The keys the app's localization delegate answers to; the texts are those of `strings`.
 const english = {
-  _invalid_pin_message: 'Invalid Pin. Please try again',
-  _failed_login_message: 'Failed to login using stored credentials.',
-  _account_setup_app_bar_title: 'Account Setup',
-  _pin_mismatch_message: 'The PIN entered did not match.',
-  _pin_failed_create_message: 'Failed to create your pin.',
-  _pin_setup_message: 'Setup a secure PIN for faster mobile access',
-  _pin_re_enter_message: 'Re-enter your PIN',
-  _unlock_button_text: 'UNLOCK',
-  login_logout_button_text: 'LOG OUT',
-  _qr_code_login_button_text: 'LOGIN WITH QR CODE',
-  _qr_code_instructions_link_text: 'How do I access my QR code?',
-  _qr_help_app_bar_title: 'QR Code Help',
-  _qr_instrutions_header: 'How to access QR code',
-  _qr_instructions_1: '1. Open Orvel Tessaline on your desktop',
-  _qr_instructions_2:
-    '2. Go to user settings. In the Mobile App Login section click "Generate QR Code"',
-  _qr_instructions_3: '3. Scan QRCode with your device',
-  _accept_legal_button_text: 'ACCEPT',
-  _decline_legal_button_text: 'DECLINE',
-  _legal_disclaimer_message_1:
-    'A secure PIN and biometrics can be used to authenticate your account. This is recommended in order to receive push notifications.',
-  _legal_disclaimer_message_2:
-    'To save your Orvel login on this device, you must enable PIN with the option for biometric authentication. Orvel does not control the functionality of fingerprint, Touch ID, or Face ID.',
-  _eula_app_bar_title: 'End User License Agreement',
-  _error_loading_eula_message: 'Error Loading EULA',
-  _retry_loading_eula_button_text: 'RETRY',
-  _home_tab_text: 'Home',
-  _settings_tab_text: 'Settings',
-  _settings_allow_push_text: 'Allow push notifications',
-  _settings_logout_button_text: 'Log out',
-  _messages_app_bar_title: 'Messages',
-  _messages_failure_text: 'Failed to load messages.',
-  _view_messages_button_text: 'VIEW',
-  _messages_enforced_text: 'Enforced',
-  _messages_to_text: 'To: ',
-  _messages_from_text: 'From: ',
-  _messages_subject_text: 'subject: ',
-  _cancel_button_text: 'CANCEL',
-  _confirm_button_text: 'CONFIRM',
-  _delete_messages_text: 'Delete Messages',
-  _quarantine_messages_text: 'Quarantine Messages',
-  _deactivate_messages_text: 'Deactivate QVR Event',
-  _monitor_messages_text: 'Monitor Messages',
-  _activate_messages_text: 'Activate QVR Event',
-  _activate_messages_content:
-    'Activating a QVR event will renew the event immediately, and searches for matching messages will begin.',
-  _event_load_failed_message: 'Failed to Load Event',
-  _pin_attempts_exceeded_message:
-    'Too many wrong PINs were entered, so the saved login was removed from this device. Log in again with a QR code.',
-  _session_ended_login_message: 'Your session has ended. Log in again with a new QR code.',
-  _session_ended_lock_message: 'Your session has ended. Unlock to log in again.',
-  _camera_access_required_message:
-    'Orvel needs the camera to scan the login QR code. Allow camera access for Orvel in the Settings app, then try again.',
-  _camera_access_required_web_message:
-    "Orvel needs the camera to scan the login QR code. Allow camera access for this site in your browser's site settings (the icon beside the address), then try again.",
-  _screen_failed_message: 'Something went wrong and this screen cannot be shown.',
-  _screen_failed_home_button_text: 'BACK TO HOME',
-  _screen_failed_login_button_text: 'BACK TO LOGIN',
-  _change_failed_title: '{change} failed',
-  _change_no_connection_message: 'The server could not be reached.',
-  _change_refused_message: 'The server did not accept the change.',
-  _change_not_completed_message: 'The change could not be completed.',
-  _change_shown_as_reported_message: 'The event is shown as the server last reported it.',
-  _change_retry_button_text: 'RETRY',
-  _change_dismiss_button_text: 'DISMISS',
+  _invalid_pin_message: strings.pin.invalid,
+  _failed_login_message: strings.login.failedStored,
+  _account_setup_app_bar_title: strings.legal.accountSetupTitle,
+  _pin_mismatch_message: strings.pin.mismatch,
+  _pin_failed_create_message: strings.pin.createFailed,
+  _pin_setup_message: strings.pin.setUpMessage,
+  _pin_re_enter_message: strings.pin.reEnter,
+  _unlock_button_text: strings.lock.unlock,
+  login_logout_button_text: strings.logout.button,
+  _qr_code_login_button_text: strings.login.qrButton,
+  _qr_code_instructions_link_text: strings.login.helpLink,
+  _qr_help_app_bar_title: strings.qrHelp.title,
+  _qr_instrutions_header: strings.qrHelp.header,
+  _qr_instructions_1: strings.qrHelp.step1,
+  _qr_instructions_2: strings.qrHelp.step2,
+  _qr_instructions_3: strings.qrHelp.step3,
+  _accept_legal_button_text: strings.legal.accept,
+  _decline_legal_button_text: strings.legal.decline,
+  _legal_disclaimer_message_1: strings.legal.disclaimer1,
+  _legal_disclaimer_message_2: strings.legal.disclaimer2,
+  _eula_app_bar_title: strings.eula.title,
+  _error_loading_eula_message: strings.eula.loadFailed,
+  _retry_loading_eula_button_text: strings.common.retry,
+  _home_tab_text: strings.home.homeTab,
+  _settings_tab_text: strings.home.settingsTab,
+  _settings_allow_push_text: strings.settings.allowPush,
+  _settings_logout_button_text: strings.settings.logOut,
+  _messages_app_bar_title: strings.messages.title,
+  _messages_failure_text: strings.messages.loadFailed,
+  _view_messages_button_text: strings.messages.view,
+  _messages_enforced_text: strings.messages.enforced,
+  _messages_to_text: strings.messages.to,
+  _messages_from_text: strings.messages.from,
+  _messages_subject_text: strings.messages.subject,
+  _cancel_button_text: strings.common.cancel,
+  _confirm_button_text: strings.common.confirm,
+  _delete_messages_text: strings.eventActions.delete,
+  _quarantine_messages_text: strings.eventActions.quarantine,
+  _deactivate_messages_text: strings.eventActions.deactivate,
+  _monitor_messages_text: strings.eventActions.monitor,
+  _activate_messages_text: strings.eventActions.activate,
+  _activate_messages_content: strings.eventActions.activateContent,
+  _event_load_failed_message: strings.eventDetails.loadFailed,
+  _pin_attempts_exceeded_message: strings.pin.attemptsExceeded,
+  _session_ended_login_message: strings.login.sessionEnded,
+  _session_ended_lock_message: strings.lock.sessionEnded,
+  _camera_access_required_message: strings.login.cameraRequired,
+  _camera_access_required_web_message: strings.login.cameraRequiredWeb,
+  _screen_failed_message: strings.screenFailed.message,
+  _screen_failed_home_button_text: strings.screenFailed.homeButton,
+  _screen_failed_login_button_text: strings.screenFailed.loginButton,
+  _change_failed_title: strings.failedChange.title,
+  _change_no_connection_message: strings.failedChange.noConnection,
+  _change_refused_message: strings.failedChange.refused,
+  _change_not_completed_message: strings.failedChange.notCompleted,
+  _change_shown_as_reported_message: strings.failedChange.shownAsReported,
+  _change_retry_button_text: strings.common.retry,
+  _change_dismiss_button_text: strings.failedChange.dismiss,
 } as const;
 
 export type LocalizationKey = keyof typeof english;
@@ -259,7 +255,6 @@ export class OrvelLocalizations {
   get screenFailedLoginButtonText(): string {
     return this._getLocalizedValue('_screen_failed_login_button_text');
   }
-  /** "{change}" stands for the change's name, e.g. "Delete Messages". */
   get changeFailedTitle(): string {
     return this._getLocalizedValue('_change_failed_title');
   }

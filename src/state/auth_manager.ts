@@ -23,21 +23,20 @@ import type { Biometrics } from '../platform/biometrics/types';
 import type { CameraPermission, QrScanner } from '../platform/camera/types';
 import { PlatformError, ScannerFormatError } from '../platform/camera/types';
 import type { CrashReporting } from '../platform/crash_reporting/types';
+import { strings } from '../resources/strings';
 import { AuthentiationMechanism, type AuthModel } from './auth_model';
 import type { Environment } from './environment';
 import type { Navigator } from './navigator';
 
-const biometricReason = 'Please authenticate to enable biometrics.';
+const biometricReason = strings.biometrics.prompt;
 const biometricFailedLine = 'failed to authenticate';
 const analyticsLine = 'Submitted User analytics to Firebase.';
 const cameraRefusedLine = 'The user did not grant the camera permission!';
 const wipeFailedLine = 'Log-out could not wipe the secure store: ';
 const scanLeftLine =
   'null (User returned using the "back"-button before scanning anything. Result)';
-const expiredTokenText =
-  'Login credentials are expired. Please generate a new QR code and try again.';
-const notRecognizedText =
-  'QR code credentials are not recognized. Please check account and try again.';
+const expiredTokenText = strings.login.expiredCode;
+const notRecognizedText = strings.login.unknownCode;
 
 // How long the PIN screen waits after its first frame before it prompts for biometrics.
 const biometricPromptDelayMs = 500;
@@ -157,9 +156,11 @@ export class AuthManager extends DataStreamManager<AuthModel, Services> {
   get biometricText(): string {
     switch (this.env.availableBiometrics[0]) {
       case 'face':
-        return 'Face ID';
+        return strings.biometrics.face;
       case 'fingerprint':
-        return this.env.os === 'android' ? 'Fingerprint' : 'Touch ID';
+        return this.env.os === 'android'
+          ? strings.biometrics.fingerprint
+          : strings.biometrics.touch;
       default:
         return '';
     }

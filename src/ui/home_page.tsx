@@ -4,6 +4,7 @@ import { Image, type ImageRequireSource, StyleSheet, View } from 'react-native';
 import { PlatformTabBar, type PlatformTabItem } from '../pellux_utils/ui/platform_widgets';
 import { colors } from '../resources/default_theme';
 import { useLocalizations } from '../resources/localizations';
+import { strings } from '../resources/strings';
 import type { RootParamList } from '../state/navigator';
 import { BasicAppBar } from './common/basic_app_bar';
 import { headerLogoImage, homeIconImage, settingsIconImage } from './common/images';
@@ -74,8 +75,8 @@ export function HomePage({ route }: HomePageProps) {
           <Image
             source={headerLogoImage}
             style={styles.logo}
-            accessibilityLabel="Orvel"
-            accessibilityHint="The Orvel logo"
+            accessibilityLabel={strings.common.logoLabel}
+            accessibilityHint={strings.common.logoHint}
             accessibilityRole="image"
             accessibilityIgnoresInvertColors
             resizeMode="contain"

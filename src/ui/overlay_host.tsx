@@ -4,6 +4,7 @@ import { type HostInstance, Platform, Pressable, StyleSheet, View } from 'react-
 
 import type { SystemBack } from '../platform/system_back/types';
 import { colors } from '../resources/default_theme';
+import { strings } from '../resources/strings';
 
 // Dialogs and bottom sheets are not screens of the navigator: they live in one stack of
 // overlays drawn above it, so that `pop` (and the back button) can close the top one before
@@ -132,8 +133,8 @@ function OverlayFrame({ overlay }: { readonly overlay: Overlay }) {
           if (Date.now() - overlay.shownAt >= barrierGraceMs) overlay.handle.close();
         }}
         accessibilityRole="button"
-        accessibilityLabel="Close"
-        accessibilityHint="Closes the dialog"
+        accessibilityLabel={strings.common.close}
+        accessibilityHint={strings.common.closeDialogHint}
         testID="overlay-barrier"
       />
       <View

@@ -1,3 +1,4 @@
+import { strings } from '../../resources/strings';
 // The feeds an event can come from: their wire names, filter codes and display names.
 
 export enum FilterType {
@@ -16,17 +17,17 @@ interface Feed {
 
 // In matching order; `all` is what matches none of them.
 const feeds: readonly Feed[] = [
-  { filter: FilterType.nuv, sourceType: 'NUV', label: 'Orvel Marlock Community Feed' },
-  { filter: FilterType.vesk, sourceType: 'VESK', label: 'Orvel BEC Feed' },
+  { filter: FilterType.nuv, sourceType: 'NUV', label: strings.feeds.nuv },
+  { filter: FilterType.vesk, sourceType: 'VESK', label: strings.feeds.vesk },
   {
     filter: FilterType.orvel_defined_custom_rule,
     sourceType: 'ORVEL_DEFINED_CUSTOM_RULE',
-    label: 'Orvel Recommended Rules',
+    label: strings.feeds.orvelRules,
   },
   {
     filter: FilterType.user_defined_custom_rule,
     sourceType: 'USER_DEFINED_CUSTOM_RULE',
-    label: 'My Custom Rules',
+    label: strings.feeds.userRules,
   },
 ];
 

@@ -6,6 +6,7 @@ import { useSafeInsets } from '../../pellux_utils/ui/safe_insets';
 import { TextHeadline6 } from '../../pellux_utils/ui/text';
 import { useTheme } from '../../pellux_utils/ui/theme';
 import { colors } from '../../resources/default_theme';
+import { strings } from '../../resources/strings';
 
 export interface BasicAppBarProps {
   /** The title: a text is shown as the headline; any other view (a logo) as it is. */
@@ -32,8 +33,8 @@ function BackButton({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel="Back"
-      accessibilityHint="Goes back to the previous screen"
+      accessibilityLabel={strings.common.back}
+      accessibilityHint={strings.common.backHint}
       onPress={onBack}
       hitSlop={8}
       style={styles.backButton}

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { TextWidget } from '../../pellux_utils/ui/text';
 import { colors } from '../../resources/default_theme';
+import { strings } from '../../resources/strings';
 
 export interface ConnectivityStatusProps {
   /** The retry action. */
@@ -12,8 +13,8 @@ export interface ConnectivityStatusProps {
   readonly inline?: boolean;
 }
 
-const connectivityStatusText = 'Unable to Connect to the Server';
-const connectivityStatusButtonText = 'RETRY';
+const connectivityStatusText = strings.connectivity.message;
+const connectivityStatusButtonText = strings.common.retry;
 
 /**
  * The lost-connection banner, laid over a screen's content at its bottom edge. Every screen
@@ -42,7 +43,7 @@ export function ConnectivityStatus({
         testID="connectivity-status-retry-button"
         accessibilityRole="button"
         accessibilityLabel={connectivityStatusButtonText}
-        accessibilityHint="Tries to reach the server again"
+        accessibilityHint={strings.connectivity.retryHint}
         onPress={onPressed}
         style={styles.button}
       >

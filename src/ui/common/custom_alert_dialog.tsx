@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { TextHeadline5, TextWidget } from '../../pellux_utils/ui/text';
 import { colors } from '../../resources/default_theme';
+import { strings } from '../../resources/strings';
 
 export interface CustomAlertDialogProps {
   readonly title: string;
@@ -26,7 +27,7 @@ function DialogButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={text}
-      accessibilityHint={`Chooses ${text}`}
+      accessibilityHint={strings.common.chooseHint(text)}
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >

@@ -1,3 +1,4 @@
+import { strings } from '../../resources/strings';
 import { type OverlayHandle, showDialog } from '../overlay_host';
 import { CustomAlertDialog } from './custom_alert_dialog';
 
@@ -9,11 +10,11 @@ export interface LogoutConfirmationDialogProps {
 export function LogoutConfirmationDialog({ onCancel, onConfirm }: LogoutConfirmationDialogProps) {
   return (
     <CustomAlertDialog
-      title="Log Out"
-      content="Are you sure you want to log out? Logging out will clear your saved Orvel login. You will need to re-authenticate through a QR code."
-      positiveText="CONFIRM"
+      title={strings.logout.title}
+      content={strings.logout.content}
+      positiveText={strings.common.confirm}
       onPositive={onConfirm}
-      negativeText="CANCEL"
+      negativeText={strings.common.cancel}
       onNegative={onCancel}
     />
   );

@@ -10,6 +10,7 @@ import { TextBody1, TextBody2, TextHeadline6, TextWidget } from '../../pellux_ut
 import { useManager } from '../../pellux_utils/use_manager';
 import { colors, fontFamilies } from '../../resources/default_theme';
 import { type OrvelLocalizations, useLocalizations } from '../../resources/localizations';
+import { strings } from '../../resources/strings';
 import type { EventsManager } from '../../state/events_manager';
 import type { EventsModel } from '../../state/events_model';
 import { BlueColumnButton } from '../common/column_buttons';
@@ -36,7 +37,7 @@ function goBack(): void {
 
 /** The status line's text: the action capitalized, "No Action" without one. */
 export function actionLabel(action: string | undefined): string {
-  return action === undefined || action === '' ? 'No Action' : capitalize(action);
+  return action === undefined || action === '' ? strings.eventDetails.noAction : capitalize(action);
 }
 
 /** Changes are offered only for an active event under one of the three enforcement actions. */
@@ -45,12 +46,12 @@ function offersChanges(event: QVREvent): boolean {
 }
 
 function confirmAndRun(
-  strings: OrvelLocalizations,
+  localizations: OrvelLocalizations,
   manager: EventsManager,
   entry: Pick<EventActionEntry, 'title' | 'content' | 'run'>,
 ): void {
   // While a change is under way CONFIRM does nothing and the dialog stays: one change at a time.
-  showConfirmation(strings, entry, () => {
+  showConfirmation(localizations, entry, () => {
     if (manager.model.changeUnderWay !== undefined) return false;
     void entry.run(manager);
     return true;
@@ -58,16 +59,16 @@ function confirmAndRun(
 }
 
 function MoreButton({ event, busy }: { readonly event: QVREvent; readonly busy: boolean }) {
-  const strings = useLocalizations();
+  const localizations = useLocalizations();
   const manager = useLookup(eventsManagerKey);
   const openSheet = () => {
-    const entries = appBarTiles(strings, event.actionEnum);
+    const entries = appBarTiles(localizations, event.actionEnum);
     showSheet((sheet) => (
       <ActionSheet
         entries={entries}
         onPick={(entry) => {
           sheet.close();
-          confirmAndRun(strings, manager, entry);
+          confirmAndRun(localizations, manager, entry);
         }}
       />
     ));
@@ -76,8 +77,8 @@ function MoreButton({ event, busy }: { readonly event: QVREvent; readonly busy: 
     <Pressable
       testID="event-details-more-button"
       accessibilityRole="button"
-      accessibilityLabel="More"
-      accessibilityHint="Shows the changes you can make to this event"
+      accessibilityLabel={strings.eventDetails.more}
+      accessibilityHint={strings.eventDetails.moreHint}
       aria-disabled={busy}
       aria-busy={busy}
       disabled={busy}
@@ -91,17 +92,17 @@ function MoreButton({ event, busy }: { readonly event: QVREvent; readonly busy: 
 }
 
 function ProgressPart({ event }: { readonly event: QVREvent }) {
-  const strings = useLocalizations();
+  const localizations = useLocalizations();
   const manager = useLookup(eventsManagerKey);
   if (event.isActive) return <MessagesCardWidget activeEvent={event} />;
   return (
     <BlueColumnButton
       testID="activate-event-button"
-      text="ACTIVATE EVENT"
-      accessibilityHint="Asks to confirm renewing the event"
+      text={strings.eventDetails.activate}
+      accessibilityHint={strings.eventDetails.activateHint}
       bottom={0}
       onPressed={() => {
-        confirmAndRun(strings, manager, activateEntry(strings));
+        confirmAndRun(localizations, manager, activateEntry(localizations));
       }}
     />
   );
@@ -111,7 +112,7 @@ function AboutPart({ event }: { readonly event: QVREvent }) {
   const organizationName = useManager(authManagerKey).model.authObject?.organization.name;
   return (
     <>
-      <TextHeadline6 text={`About ${serviceText(event.name)}`} />
+      <TextHeadline6 text={strings.eventDetails.about(serviceText(event.name))} />
       <View style={styles.feedLine}>
         {feedIcon(event, organizationName)}
         <View style={styles.feedText}>
@@ -142,7 +143,7 @@ function body(event: QVREvent) {
         <AboutPart event={event} />
       </TileContainer>
       <TileContainer testID="event-details-conditions">
-        <TextHeadline6 text="Conditions" />
+        <TextHeadline6 text={strings.eventDetails.conditions} />
         <TextWidget
           styleName="bodyText2"
           styles={styles.conditions}
@@ -156,10 +157,10 @@ function body(event: QVREvent) {
 }
 
 function FailedToLoad() {
-  const strings = useLocalizations();
+  const localizations = useLocalizations();
   return (
     <View style={styles.failed}>
-      <TextHeadline6 text={strings.eventLoadFailedMessage} />
+      <TextHeadline6 text={localizations.eventLoadFailedMessage} />
     </View>
   );
 }
@@ -167,7 +168,7 @@ function FailedToLoad() {
 /** The details screen's frame and content for one published events model. */
 export function DetailsContent({ model }: { readonly model: EventsModel }) {
   const manager = useLookup(eventsManagerKey);
-  const strings = useLocalizations();
+  const localizations = useLocalizations();
   const event = model.activeEvent;
   const hasError = model.error !== undefined && model.error !== null;
   const changing = model.changeUnderWay !== undefined;
@@ -197,7 +198,7 @@ export function DetailsContent({ model }: { readonly model: EventsModel }) {
         <View style={styles.column}>
           {failedChange === undefined ? null : (
             <FailedChangeNotice
-              strings={strings}
+              localizations={localizations}
               failure={failedChange}
               onRetry={() => {
                 void manager.retryFailedChange();

@@ -6,6 +6,7 @@ import { QVREvent } from '../../data/models/qvr_event';
 import { InfiniteScrollList } from '../../pellux_utils/ui/infinite_scroll_list';
 import type { ScrollController } from '../../pellux_utils/ui/scroll_controller';
 import { TextHeadline6 } from '../../pellux_utils/ui/text';
+import { strings } from '../../resources/strings';
 import type { EventsModel } from '../../state/events_model';
 import { EmptyEventListTile } from './views/empty_event_list_tile';
 import { EventListHeaderView } from './views/event_list_header_view';
@@ -44,7 +45,7 @@ function EmptyRow() {
 function ErrorRow() {
   return (
     <View testID="event-list-error" style={styles.error}>
-      <TextHeadline6 text="Failed to Load" />
+      <TextHeadline6 text={strings.events.loadFailed} />
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useLookup } from '../../pellux_utils/state_context';
 import { TextBody1, TextHeadline5 } from '../../pellux_utils/ui/text';
 import { useLocalizations } from '../../resources/localizations';
+import { strings } from '../../resources/strings';
 import { authManagerKey } from '../../state/auth_manager';
 import { BlackColumnButton, BlueColumnButton } from '../common/column_buttons';
 import { MainScaffold } from '../common/main_scaffold';
@@ -19,21 +20,18 @@ export function BiometricsEnablementPage() {
     >
       <View style={styles.column}>
         <View>
-          <TextHeadline5 text={`Enable ${kind} log in`} styles={styles.headline} />
-          <TextBody1
-            text={`You can authenticate your account with ${kind}. Your secure PIN will be used if ${kind} is not enabled.`}
-            styles={styles.body}
-          />
+          <TextHeadline5 text={strings.biometrics.title(kind)} styles={styles.headline} />
+          <TextBody1 text={strings.biometrics.body(kind)} styles={styles.body} />
         </View>
         <View>
           <BlueColumnButton
-            text={`ENABLE ${kind}`.toUpperCase()}
-            accessibilityHint="Asks for your biometrics, then unlocks with them from now on"
+            text={strings.biometrics.enable(kind)}
+            accessibilityHint={strings.biometrics.enableHint}
             onPressed={() => void manager.enableBiometrics()}
           />
           <BlackColumnButton
-            text={`Do not use ${kind}`}
-            accessibilityHint="Keeps the PIN alone and goes on"
+            text={strings.biometrics.decline(kind)}
+            accessibilityHint={strings.biometrics.declineHint}
             onPressed={() => void manager.declineBiometrics()}
           />
         </View>

@@ -1,5 +1,6 @@
 import { Image, StyleSheet } from 'react-native';
 
+import { strings } from '../../resources/strings';
 import { headerLogoImage } from '../common/images';
 
 /** The tag the login, lock and PIN login screens give their logo. */
@@ -19,8 +20,8 @@ export function HeroLogo() {
       style={styles.logo}
       resizeMode="contain"
       accessibilityRole="image"
-      accessibilityLabel="Orvel"
-      accessibilityHint="The Orvel logo"
+      accessibilityLabel={strings.common.logoLabel}
+      accessibilityHint={strings.common.logoHint}
       accessibilityIgnoresInvertColors
     />
   );

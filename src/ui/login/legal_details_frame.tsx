@@ -7,6 +7,7 @@ import { useSafeInsets } from '../../pellux_utils/ui/safe_insets';
 import { TextBody2 } from '../../pellux_utils/ui/text';
 import { colors } from '../../resources/default_theme';
 import { useLocalizations } from '../../resources/localizations';
+import { strings } from '../../resources/strings';
 import { BasicAppBar } from '../common/basic_app_bar';
 import { BlackColumnButton } from '../common/column_buttons';
 import { useBackAction } from './back_action';
@@ -53,7 +54,7 @@ export function EulaLoadError({ onRetry }: { readonly onRetry: () => void }) {
       </View>
       <BlackColumnButton
         text={localizations.retryLoadingEulaButtonText}
-        accessibilityHint="Fetches the agreement again"
+        accessibilityHint={strings.eula.retryHint}
         onPressed={onRetry}
       />
     </View>

@@ -7,6 +7,7 @@ import { useTheme } from '../../pellux_utils/ui/theme';
 import { useManager } from '../../pellux_utils/use_manager';
 import { colors } from '../../resources/default_theme';
 import { useLocalizations } from '../../resources/localizations';
+import { strings } from '../../resources/strings';
 import { type AuthManager, authManagerKey } from '../../state/auth_manager';
 import { inputWrapper } from '../common/bottom_margin';
 import { BlackColumnButton, BlueColumnButton } from '../common/column_buttons';
@@ -46,12 +47,12 @@ function LegalContent() {
           <BlueColumnButton
             testID="legal-accept-button"
             text={localizations.acceptLegalButtonText}
-            accessibilityHint="Accepts the agreement and continues to the PIN set-up"
+            accessibilityHint={strings.legal.acceptHint}
             onPressed={() => void manager.acceptLegal()}
           />
           <BlackColumnButton
             text={localizations.declineLegalButtonText}
-            accessibilityHint="Declines the agreement and signs in for this session only"
+            accessibilityHint={strings.legal.declineHint}
             onPressed={() => void manager.declineLegal()}
             bottom={0}
           />
@@ -61,11 +62,6 @@ function LegalContent() {
   );
 }
 
-const beforeLink = 'By choosing Accept, you agree to the ';
-const linkText = 'Orvel End User License Agreement';
-const afterLink =
-  '. Select Decline to login temporarily. Your credentials will not be saved on this device.';
-
 function EulaBody({ manager }: { readonly manager: AuthManager }) {
   const localizations = useLocalizations();
   const bodyStyle = useTheme().textTheme.bodyText1;
@@ -74,17 +70,17 @@ function EulaBody({ manager }: { readonly manager: AuthManager }) {
       {inputWrapper(<TextBody1 text={localizations.legalDisclaimerMessage1} />)}
       {inputWrapper(<TextBody1 text={localizations.legalDisclaimerMessage2} />)}
       <Text style={bodyStyle}>
-        {beforeLink}
+        {strings.legal.beforeLink}
         <Text
           style={[bodyStyle, styles.link]}
           accessibilityRole="link"
-          accessibilityLabel="eula-link"
-          accessibilityHint="Shows the End User License Agreement"
+          accessibilityLabel={strings.legal.linkLabel}
+          accessibilityHint={strings.legal.linkHint}
           onPress={() => void manager.goToLegalDetails()}
         >
-          {linkText}
+          {strings.legal.link}
         </Text>
-        {afterLink}
+        {strings.legal.afterLink}
       </Text>
     </>
   );

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SessionEndedError } from '../../pellux_utils/networking';
 import { useManager } from '../../pellux_utils/use_manager';
 import { useLocalizations } from '../../resources/localizations';
+import { strings } from '../../resources/strings';
 import { authManagerKey } from '../../state/auth_manager';
 import { BlackColumnButton, BlueColumnButton } from '../common/column_buttons';
 import { ErrorView } from '../common/error_view';
@@ -29,12 +30,12 @@ export function LockPage() {
         <View>
           <BlueColumnButton
             text={localizations.unlockButtonText}
-            accessibilityHint="Unlocks the stored login with your PIN"
+            accessibilityHint={strings.lock.unlockHint}
             onPressed={() => void manager.unlock()}
           />
           <BlackColumnButton
             text={localizations.logoutButtonText}
-            accessibilityHint="Asks before clearing the stored login"
+            accessibilityHint={strings.lock.logOutHint}
             onPressed={() => {
               logoutConfirmationDialog(
                 () => {

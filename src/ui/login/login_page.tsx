@@ -5,6 +5,7 @@ import { PlatformLoader } from '../../pellux_utils/ui/platform_widgets';
 import { TextBody1 } from '../../pellux_utils/ui/text';
 import { useManager } from '../../pellux_utils/use_manager';
 import { type OrvelLocalizations, useLocalizations } from '../../resources/localizations';
+import { strings } from '../../resources/strings';
 import { type AuthManager, authManagerKey, loginErrorText } from '../../state/auth_manager';
 import type { AuthModel } from '../../state/auth_model';
 import { BlueColumnButton } from '../common/column_buttons';
@@ -33,7 +34,7 @@ function LoginContent() {
       <BlueColumnButton
         testID="login-button"
         text={localizations.qrCodeLoginButtonText}
-        accessibilityHint="Opens the camera to scan the login QR code"
+        accessibilityHint={strings.login.qrButtonHint}
         onPressed={() => void manager.scanBarcode()}
       />
       <HelpButton manager={manager} text={localizations.qrCodeInstructionsLink} />
@@ -93,7 +94,7 @@ function HelpButton({ manager, text }: { readonly manager: AuthManager; readonly
       testID="login-help-button"
       accessibilityRole="button"
       accessibilityLabel={text}
-      accessibilityHint="Shows how to get a login QR code"
+      accessibilityHint={strings.login.helpLinkHint}
       onPress={() => void manager.goToHelp()}
       style={({ pressed }) => [styles.helpButton, pressed && styles.pressed]}
     >

@@ -6,6 +6,7 @@ import { PinCode } from '../../pellux_utils/ui/pin_pad/pin_code';
 import { TextBody2, TextHeadline5 } from '../../pellux_utils/ui/text';
 import { useManager } from '../../pellux_utils/use_manager';
 import { useLocalizations } from '../../resources/localizations';
+import { strings } from '../../resources/strings';
 import { authManagerKey } from '../../state/auth_manager';
 import type { AuthModel } from '../../state/auth_model';
 import { ErrorView } from '../common/error_view';
@@ -67,7 +68,7 @@ function PinCreationContent() {
       titleWidget={
         <TextHeadline5
           testID="pin-headline-text"
-          text={initial ? 'Setup a 6-digit secure PIN' : 'Confirm your PIN'}
+          text={initial ? strings.pin.setUp : strings.pin.confirm}
           styles={styles.centred}
         />
       }

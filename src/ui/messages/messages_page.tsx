@@ -17,7 +17,7 @@ export type MessagesPageProps = NativeStackScreenProps<RootParamList, 'messages-
 /** The messages an event matched, loaded page by page from the messages manager. */
 export function MessagesPage({ route }: MessagesPageProps) {
   const { eventId } = route.params;
-  const strings = useLocalizations();
+  const localizations = useLocalizations();
   const scrollController = useScrollController();
   const { manager, model } = useManager(messagesManagerKey, {
     onInitialBuild: (m) => {
@@ -40,7 +40,7 @@ export function MessagesPage({ route }: MessagesPageProps) {
   return (
     <MainScaffold
       testID="messages-page"
-      appBarTitle={strings.messagesAppBarTitle}
+      appBarTitle={localizations.messagesAppBarTitle}
       onBack={() => {
         // Opened by its address alone, it goes back to its event.
         if (canPop()) pop();

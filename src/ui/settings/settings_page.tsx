@@ -6,6 +6,7 @@ import { TextCaption } from '../../pellux_utils/ui/text';
 import { useManager } from '../../pellux_utils/use_manager';
 import { colors } from '../../resources/default_theme';
 import { useLocalizations } from '../../resources/localizations';
+import { strings } from '../../resources/strings';
 import { authManagerKey } from '../../state/auth_manager';
 import type { SettingsModel } from '../../state/settings_model';
 import { logoutConfirmationDialog } from '../common/logout_confirmation_dialog';
@@ -35,7 +36,7 @@ export function SettingsContent({ model }: { readonly model: SettingsModel }) {
         <SettingsIconListTile
           testID="logout-list-tile-key"
           title={localizations.settingsLogoutButtonText}
-          accessibilityHint="Asks to confirm, then ends the session"
+          accessibilityHint={strings.settings.logOutHint}
           onTap={() => {
             logoutConfirmationDialog(
               (dialog) => {
@@ -53,7 +54,7 @@ export function SettingsContent({ model }: { readonly model: SettingsModel }) {
       <View style={styles.version}>
         <TextCaption
           testID="version-caption"
-          text={`Version ${model.packageInfo?.version ?? ''}`}
+          text={strings.settings.version(model.packageInfo?.version ?? '')}
         />
       </View>
     </View>

@@ -3,6 +3,7 @@ import { Image, type ImageRequireSource, Pressable, StyleSheet, View } from 'rea
 import { useSafeInsets } from '../../../pellux_utils/ui/safe_insets';
 import { TextWidget } from '../../../pellux_utils/ui/text';
 import { colors } from '../../../resources/default_theme';
+import { strings } from '../../../resources/strings';
 import type { EventActionEntry } from './event_actions';
 
 const darkColor = colors.darkText;
@@ -20,7 +21,7 @@ function bottomSheetTile(
       testID={testID}
       accessibilityRole="menuitem"
       accessibilityLabel={text}
-      accessibilityHint="Asks to confirm the change"
+      accessibilityHint={strings.eventActions.entryHint}
       onPress={action}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >

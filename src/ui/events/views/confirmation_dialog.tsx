@@ -8,7 +8,7 @@ import { showDialog } from '../../overlay_host';
  * nothing started and the dialog stays. CANCEL only closes.
  */
 export function showConfirmation(
-  strings: Pick<OrvelLocalizations, 'confirmButtonText' | 'cancelButtonText'>,
+  localizations: Pick<OrvelLocalizations, 'confirmButtonText' | 'cancelButtonText'>,
   { title, content }: { readonly title: string; readonly content: string },
   onConfirm: () => boolean,
 ): void {
@@ -16,11 +16,11 @@ export function showConfirmation(
     <CustomAlertDialog
       title={title}
       content={content}
-      positiveText={strings.confirmButtonText}
+      positiveText={localizations.confirmButtonText}
       onPositive={() => {
         if (onConfirm()) handle.close();
       }}
-      negativeText={strings.cancelButtonText}
+      negativeText={localizations.cancelButtonText}
       onNegative={handle.close}
     />
   ));

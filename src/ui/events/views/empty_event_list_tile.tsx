@@ -3,6 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { formatScanTime } from '../../../pellux_utils/formatters';
 import { TextBody1, TextHeadline5, TextWidget } from '../../../pellux_utils/ui/text';
 import { colors } from '../../../resources/default_theme';
+import { strings } from '../../../resources/strings';
 import { shieldCheckSolidImage } from '../../common/images';
 
 export interface EmptyEventListTileProps {
@@ -20,12 +21,9 @@ export function EmptyEventListTile({ scanTime }: EmptyEventListTileProps) {
         aria-hidden
         accessibilityIgnoresInvertColors
       />
-      <TextHeadline5 text="No messages found" />
-      <TextBody1
-        text="No messages found based on events initiated by Orvel ISAC or VESK threat research."
-        styles={styles.centred}
-      />
-      <TextWidget styleName="overline" text={`Last threat scan: ${formatScanTime(scanTime)}`} />
+      <TextHeadline5 text={strings.events.noneFoundTitle} />
+      <TextBody1 text={strings.events.noneFoundBody} styles={styles.centred} />
+      <TextWidget styleName="overline" text={strings.events.lastScan(formatScanTime(scanTime))} />
     </View>
   );
 }

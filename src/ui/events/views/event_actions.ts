@@ -2,6 +2,7 @@ import type { ImageRequireSource } from 'react-native';
 
 import { QVREventAction } from '../../../data/models/qvr_event';
 import type { OrvelLocalizations } from '../../../resources/localizations';
+import { strings } from '../../../resources/strings';
 import type { EventsManager } from '../../../state/events_manager';
 import {
   binImage,
@@ -22,7 +23,7 @@ export interface EventActionEntry {
   readonly run: (manager: EventsManager) => Promise<void>;
 }
 
-type Strings = Pick<
+type ActionTexts = Pick<
   OrvelLocalizations,
   | 'quarantineMessagesText'
   | 'monitorMessagesText'
@@ -32,90 +33,79 @@ type Strings = Pick<
   | 'activateMessagesContent'
 >;
 
-const deactivateContent =
-  'This will expire the event immediately, and ongoing searches for matching messages will stop.';
+const deactivateContent = strings.eventActions.deactivateContent;
 
-function quarantine(strings: Strings, content: string): EventActionEntry {
+function quarantine(localizations: ActionTexts, content: string): EventActionEntry {
   return {
     testID: 'event-action-quarantine',
     icon: checkCircleImage,
-    text: strings.quarantineMessagesText,
-    title: strings.quarantineMessagesText,
+    text: localizations.quarantineMessagesText,
+    title: localizations.quarantineMessagesText,
     content,
     run: (manager) => manager.postEvent(QVREventAction.quarantine),
   };
 }
 
-function monitor(strings: Strings, content: string): EventActionEntry {
+function monitor(localizations: ActionTexts, content: string): EventActionEntry {
   return {
     testID: 'event-action-monitor',
     icon: hollowCircleImage,
-    text: strings.monitorMessagesText,
-    title: strings.monitorMessagesText,
+    text: localizations.monitorMessagesText,
+    title: localizations.monitorMessagesText,
     content,
     run: (manager) => manager.postEvent(QVREventAction.monitor),
   };
 }
 
-function deleteEntry(strings: Strings): EventActionEntry {
+function deleteEntry(localizations: ActionTexts): EventActionEntry {
   return {
     testID: 'event-action-delete',
     icon: binImage,
-    text: strings.deleteMessagesText,
-    title: strings.deleteMessagesText,
-    content:
-      'Messages from this event will be deleted. Future matching messages will also be deleted.',
+    text: localizations.deleteMessagesText,
+    title: localizations.deleteMessagesText,
+    content: strings.eventActions.deleteContent,
     run: (manager) => manager.postEvent(QVREventAction.delete),
   };
 }
 
-function deactivate(strings: Strings, fromQuarantine: boolean): EventActionEntry {
+function deactivate(localizations: ActionTexts, fromQuarantine: boolean): EventActionEntry {
   return {
     testID: 'event-action-deactivate',
     icon: circularArrowImage,
     text: fromQuarantine
-      ? `${strings.deactivateMessagesText} and return to inbox`
-      : strings.deactivateMessagesText,
-    title: strings.deactivateMessagesText,
+      ? strings.eventActions.deactivateAndReturn(localizations.deactivateMessagesText)
+      : localizations.deactivateMessagesText,
+    title: localizations.deactivateMessagesText,
     content: fromQuarantine
-      ? `${deactivateContent} Messages will be returned to inbox.`
+      ? strings.eventActions.deactivateFromQuarantineContent(deactivateContent)
       : deactivateContent,
     run: (manager) => manager.updateEventState('inactive'),
   };
 }
 
 /** The entries of the "more" sheet for an event's current action, in their order. */
-export function appBarTiles(strings: Strings, current: QVREventAction): EventActionEntry[] {
+export function appBarTiles(
+  localizations: ActionTexts,
+  current: QVREventAction,
+): EventActionEntry[] {
   switch (current) {
     case QVREventAction.delete:
       return [
-        quarantine(
-          strings,
-          'Future matching messages will be quarantined. Messages already deleted are not recoverable.',
-        ),
-        monitor(
-          strings,
-          'QVR will monitor and alert you of any future matching messages. Already-discovered messages that were deleted cannot be returned to inbox.',
-        ),
-        deactivate(strings, false),
+        quarantine(localizations, strings.eventActions.quarantineAfterDeleteContent),
+        monitor(localizations, strings.eventActions.monitorAfterDeleteContent),
+        deactivate(localizations, false),
       ];
     case QVREventAction.monitor:
       return [
-        deleteEntry(strings),
-        quarantine(
-          strings,
-          'Messages from this event will be quarantined. Future matching messages will also be quarantined.',
-        ),
-        deactivate(strings, false),
+        deleteEntry(localizations),
+        quarantine(localizations, strings.eventActions.quarantineAfterMonitorContent),
+        deactivate(localizations, false),
       ];
     case QVREventAction.quarantine:
       return [
-        deleteEntry(strings),
-        monitor(
-          strings,
-          'QVR will monitor and alert you of any future matching messages. Already-discovered messages will be returned to inbox.',
-        ),
-        deactivate(strings, true),
+        deleteEntry(localizations),
+        monitor(localizations, strings.eventActions.monitorAfterQuarantineContent),
+        deactivate(localizations, true),
       ];
     case QVREventAction.none:
       return [];
@@ -123,11 +113,11 @@ export function appBarTiles(strings: Strings, current: QVREventAction): EventAct
 }
 
 /** The confirmation of "ACTIVATE EVENT". */
-export function activateEntry(strings: Strings): Omit<EventActionEntry, 'icon' | 'text'> {
+export function activateEntry(localizations: ActionTexts): Omit<EventActionEntry, 'icon' | 'text'> {
   return {
     testID: 'event-action-activate',
-    title: strings.activateMessagesText,
-    content: strings.activateMessagesContent,
+    title: localizations.activateMessagesText,
+    content: localizations.activateMessagesContent,
     run: (manager) => manager.updateEventState('active'),
   };
 }

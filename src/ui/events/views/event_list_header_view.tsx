@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { TextBody2, TextHeadline5, TextWidget } from '../../../pellux_utils/ui/text';
 import { colors } from '../../../resources/default_theme';
+import { strings } from '../../../resources/strings';
 
 export interface EventListHeaderViewProps {
   readonly total: number;
@@ -20,9 +21,9 @@ export function EventListHeaderView({ total, unreadCount, feedName }: EventListH
       {feedName === undefined ? null : (
         <TextBody2 testID="event-list-feed-name" text={feedName} styles={styles.feedName} />
       )}
-      <TextHeadline5 text={`${total} events`} />
+      <TextHeadline5 text={strings.events.total(total)} />
       <View style={styles.badge}>
-        <TextWidget styleName="overline" text={`${unreadCount} new`} />
+        <TextWidget styleName="overline" text={strings.events.unread(unreadCount)} />
       </View>
     </View>
   );

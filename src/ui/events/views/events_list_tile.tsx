@@ -7,6 +7,7 @@ import { serviceText } from '../../../pellux_utils/service_text';
 import { AnimatedTap } from '../../../pellux_utils/ui/animated_tap';
 import { TextBody2, TextCaption } from '../../../pellux_utils/ui/text';
 import { colors } from '../../../resources/default_theme';
+import { strings } from '../../../resources/strings';
 import { chevronRightImage } from '../../common/images';
 import { feedIcon } from './feed_icon';
 import { StatusWidget } from './status_widget';
@@ -24,13 +25,13 @@ const dotSize = 10;
 
 /** "No action" for none, otherwise the action with a capital: "Quarantine", "None". */
 export function actionText(action: string | undefined): string {
-  return action === undefined || action === '' ? 'No action' : capitalize(action);
+  return action === undefined || action === '' ? strings.events.noAction : capitalize(action);
 }
 
 /** "1 message", "12 messages"; nothing for an event known only by id and name. */
 export function messageCountText(count: number | undefined): string {
   if (count === undefined) return '';
-  return `${count} ${count === 1 ? 'Message' : 'Messages'}`.toLowerCase();
+  return `${count} ${count === 1 ? strings.events.message : strings.events.messages}`.toLowerCase();
 }
 
 /**
@@ -46,7 +47,7 @@ function rowLabel(event: QVREvent): string {
     event.feedName,
     event.hasDescription ? serviceText(event.description) : undefined,
     event.formattedLastActiveAt,
-    event.read === true ? undefined : 'unread',
+    event.read === true ? undefined : strings.events.unreadLabel,
   ]
     .filter((part) => part !== undefined && part !== '')
     .join(', ');
@@ -111,7 +112,7 @@ export const EventsListTile = memo(function EventsListTile({
       testID={`event-list-tile-${rowNumber}`}
       accessibilityRole="button"
       accessibilityLabel={rowLabel(event)}
-      accessibilityHint="Opens the event's details"
+      accessibilityHint={strings.events.rowHint}
       onTap={() => {
         onTap(event);
       }}

@@ -4,13 +4,14 @@ import { QVREventAction } from '../../../data/models/qvr_event';
 import { TextBody1, TextBody2 } from '../../../pellux_utils/ui/text';
 import { colors } from '../../../resources/default_theme';
 import type { OrvelLocalizations } from '../../../resources/localizations';
+import { strings } from '../../../resources/strings';
 import {
   ChangeFailure,
   type EventChange,
   type FailedEventChange,
 } from '../../../state/event_change';
 
-type Strings = Pick<
+type ActionTexts = Pick<
   OrvelLocalizations,
   | 'quarantineMessagesText'
   | 'monitorMessagesText'
@@ -27,32 +28,32 @@ type Strings = Pick<
 >;
 
 /** The change under the name the user picked it by. */
-export function changeTitle(strings: Strings, change: EventChange): string {
+export function changeTitle(localizations: ActionTexts, change: EventChange): string {
   if (change.kind === 'state') {
     return change.state === 'active'
-      ? strings.activateMessagesText
-      : strings.deactivateMessagesText;
+      ? localizations.activateMessagesText
+      : localizations.deactivateMessagesText;
   }
   switch (change.action) {
     case QVREventAction.quarantine:
-      return strings.quarantineMessagesText;
+      return localizations.quarantineMessagesText;
     case QVREventAction.delete:
-      return strings.deleteMessagesText;
+      return localizations.deleteMessagesText;
     case QVREventAction.monitor:
-      return strings.monitorMessagesText;
+      return localizations.monitorMessagesText;
     case QVREventAction.none:
-      return 'No Action';
+      return strings.eventDetails.noAction;
   }
 }
 
-function reason(strings: Strings, failure: ChangeFailure): string {
+function reason(localizations: ActionTexts, failure: ChangeFailure): string {
   switch (failure) {
     case ChangeFailure.noConnection:
-      return strings.changeNoConnectionMessage;
+      return localizations.changeNoConnectionMessage;
     case ChangeFailure.refused:
-      return strings.changeRefusedMessage;
+      return localizations.changeRefusedMessage;
     case ChangeFailure.failed:
-      return strings.changeNotCompletedMessage;
+      return localizations.changeNotCompletedMessage;
   }
 }
 
@@ -86,18 +87,18 @@ function NoticeButton({
  * last reported it; RETRY sends the same change again.
  */
 export function FailedChangeNotice({
-  strings,
+  localizations,
   failure,
   onRetry,
   onDismiss,
 }: {
-  readonly strings: Strings;
+  readonly localizations: ActionTexts;
   readonly failure: FailedEventChange;
   readonly onRetry: () => void;
   readonly onDismiss: () => void;
 }) {
-  const name = changeTitle(strings, failure.change);
-  const title = strings.changeFailedTitle.replace('{change}', name);
+  const name = changeTitle(localizations, failure.change);
+  const title = localizations.changeFailedTitle.replace('{change}', name);
   return (
     <View
       testID="failed-change-notice"
@@ -107,19 +108,22 @@ export function FailedChangeNotice({
     >
       <TextBody1 text={title} styles={styles.bold} />
       <TextBody2
-        text={`${reason(strings, failure.failure)} ${strings.changeShownAsReportedMessage}`}
+        text={strings.failedChange.body(
+          reason(localizations, failure.failure),
+          localizations.changeShownAsReportedMessage,
+        )}
       />
       <View style={styles.actions}>
         <NoticeButton
           testID="failed-change-dismiss-button"
-          text={strings.changeDismissButtonText}
-          hint="Hides this message"
+          text={localizations.changeDismissButtonText}
+          hint={strings.failedChange.dismissHint}
           onPress={onDismiss}
         />
         <NoticeButton
           testID="failed-change-retry-button"
-          text={strings.changeRetryButtonText}
-          hint={`Sends ${name} again`}
+          text={localizations.changeRetryButtonText}
+          hint={strings.failedChange.retryHint(name)}
           onPress={onRetry}
         />
       </View>

@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet } from 'react-native';
 
 import { colors } from '../../../resources/default_theme';
+import { strings } from '../../../resources/strings';
 import { slidersIconImage } from '../../common/images';
 import { showSheet } from '../../overlay_host';
 import { FilterMenu } from './filter_menu';
@@ -16,8 +17,8 @@ export function FilterEventsButton() {
     <Pressable
       testID="filter-events-button-key"
       accessibilityRole="button"
-      accessibilityLabel="Filter events"
-      accessibilityHint="Chooses the source whose events the list shows"
+      accessibilityLabel={strings.events.filterLabel}
+      accessibilityHint={strings.events.filterHint}
       onPress={showFilterSheet}
       hitSlop={12}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}

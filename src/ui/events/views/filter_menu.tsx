@@ -6,6 +6,7 @@ import { useSafeInsets } from '../../../pellux_utils/ui/safe_insets';
 import { TextHeadline6, TextWidget } from '../../../pellux_utils/ui/text';
 import { useManager } from '../../../pellux_utils/use_manager';
 import { colors } from '../../../resources/default_theme';
+import { strings } from '../../../resources/strings';
 import type { EventsManager } from '../../../state/events_manager';
 
 interface FilterEntry {
@@ -16,27 +17,32 @@ interface FilterEntry {
 }
 
 export const filterEntries: readonly FilterEntry[] = [
-  { text: 'All Events', testID: 'all-events-feed-popup-key', value: FilterType.all, maxLines: 1 },
   {
-    text: 'Orvel Marlock Community Feed',
+    text: strings.feeds.all,
+    testID: 'all-events-feed-popup-key',
+    value: FilterType.all,
+    maxLines: 1,
+  },
+  {
+    text: strings.feeds.nuv,
     testID: 'orvel-kessa-network-feed-popup-key',
     value: FilterType.nuv,
     maxLines: 2,
   },
   {
-    text: 'Orvel BEC Feed',
+    text: strings.feeds.vesk,
     testID: 'orvel-bec-feed-popup-key',
     value: FilterType.vesk,
     maxLines: 1,
   },
   {
-    text: 'Orvel Recommended Rules',
+    text: strings.feeds.orvelRules,
     testID: 'orvel-custom-feed-popup-key',
     value: FilterType.orvel_defined_custom_rule,
     maxLines: 1,
   },
   {
-    text: 'My Custom Rules',
+    text: strings.feeds.userRules,
     testID: 'my-custom-feed-popup-key',
     value: FilterType.user_defined_custom_rule,
     maxLines: 1,
@@ -59,7 +65,7 @@ function RadioEntry({
       testID={entry.testID}
       accessibilityRole="radio"
       accessibilityLabel={entry.text}
-      accessibilityHint="Shows only the events of this source"
+      accessibilityHint={strings.events.filterEntryHint}
       aria-checked={selected}
       onPress={() => {
         onPicked(entry.value);
@@ -92,7 +98,7 @@ export function FilterMenu({ onClose }: { readonly onClose: () => void }) {
   return (
     <View testID="filter-menu" style={[styles.sheet, { paddingBottom: 8 + insets.bottom }]}>
       <View style={styles.title} accessibilityRole="header">
-        <TextHeadline6 text="Filter QVR events by source" />
+        <TextHeadline6 text={strings.events.filterTitle} />
       </View>
       <View accessibilityRole="radiogroup">
         {filterEntries.map((entry) => (

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Animated, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../../resources/default_theme';
+import { strings } from '../../../resources/strings';
 
 export interface EnforcementProgressBarProps {
   /** The fraction of enforced messages; not a number or infinite (no counts yet) draws as 0. */
@@ -57,8 +58,8 @@ export function EnforcementProgressBar({ percent }: EnforcementProgressBarProps)
       testID="enforcement-progress-bar"
       style={styles.track}
       accessibilityRole="progressbar"
-      accessibilityLabel="Enforcement progress"
-      accessibilityHint="The share of the event's messages already enforced"
+      accessibilityLabel={strings.messages.progressLabel}
+      accessibilityHint={strings.messages.progressHint}
       // The aria form, which the browser build also understands.
       aria-valuemin={0}
       aria-valuemax={100}

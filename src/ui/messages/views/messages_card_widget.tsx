@@ -4,6 +4,7 @@ import type { QVREvent } from '../../../data/models/qvr_event';
 import { TextBody2, TextHeadline5, TextWidget } from '../../../pellux_utils/ui/text';
 import { colors } from '../../../resources/default_theme';
 import { useLocalizations } from '../../../resources/localizations';
+import { strings } from '../../../resources/strings';
 import { arrowForwardImage } from '../../common/images';
 import { push } from '../../navigation';
 import { EnforcementProgressBar } from './enforcement_progress_bar';
@@ -19,14 +20,14 @@ const viewColor = colors.viewLink;
 const timestampColor = colors.timestampText;
 
 function messagesNoun(count: number): string {
-  return count === 1 ? 'Message' : 'Messages';
+  return count === 1 ? strings.messages.message : strings.messages.messages;
 }
 
 /** Where an event's messages are, by its enforcement action. */
 export function normalStateText(action: string | undefined): string {
-  if (action === 'delete') return 'Deleted';
-  if (action === 'monitor') return 'In Inbox';
-  return 'In Quarantine';
+  if (action === 'delete') return strings.messages.deleted;
+  if (action === 'monitor') return strings.messages.inInbox;
+  return strings.messages.inQuarantine;
 }
 
 function titleRow(text: string, showView: boolean, viewText: string) {
@@ -65,10 +66,10 @@ function timestamp(event: QVREvent) {
  * how far the enforcement run has come while it is under way. Tapping it opens the messages.
  */
 export function MessagesCardWidget({ activeEvent }: MessagesCardWidgetProps) {
-  const strings = useLocalizations();
+  const localizations = useLocalizations();
   const count = activeEvent.totalMessageCount ?? 0;
   const showView = count > 0;
-  const viewText = strings.viewMessagesButtonText;
+  const viewText = localizations.viewMessagesButtonText;
 
   const content = activeEvent.progressBarShouldDisplay ? (
     <>
@@ -78,7 +79,7 @@ export function MessagesCardWidget({ activeEvent }: MessagesCardWidgetProps) {
         viewText,
       )}
       {divider()}
-      <TextBody2 text={strings.enforcedText} />
+      <TextBody2 text={localizations.enforcedText} />
       <View style={styles.bar}>
         <EnforcementProgressBar percent={activeEvent.percentProcessed} />
       </View>
@@ -107,7 +108,7 @@ export function MessagesCardWidget({ activeEvent }: MessagesCardWidgetProps) {
         if (activeEvent.id !== undefined) push('messages-page', { eventId: activeEvent.id });
       }}
       accessibilityRole={showView ? 'button' : 'summary'}
-      accessibilityHint={showView ? 'Opens the list of the messages' : undefined}
+      accessibilityHint={showView ? strings.messages.viewHint : undefined}
       aria-disabled={!showView}
     >
       {content}

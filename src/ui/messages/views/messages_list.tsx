@@ -20,10 +20,10 @@ export interface MessagesListProps {
 }
 
 function FailedToLoad() {
-  const strings = useLocalizations();
+  const localizations = useLocalizations();
   return (
     <View style={styles.failed}>
-      <TextHeadline6 text={strings.messagesFailedText} />
+      <TextHeadline6 text={localizations.messagesFailedText} />
     </View>
   );
 }

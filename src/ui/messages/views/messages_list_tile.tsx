@@ -7,6 +7,7 @@ import { serviceText } from '../../../pellux_utils/service_text';
 import { TextCaption, TextWidget } from '../../../pellux_utils/ui/text';
 import { colors } from '../../../resources/default_theme';
 import { useLocalizations } from '../../../resources/localizations';
+import { strings } from '../../../resources/strings';
 import { mailImage } from '../../common/images';
 
 /** Every tile is this tall, its separator included: each line keeps one height, so no tile grows. */
@@ -31,16 +32,16 @@ export const MessagesListTile = memo(function MessagesListTile({
 }: {
   readonly message: Message;
 }) {
-  const strings = useLocalizations();
+  const localizations = useLocalizations();
   const action = capitalize(message.enforcementAction);
   // The labels and the values stand in two columns, which a screen reader would read apart
   // ("From: To: subject:" and then the values): the tile says each label with its value.
   const label = [
     action,
     message.formattedTs,
-    `${strings.messageFromText}${serviceText(message.fullFrom)}`,
-    `${strings.messageToText}${serviceText(message.toAddr)}`,
-    `${strings.messageSubjectText}${serviceText(message.subject)}`,
+    `${localizations.messageFromText}${serviceText(message.fullFrom)}`,
+    `${localizations.messageToText}${serviceText(message.toAddr)}`,
+    `${localizations.messageSubjectText}${serviceText(message.subject)}`,
   ]
     .filter((part) => part !== '')
     .join(', ');
@@ -51,7 +52,7 @@ export const MessagesListTile = memo(function MessagesListTile({
       accessible
       role="group"
       accessibilityLabel={label}
-      accessibilityHint="A message the event matched"
+      accessibilityHint={strings.messages.rowHint}
     >
       <View style={styles.topLine}>
         <View style={styles.action}>
@@ -62,9 +63,9 @@ export const MessagesListTile = memo(function MessagesListTile({
       </View>
       <View style={styles.columns}>
         <View>
-          {paddedText(strings.messageFromText, 'right')}
-          {paddedText(strings.messageToText, 'right')}
-          {paddedText(strings.messageSubjectText, 'right')}
+          {paddedText(localizations.messageFromText, 'right')}
+          {paddedText(localizations.messageToText, 'right')}
+          {paddedText(localizations.messageSubjectText, 'right')}
         </View>
         <View style={styles.values}>
           {paddedText(serviceText(message.fullFrom))}

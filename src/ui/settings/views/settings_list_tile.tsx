@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import { TextBody2 } from '../../../pellux_utils/ui/text';
 import { colors } from '../../../resources/default_theme';
+import { strings } from '../../../resources/strings';
 import { arrowForwardImage } from '../../common/images';
 
 export interface SettingsListTileProps {
@@ -115,7 +116,7 @@ export function SettingsSwitchListTile({
         <Switch
           testID={testID}
           accessibilityLabel={title}
-          accessibilityHint="Turns this setting on or off"
+          accessibilityHint={strings.settings.switchHint}
           value={value}
           onValueChange={onChanged}
           thumbColor={value ? colors.accent : colors.lightText}
