@@ -17,6 +17,7 @@ import {
 } from '../pellux_utils/networking';
 import { createManagerKey } from '../pellux_utils/state_context';
 import { DataStreamManager } from '../pellux_utils/stream_manager';
+import { within } from '../pellux_utils/within';
 import type { Analytics } from '../platform/analytics/types';
 import type { AppActivity } from '../platform/app_activity/types';
 import type { Biometrics } from '../platform/biometrics/types';
@@ -42,6 +43,10 @@ const notRecognizedText = strings.login.unknownCode;
 const biometricPromptDelayMs = 500;
 
 const storeKey = 'auth_model';
+
+// However the store behaves (an IndexedDB request that never settles, say), log-out reaches
+// the login screen this soon; what could not be deleted is reported.
+const wipeDeadlineMs = 5_000;
 
 // Wrong PINs in a row after which the stored login is wiped: a PIN of six digits must not be
 // open to guessing by whoever holds the phone.
@@ -491,7 +496,7 @@ export class AuthManager extends DataStreamManager<AuthModel, Services> {
     // that nothing is left in the store.
     await delay(0);
     try {
-      await Services.keychain.deleteAll();
+      await within(Services.keychain.deleteAll(), wipeDeadlineMs, 'Deleting the stored login');
     } catch (error: unknown) {
       // The store's error names entries, never their values.
       logger.debug(`${wipeFailedLine}${String(error)}`);

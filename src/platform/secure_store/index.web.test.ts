@@ -1,5 +1,5 @@
 import { type EntryStorage, WebCryptoSecureStore } from './index.web';
-import type { KeyVault } from './indexed_db_key_vault';
+import { IndexedDbKeyVault, type KeyVault, VAULT_TIMEOUT_MS } from './indexed_db_key_vault';
 import { SecureStoreWipeError } from './types';
 
 class MemoryStorage implements EntryStorage {
@@ -182,6 +182,34 @@ describe('WebCryptoSecureStore', () => {
     expect(String(error)).not.toContain('s3cr3t');
     if (left[0] !== 'every entry (storage cannot be listed)') {
       expect(storage.getItem('orvel.secure.settings_model')).toBeNull();
+    }
+  });
+
+  it('deleteAll ends, and says what it left, when IndexedDB never answers', async () => {
+    jest.useFakeTimers();
+    try {
+      const storage = new MemoryStorage();
+      storage.setItem('orvel.secure.auth_model', 'c2VhbGVkIGJ5IGFuIGVhcmxpZXIga2V5');
+      // A database whose opening is never answered, as a blocked or broken one.
+      const unanswered = { open: () => ({}) } as unknown as IDBFactory;
+      const store = new WebCryptoSecureStore({ storage, vault: new IndexedDbKeyVault(unanswered) });
+
+      // A read waiting for the key holds the queue first; it must not hold it for ever.
+      const read = store.read('auth_model');
+      const wiped = store.deleteAll().then(
+        () => undefined,
+        (error: unknown) => error,
+      );
+      await jest.advanceTimersByTimeAsync(2 * VAULT_TIMEOUT_MS);
+
+      // Without its key the entry reads as absent, as a lost key does.
+      await expect(read).resolves.toBeUndefined();
+      const error = await wiped;
+      expect(error).toBeInstanceOf(SecureStoreWipeError);
+      expect((error as SecureStoreWipeError).left).toEqual(['the sealing key']);
+      expect(storage.items.size).toBe(0);
+    } finally {
+      jest.useRealTimers();
     }
   });
 

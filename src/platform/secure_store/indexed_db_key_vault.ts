@@ -9,12 +9,32 @@ const DATABASE = 'orvel-secure-store';
 const STORE = 'keys';
 const ENTRY = 'entry-key';
 
+/**
+ * How long an IndexedDB request may take. A browser can leave one unanswered for ever (a
+ * database blocked by another tab, a broken profile); the store's callers, log-out among
+ * them, must hear of it rather than wait.
+ */
+export const VAULT_TIMEOUT_MS = 2_000;
+
+/** The vault did not answer in time. */
+export class VaultTimeoutError extends Error {
+  constructor() {
+    super(`IndexedDB did not answer within ${VAULT_TIMEOUT_MS} ms`);
+    this.name = 'VaultTimeoutError';
+  }
+}
+
 function settled<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      reject(new VaultTimeoutError());
+    }, VAULT_TIMEOUT_MS);
     request.onsuccess = () => {
+      clearTimeout(timer);
       resolve(request.result);
     };
     request.onerror = () => {
+      clearTimeout(timer);
       reject(request.error ?? new Error('IndexedDB request failed'));
     };
   });
@@ -44,8 +64,14 @@ export class IndexedDbKeyVault implements KeyVault {
   }
 
   private async store(mode: IDBTransactionMode): Promise<IDBObjectStore> {
-    this.database ??= this.open();
-    return (await this.database).transaction(STORE, mode).objectStore(STORE);
+    const opening = (this.database ??= this.open());
+    try {
+      return (await opening).transaction(STORE, mode).objectStore(STORE);
+    } catch (error: unknown) {
+      // A database that did not open is tried afresh next time.
+      if (this.database === opening) this.database = undefined;
+      throw error;
+    }
   }
 
   private open(): Promise<IDBDatabase> {

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { press, settle, signedInEntries, startApp } from '../../app/app_testing';
 import { createFakePlatform } from '../../platform/fake';
@@ -22,7 +22,7 @@ async function openSettings(settings?: { push_notifications_allowed: boolean | n
   const app = await startApp({ platform, os: 'android' });
   await settle();
   await press(screen.getByRole('tab', { name: 'Settings' }));
-  return { ...app, store };
+  return { ...app, store, platform };
 }
 
 const pushSwitch = () => screen.getByTestId('allow-push-switch');
@@ -99,5 +99,27 @@ describe('SettingsPage', () => {
     await press(screen.getByTestId('custom-dialog-positive-button-key'));
     expect(await screen.findByTestId('login-button')).toBeOnTheScreen();
     expect(await store.read('auth_model')).toBeUndefined();
+  });
+
+  it('reaches the login screen when the store never finishes deleting, and reports it', async () => {
+    const { store, platform } = await openSettings();
+    // As an IndexedDB request that never settles.
+    store.deleteAll = () => new Promise<void>(() => undefined);
+    const log = jest.mocked(console.log);
+
+    await press(screen.getByTestId('logout-list-tile-key'));
+    jest.useFakeTimers();
+    try {
+      await press(screen.getByTestId('custom-dialog-positive-button-key'));
+      expect(screen.queryByTestId('login-button')).toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(5_000));
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(await screen.findByTestId('login-button')).toBeOnTheScreen();
+    expect(log).toHaveBeenCalledWith(
+      'Log-out could not wipe the secure store: DeadlineExceededError: Deleting the stored login did not finish within 5000 ms',
+    );
+    expect(platform.crashReporting.errors).toHaveLength(1);
   });
 });
