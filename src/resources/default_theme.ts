@@ -64,6 +64,17 @@ export const colors = {
   barrier: 'rgba(0, 0, 0, 0.54)',
 } as const;
 
+/** The steps of padding, margin and gap in the views, on a 4-point grid (2 for hairline gaps). */
+export const spacing = {
+  xxs: 2,
+  xs: 4,
+  s: 8,
+  m: 12,
+  l: 16,
+  xl: 20,
+  xxl: 24,
+} as const;
+
 /** Family names under which the app's fonts are registered (see `fonts.ts`). */
 export const fontFamilies = {
   sourceSansPro: 'Source Sans Pro',

@@ -3,7 +3,7 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { type HostInstance, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import type { SystemBack } from '../platform/system_back/types';
-import { colors } from '../resources/default_theme';
+import { colors, spacing } from '../resources/default_theme';
 import { strings } from '../resources/strings';
 
 // Dialogs and bottom sheets are not screens of the navigator: they live in one stack of
@@ -191,7 +191,7 @@ const styles = StyleSheet.create({
     ...cover,
     justifyContent: 'center',
     paddingHorizontal: 40,
-    paddingVertical: 24,
+    paddingVertical: spacing.xxl,
     pointerEvents: 'box-none',
   },
   sheet: {

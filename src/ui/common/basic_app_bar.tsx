@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeInsets } from '../../pellux_utils/ui/safe_insets';
 import { TextHeadline6 } from '../../pellux_utils/ui/text';
 import { useTheme } from '../../pellux_utils/ui/theme';
-import { colors } from '../../resources/default_theme';
+import { colors, spacing } from '../../resources/default_theme';
 import { strings } from '../../resources/strings';
 
 export interface BasicAppBarProps {
@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
   chevron: {
     width: 12,
     height: 12,
-    marginLeft: 4,
+    marginLeft: spacing.xs,
     borderLeftWidth: 2,
     borderBottomWidth: 2,
     borderColor: colors.lightText,
@@ -112,12 +112,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: toolbarHeight,
     pointerEvents: 'none',
   },
-  startTitle: { paddingHorizontal: 16 },
+  startTitle: { paddingHorizontal: spacing.l },
   actions: {
     flexDirection: 'row',
     alignItems: 'center',
     marginLeft: 'auto',
-    paddingRight: 8,
+    paddingRight: spacing.s,
     zIndex: 1,
   },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { TextBody1 } from '../../pellux_utils/ui/text';
-import { colors } from '../../resources/default_theme';
+import { colors, spacing } from '../../resources/default_theme';
 import { inputWrapper } from './bottom_margin';
 
 export interface ColumnButtonProps {
@@ -68,8 +68,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     minHeight: 44,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.l,
+    paddingVertical: spacing.s,
     borderRadius: 4,
   },
   flat: { backgroundColor: colors.pageBackground },

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { TextWidget } from '../../pellux_utils/ui/text';
-import { colors } from '../../resources/default_theme';
+import { colors, spacing } from '../../resources/default_theme';
 import { strings } from '../../resources/strings';
 
 export interface ConnectivityStatusProps {
@@ -63,8 +63,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     backgroundColor: colors.background,
-    paddingHorizontal: 16,
-    paddingVertical: 4,
+    paddingHorizontal: spacing.l,
+    paddingVertical: spacing.xs,
   },
   overlay: { position: 'absolute', left: 0, right: 0 },
   inline: { alignSelf: 'stretch' },
@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
   button: {
     minWidth: 64,
     minHeight: 36,
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.s,
     alignItems: 'center',
     justifyContent: 'center',
   },

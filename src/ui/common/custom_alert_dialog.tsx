@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { TextHeadline5, TextWidget } from '../../pellux_utils/ui/text';
-import { colors } from '../../resources/default_theme';
+import { colors, spacing } from '../../resources/default_theme';
 import { strings } from '../../resources/strings';
 
 export interface CustomAlertDialogProps {
@@ -86,20 +86,20 @@ const styles = StyleSheet.create({
     elevation: 24,
     boxShadow: '0px 11px 15px rgba(0, 0, 0, 0.3)',
   },
-  title: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 20 },
+  title: { paddingHorizontal: spacing.xxl, paddingTop: spacing.xxl, paddingBottom: spacing.xl },
   titleText: { color: colors.primary },
-  content: { paddingHorizontal: 24, paddingBottom: 24, color: colors.darkText },
+  content: { paddingHorizontal: spacing.xxl, paddingBottom: spacing.xxl, color: colors.darkText },
   actions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
     flexWrap: 'wrap',
-    padding: 8,
-    gap: 8,
+    padding: spacing.s,
+    gap: spacing.s,
   },
   button: {
     minWidth: 64,
     minHeight: 36,
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.s,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 4,

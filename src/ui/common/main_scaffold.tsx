@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useSafeInsets } from '../../pellux_utils/ui/safe_insets';
-import { colors } from '../../resources/default_theme';
+import { colors, spacing } from '../../resources/default_theme';
 import { BasicAppBar, type BasicAppBarProps } from './basic_app_bar';
 
 export interface MainScaffoldProps {
@@ -57,5 +57,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   safeArea: { flex: 1 },
   body: { flex: 1, backgroundColor: colors.pageBackground },
-  padded: { paddingHorizontal: 20, paddingVertical: 10 },
+  padded: { paddingHorizontal: spacing.xl, paddingVertical: 10 },
 });

@@ -8,7 +8,7 @@ import { useLookup } from '../../pellux_utils/state_context';
 import { LoadingWrapper } from '../../pellux_utils/ui/loading_wrapper';
 import { TextBody1, TextBody2, TextHeadline6, TextWidget } from '../../pellux_utils/ui/text';
 import { useManager } from '../../pellux_utils/use_manager';
-import { colors, fontFamilies } from '../../resources/default_theme';
+import { colors, fontFamilies, spacing } from '../../resources/default_theme';
 import { type OrvelLocalizations, useLocalizations } from '../../resources/localizations';
 import { strings } from '../../resources/strings';
 import type { EventsManager } from '../../state/events_manager';
@@ -228,9 +228,9 @@ const styles = StyleSheet.create({
   moreIcon: { width: 24, height: 24, tintColor: colors.lightText },
   busy: { opacity: 0.5 },
   column: { flex: 1 },
-  feedLine: { flexDirection: 'row', alignItems: 'center', gap: 16, marginTop: 12 },
-  feedText: { flex: 1, gap: 4 },
+  feedLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.l, marginTop: spacing.m },
+  feedText: { flex: 1, gap: spacing.xs },
   feedName: { fontWeight: '700' },
-  conditions: { fontFamily: fontFamilies.courierPrime, fontWeight: '400', marginTop: 8 },
-  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  conditions: { fontFamily: fontFamilies.courierPrime, fontWeight: '400', marginTop: spacing.s },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
 });

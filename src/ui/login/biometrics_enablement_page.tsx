@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useLookup } from '../../pellux_utils/state_context';
 import { TextBody1, TextHeadline5 } from '../../pellux_utils/ui/text';
+import { spacing } from '../../resources/default_theme';
 import { useLocalizations } from '../../resources/localizations';
 import { strings } from '../../resources/strings';
 import { authManagerKey } from '../../state/auth_manager';
@@ -43,5 +44,5 @@ export function BiometricsEnablementPage() {
 const styles = StyleSheet.create({
   column: { flex: 1, justifyContent: 'space-between' },
   headline: { marginTop: 50, textAlign: 'center' },
-  body: { marginTop: 20, textAlign: 'center' },
+  body: { marginTop: spacing.xl, textAlign: 'center' },
 });

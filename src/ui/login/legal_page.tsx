@@ -5,7 +5,7 @@ import { LoadingWrapper } from '../../pellux_utils/ui/loading_wrapper';
 import { TextBody1 } from '../../pellux_utils/ui/text';
 import { useTheme } from '../../pellux_utils/ui/theme';
 import { useManager } from '../../pellux_utils/use_manager';
-import { colors } from '../../resources/default_theme';
+import { colors, spacing } from '../../resources/default_theme';
 import { useLocalizations } from '../../resources/localizations';
 import { strings } from '../../resources/strings';
 import { type AuthManager, authManagerKey } from '../../state/auth_manager';
@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
   link: { color: colors.accent, fontWeight: '700' },
   divider: {
     height: StyleSheet.hairlineWidth,
-    marginVertical: 8,
+    marginVertical: spacing.s,
     backgroundColor: colors.divider,
   },
 });

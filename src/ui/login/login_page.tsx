@@ -4,6 +4,7 @@ import { CameraAccessRequiredError, SessionEndedError } from '../../pellux_utils
 import { PlatformLoader } from '../../pellux_utils/ui/platform_widgets';
 import { TextBody1 } from '../../pellux_utils/ui/text';
 import { useManager } from '../../pellux_utils/use_manager';
+import { spacing } from '../../resources/default_theme';
 import { type OrvelLocalizations, useLocalizations } from '../../resources/localizations';
 import { strings } from '../../resources/strings';
 import { type AuthManager, authManagerKey, loginErrorText } from '../../state/auth_manager';
@@ -114,9 +115,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: spacing.s,
     minHeight: 44,
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.s,
   },
   pressed: { opacity: 0.6 },
 });

@@ -2,7 +2,7 @@ import { Image, type ImageRequireSource, Pressable, StyleSheet, View } from 'rea
 
 import { useSafeInsets } from '../../../pellux_utils/ui/safe_insets';
 import { TextWidget } from '../../../pellux_utils/ui/text';
-import { colors } from '../../../resources/default_theme';
+import { colors, spacing } from '../../../resources/default_theme';
 import { strings } from '../../../resources/strings';
 import type { EventActionEntry } from './event_actions';
 
@@ -58,7 +58,7 @@ export function ActionSheet({
 const styles = StyleSheet.create({
   sheet: {
     backgroundColor: colors.surface,
-    paddingTop: 8,
+    paddingTop: spacing.s,
     elevation: 16,
     boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.3)',
   },
@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
     minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.l,
     gap: 32,
   },
   pressed: { backgroundColor: colors.pressedOnLight },

@@ -2,7 +2,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { formatScanTime } from '../../../pellux_utils/formatters';
 import { TextBody1, TextHeadline5, TextWidget } from '../../../pellux_utils/ui/text';
-import { colors } from '../../../resources/default_theme';
+import { colors, spacing } from '../../../resources/default_theme';
 import { strings } from '../../../resources/strings';
 import { shieldCheckSolidImage } from '../../common/images';
 
@@ -31,9 +31,9 @@ export function EmptyEventListTile({ scanTime }: EmptyEventListTileProps) {
 const styles = StyleSheet.create({
   column: {
     alignItems: 'center',
-    paddingHorizontal: 24,
+    paddingHorizontal: spacing.xxl,
     paddingVertical: 40,
-    gap: 12,
+    gap: spacing.m,
   },
   shield: { width: 50, height: 50, tintColor: colors.accent },
   centred: { textAlign: 'center' },

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { TextBody2, TextHeadline5, TextWidget } from '../../../pellux_utils/ui/text';
-import { colors } from '../../../resources/default_theme';
+import { colors, spacing } from '../../../resources/default_theme';
 import { strings } from '../../../resources/strings';
 
 export interface EventListHeaderViewProps {
@@ -34,8 +34,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.pageBackground,
     borderBottomWidth: 1,
     borderBottomColor: colors.background,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.l,
+    paddingVertical: spacing.m,
     alignItems: 'flex-start',
     gap: 6,
   },
@@ -44,6 +44,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.error,
     borderRadius: 4,
     paddingHorizontal: 6,
-    paddingVertical: 2,
+    paddingVertical: spacing.xxs,
   },
 });

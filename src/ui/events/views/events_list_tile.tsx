@@ -6,7 +6,7 @@ import { capitalize } from '../../../pellux_utils/helpers';
 import { serviceText } from '../../../pellux_utils/service_text';
 import { AnimatedTap } from '../../../pellux_utils/ui/animated_tap';
 import { TextBody2, TextCaption } from '../../../pellux_utils/ui/text';
-import { colors } from '../../../resources/default_theme';
+import { colors, spacing } from '../../../resources/default_theme';
 import { strings } from '../../../resources/strings';
 import { chevronRightImage } from '../../common/images';
 import { feedIcon } from './feed_icon';
@@ -127,21 +127,21 @@ const styles = StyleSheet.create({
   tile: {
     flexDirection: 'row',
     backgroundColor: colors.pageBackground,
-    marginBottom: 4,
-    paddingVertical: 12,
-    paddingLeft: 12,
-    paddingRight: 8,
-    gap: 12,
+    marginBottom: spacing.xs,
+    paddingVertical: spacing.m,
+    paddingLeft: spacing.m,
+    paddingRight: spacing.s,
+    gap: spacing.m,
   },
-  leading: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 8 },
+  leading: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: spacing.s },
   dot: { width: dotSize, height: dotSize, borderRadius: dotSize / 2 },
   unreadDot: { backgroundColor: colors.error },
   // The panel's own colour: the dot keeps its place but cannot be seen.
   readDot: { backgroundColor: colors.pageBackground },
   body: { flex: 1, gap: 6 },
   counts: { flexDirection: 'row', justifyContent: 'space-between' },
-  subtitle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  subtitleColumn: { flex: 1, gap: 4 },
+  subtitle: { flexDirection: 'row', alignItems: 'center', gap: spacing.s },
+  subtitleColumn: { flex: 1, gap: spacing.xs },
   feed: { fontWeight: '700' },
   description: { color: colors.captionText },
   chevron: { width: 24, height: 24, tintColor: colors.lightText },

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { QVREventAction } from '../../../data/models/qvr_event';
 import { TextBody1, TextBody2 } from '../../../pellux_utils/ui/text';
-import { colors } from '../../../resources/default_theme';
+import { colors, spacing } from '../../../resources/default_theme';
 import type { OrvelLocalizations } from '../../../resources/localizations';
 import { strings } from '../../../resources/strings';
 import {
@@ -134,17 +134,17 @@ export function FailedChangeNotice({
 const styles = StyleSheet.create({
   notice: {
     backgroundColor: colors.error,
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    paddingBottom: 4,
-    gap: 4,
+    paddingHorizontal: spacing.l,
+    paddingTop: spacing.m,
+    paddingBottom: spacing.xs,
+    gap: spacing.xs,
   },
   bold: { fontWeight: '700' },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.s },
   button: {
     minWidth: 64,
     minHeight: 44,
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.s,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 4,

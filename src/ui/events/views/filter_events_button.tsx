@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet } from 'react-native';
 
-import { colors } from '../../../resources/default_theme';
+import { colors, spacing } from '../../../resources/default_theme';
 import { strings } from '../../../resources/strings';
 import { slidersIconImage } from '../../common/images';
 import { showSheet } from '../../overlay_host';
@@ -34,7 +34,13 @@ export function FilterEventsButton() {
 }
 
 const styles = StyleSheet.create({
-  button: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center', margin: 8 },
+  button: {
+    width: 24,
+    height: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    margin: spacing.s,
+  },
   // No splash: only a brief dimming says the press was taken.
   pressed: { opacity: 0.6 },
   icon: { width: 20, height: 20, tintColor: colors.lightText },

@@ -5,7 +5,7 @@ import { eventsManagerKey } from '../../../data/state_provider';
 import { useSafeInsets } from '../../../pellux_utils/ui/safe_insets';
 import { TextHeadline6, TextWidget } from '../../../pellux_utils/ui/text';
 import { useManager } from '../../../pellux_utils/use_manager';
-import { colors } from '../../../resources/default_theme';
+import { colors, spacing } from '../../../resources/default_theme';
 import { strings } from '../../../resources/strings';
 import type { EventsManager } from '../../../state/events_manager';
 
@@ -96,7 +96,7 @@ export function FilterMenu({ onClose }: { readonly onClose: () => void }) {
   const { manager, model } = useManager(eventsManagerKey);
   const selected = model.filter;
   return (
-    <View testID="filter-menu" style={[styles.sheet, { paddingBottom: 8 + insets.bottom }]}>
+    <View testID="filter-menu" style={[styles.sheet, { paddingBottom: spacing.s + insets.bottom }]}>
       <View style={styles.title} accessibilityRole="header">
         <TextHeadline6 text={strings.events.filterTitle} />
       </View>
@@ -126,16 +126,16 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
-    paddingTop: 8,
+    paddingTop: spacing.s,
   },
-  title: { paddingHorizontal: 20, paddingVertical: 12 },
+  title: { paddingHorizontal: spacing.xl, paddingVertical: spacing.m },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 48,
-    paddingHorizontal: 20,
-    paddingVertical: 8,
-    gap: 16,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.s,
+    gap: spacing.l,
   },
   pressed: { backgroundColor: colors.pressedOnDark },
   entryText: { flex: 1 },

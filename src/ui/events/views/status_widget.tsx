@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { capitalize } from '../../../pellux_utils/helpers';
 import { TextCaption, TextHeadline6 } from '../../../pellux_utils/ui/text';
-import { colors } from '../../../resources/default_theme';
+import { colors, spacing } from '../../../resources/default_theme';
 
 export interface StatusWidgetProps {
   readonly text: string;
@@ -34,9 +34,14 @@ export function StatusWidget({ text, state, isActive }: StatusWidgetProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 8 },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+    gap: spacing.s,
+  },
   title: { flexShrink: 1 },
-  state: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingTop: 4 },
+  state: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingTop: spacing.xs },
   indicator: { width: indicatorSize, height: indicatorSize, borderRadius: indicatorSize / 2 },
   active: { backgroundColor: activeColor },
   inactive: { borderWidth: 1.5, borderColor: inactiveColor },

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../../../resources/default_theme';
+import { colors, spacing } from '../../../resources/default_theme';
 
 /** A part of the details screen, with space around it and a thin line below it. */
 export function TileContainer({
@@ -20,8 +20,8 @@ export function TileContainer({
 
 const styles = StyleSheet.create({
   tile: {
-    paddingHorizontal: 16,
-    paddingVertical: 16,
+    paddingHorizontal: spacing.l,
+    paddingVertical: spacing.l,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.tileDivider,
   },

@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { QVREvent } from '../../../data/models/qvr_event';
 import { TextBody2, TextHeadline5, TextWidget } from '../../../pellux_utils/ui/text';
-import { colors } from '../../../resources/default_theme';
+import { colors, spacing } from '../../../resources/default_theme';
 import { useLocalizations } from '../../../resources/localizations';
 import { strings } from '../../../resources/strings';
 import { arrowForwardImage } from '../../common/images';
@@ -122,12 +122,17 @@ const styles = StyleSheet.create({
     borderRadius: 0,
     elevation: 4,
     boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.35)',
-    padding: 16,
+    padding: spacing.l,
   },
   pressed: { opacity: 0.85 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.s,
+  },
   titleText: { flexShrink: 1 },
-  view: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  view: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   viewText: {
     fontSize: 14,
     fontWeight: '600',
@@ -136,6 +141,6 @@ const styles = StyleSheet.create({
   viewArrow: { width: 18, height: 18, tintColor: viewColor },
   timestamp: { color: timestampColor },
   divider: { height: 5, backgroundColor: cardColor },
-  bar: { marginTop: 8, marginBottom: 4 },
-  ends: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 4 },
+  bar: { marginTop: spacing.s, marginBottom: spacing.xs },
+  ends: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: spacing.xs },
 });

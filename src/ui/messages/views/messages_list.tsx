@@ -5,7 +5,7 @@ import type { Message } from '../../../data/models/message';
 import { InfiniteScrollList } from '../../../pellux_utils/ui/infinite_scroll_list';
 import type { ScrollController } from '../../../pellux_utils/ui/scroll_controller';
 import { TextHeadline6 } from '../../../pellux_utils/ui/text';
-import { colors } from '../../../resources/default_theme';
+import { colors, spacing } from '../../../resources/default_theme';
 import { useLocalizations } from '../../../resources/localizations';
 import type { MessagesModel } from '../../../state/messages_model';
 import { MessagesListTile } from './messages_list_tile';
@@ -60,5 +60,5 @@ export function MessagesList({
 const styles = StyleSheet.create({
   // Shows between the tiles as their one-unit separators.
   list: { flex: 1, backgroundColor: colors.background },
-  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
 });

@@ -5,7 +5,7 @@ import type { Message } from '../../../data/models/message';
 import { capitalize } from '../../../pellux_utils/helpers';
 import { serviceText } from '../../../pellux_utils/service_text';
 import { TextCaption, TextWidget } from '../../../pellux_utils/ui/text';
-import { colors } from '../../../resources/default_theme';
+import { colors, spacing } from '../../../resources/default_theme';
 import { useLocalizations } from '../../../resources/localizations';
 import { strings } from '../../../resources/strings';
 import { mailImage } from '../../common/images';
@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
     height: messagesListTileHeight - 1,
     marginBottom: 1,
     backgroundColor: colors.pageBackground,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.l,
     paddingVertical: 10,
     overflow: 'hidden',
   },
@@ -91,12 +91,12 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
     height: 20,
-    marginBottom: 4,
+    marginBottom: spacing.xs,
   },
   action: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   mail: { width: 14, height: 14, tintColor: colors.captionText },
   // The labels' trailing space does not show at a right-aligned end; the gap stands in for it.
-  columns: { flexDirection: 'row', gap: 4 },
+  columns: { flexDirection: 'row', gap: spacing.xs },
   values: { flex: 1 },
   line: { fontSize: 12, lineHeight: 18, paddingVertical: 1 },
   right: { textAlign: 'right' },
