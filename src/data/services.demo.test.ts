@@ -7,7 +7,7 @@ import {
   SessionEndedError,
   UnauthorizedRequestError,
   UnSuccessfulAPIRequestException,
-} from '../pellux_utils/networking';
+} from '../pellux_utils/request_errors';
 import { FakeSecureStore } from '../platform/secure_store/fake';
 import { AuthToken } from './models/auth_token';
 import { FilterType } from './models/feed';

@@ -3,17 +3,17 @@
 // never with an unhandled rejection, and never with a held secret in the error.
 import * as fc from 'fast-check';
 
+import { ReplyTooLargeError } from '../pellux_utils/networking';
 import {
   InvalidCredentialsException,
   MalformedReplyError,
   NetworkConnectionError,
   QRCodeTokenExpired,
-  ReplyTooLargeError,
   RequestFailedError,
   SessionEndedError,
   UnauthorizedRequestError,
   UnSuccessfulAPIRequestException,
-} from '../pellux_utils/networking';
+} from '../pellux_utils/request_errors';
 import { hostileReplies } from '../pellux_utils/testing/hostile_replies';
 import type { Schema } from '../pellux_utils/testing/json_arbitraries';
 import { RecordingServer } from '../pellux_utils/testing/recording_server';

@@ -1,17 +1,17 @@
 import type { AddressInfo } from 'node:net';
 import { createServer, type Socket } from 'node:net';
 
+import { ReplyTooLargeError } from '../pellux_utils/networking';
 import {
   InvalidCredentialsException,
   MalformedReplyError,
   NetworkConnectionError,
   QRCodeTokenExpired,
-  ReplyTooLargeError,
   RequestFailedError,
   SessionEndedError,
   UnauthorizedRequestError,
   UnSuccessfulAPIRequestException,
-} from '../pellux_utils/networking';
+} from '../pellux_utils/request_errors';
 import type { RecordedRequest, ScriptedReply } from '../pellux_utils/testing/recording_server';
 import { jsonReply, RecordingServer } from '../pellux_utils/testing/recording_server';
 import { rejectionOf } from '../pellux_utils/testing/rejection_of';

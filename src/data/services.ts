@@ -11,14 +11,16 @@ import {
   heldRequestError,
   HTTPRequest,
   HTTPRequestMethod,
+  WebServiceInterface,
+} from '../pellux_utils/networking';
+import {
   InvalidCredentialsException,
   MalformedReplyError,
   QRCodeTokenExpired,
   SessionEndedError,
   UnauthorizedRequestError,
   UnSuccessfulAPIRequestException,
-  WebServiceInterface,
-} from '../pellux_utils/networking';
+} from '../pellux_utils/request_errors';
 import { queryComponent, requestUrl } from '../pellux_utils/request_url';
 import { redactSecrets } from '../pellux_utils/secret_redaction';
 import type { SecureStore } from '../platform/secure_store/types';

@@ -8,11 +8,13 @@ import {
   heldRequestError,
   HTTPRequest,
   HTTPRequestMethod,
+  WebServiceInterface,
+} from './networking';
+import {
   NetworkConnectionError,
   RequestFailedError,
   UnauthorizedRequestError,
-  WebServiceInterface,
-} from './networking';
+} from './request_errors';
 import type { ScriptedReply } from './testing/recording_server';
 import { jsonReply, RecordingServer } from './testing/recording_server';
 import { rejectionOf } from './testing/rejection_of';

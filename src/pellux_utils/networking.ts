@@ -3,104 +3,17 @@ import { AxiosError, isAxiosError } from 'axios';
 
 import { JsonReplyTransformer, ReplyTooLargeError } from './json_reply_transformer';
 import { logger } from './logger';
+import {
+  NetworkConnectionError,
+  RequestFailedError,
+  UnauthorizedRequestError,
+} from './request_errors';
 import type { QueryParameters } from './request_url';
 import { requestUrl } from './request_url';
 import { redactSecrets } from './secret_redaction';
 
-// Typed errors raised by the networking layer and stored in models. They carry no
-// behaviour; managers tell them apart with `instanceof`.
-
-export class NetworkConnectionError extends Error {
-  constructor() {
-    super('Failed host lookup: the service cannot be reached');
-    this.name = 'NetworkConnectionError';
-  }
-}
-
-export class UnauthorizedRequestError extends Error {
-  constructor() {
-    super('The service refused the request (401)');
-    this.name = 'UnauthorizedRequestError';
-  }
-}
-
-/**
- * The service no longer accepts this device's login: the stored client credentials were
- * refused (or are gone) when an expired access token was to be renewed. Only a new login helps.
- */
-export class SessionEndedError extends Error {
-  constructor() {
-    super('The service refused to renew the access token');
-    this.name = 'SessionEndedError';
-  }
-}
-
-export class UnSuccessfulAPIRequestException extends Error {
-  constructor() {
-    super('The service did not answer 200');
-    this.name = 'UnSuccessfulAPIRequestException';
-  }
-}
-
-export class InvalidCredentialsException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'InvalidCredentialsException';
-  }
-}
-
-export class QRCodeTokenExpired extends Error {
-  constructor() {
-    super('The QR code login token has expired');
-    this.name = 'QRCodeTokenExpired';
-  }
-}
-
-/**
- * A reply that decodes but cannot be used: a record other than the one asked for, a login
- * without its token or credentials, a value out of range. A TypeError like every other
- * decoding fault, so callers that treat those alike need not know it.
- */
-export class MalformedReplyError extends TypeError {
-  constructor(message: string) {
-    super(message);
-    this.name = 'MalformedReplyError';
-  }
-}
-
-/**
- * What a model keeps of a request the HTTP client failed: the reply's status when there was
- * one, the client's error code and its message with the held secrets hidden. The client's own
- * error carries the whole request (the client secret in a body, the bearer header).
- */
-export class RequestFailedError extends Error {
-  readonly status: number | undefined;
-  readonly code: string | undefined;
-
-  constructor(message: string, status?: number, code?: string) {
-    super(message);
-    this.name = 'RequestFailedError';
-    this.status = status;
-    this.code = code;
-  }
-}
-
-export class InvalidPinException extends Error {
-  constructor() {
-    super('The PIN did not match');
-    this.name = 'InvalidPinException';
-  }
-}
-
-export class CameraAccessRequiredError extends Error {
-  constructor() {
-    super('Camera access is required to scan the QR code');
-    this.name = 'CameraAccessRequiredError';
-  }
-}
-
 // The executor: every call of the service runs through `HTTPRequest.execute`, which turns the
-// many ways a request can fail into the few outcomes above.
+// many ways a request can fail into the few outcomes of request_errors.ts.
 
 declare module 'axios' {
   interface AxiosRequestConfig {

@@ -1,5 +1,6 @@
-import { NetworkConnectionError, SessionEndedError, UnauthorizedRequestError } from './networking';
+import { NetworkConnectionError, SessionEndedError, UnauthorizedRequestError } from './request_errors';
 import { ListNetworkingModel, NetworkingModel } from './networking_model';
+import { NetworkConnectionError, UnauthorizedRequestError } from './request_errors';
 
 class TestList extends ListNetworkingModel {
   constructor(

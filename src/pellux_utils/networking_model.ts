@@ -1,7 +1,7 @@
 // Common fields of models that wait for the network. Every transition returns a new model and
 // leaves the one it started from as it was: a listener may still hold that one.
 import { copyOf } from './model_copy';
-import { NetworkConnectionError, SessionEndedError } from './networking';
+import { NetworkConnectionError, SessionEndedError } from './request_errors';
 
 // Lists fetch in pages of 25; a shorter page means the service has nothing more.
 export const pageSize = 25;

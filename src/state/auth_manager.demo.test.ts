@@ -5,7 +5,7 @@ import type { DemoServer } from '../../demo/server';
 import { buildServer, listenOnLoopback } from '../../demo/server';
 import { OrvelService, Services } from '../data/services';
 import { SessionState } from '../pellux_utils/common_enums';
-import { QRCodeTokenExpired } from '../pellux_utils/networking';
+import { QRCodeTokenExpired } from '../pellux_utils/request_errors';
 import { FakeAnalytics } from '../platform/analytics/fake';
 import { FakeBiometrics } from '../platform/biometrics/fake';
 import { FakeCameraPermission, FakeQrScanner } from '../platform/camera/fake';

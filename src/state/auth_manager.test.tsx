@@ -6,14 +6,12 @@ import { OrvelService, Services } from '../data/services';
 import { authManagerKey, settingsManagerKey, StateProvider } from '../data/state_provider';
 import { SessionState } from '../pellux_utils/common_enums';
 import {
-  CameraAccessRequiredError,
   InvalidCredentialsException,
-  InvalidPinException,
   NetworkConnectionError,
   QRCodeTokenExpired,
   UnauthorizedRequestError,
   UnSuccessfulAPIRequestException,
-} from '../pellux_utils/networking';
+} from '../pellux_utils/request_errors';
 import { useLookup } from '../pellux_utils/state_context';
 import { recordConsoleLines } from '../pellux_utils/testing/console_lines';
 import { FakeAnalytics } from '../platform/analytics/fake';
@@ -28,6 +26,7 @@ import { FakeSecureStore } from '../platform/secure_store/fake';
 import { SecureStoreWipeError } from '../platform/secure_store/types';
 import { appNavigator, push } from '../ui/navigation';
 import { stackNames, TestNavigator } from '../ui/navigation_testing';
+import { CameraAccessRequiredError, InvalidPinException } from './auth_errors';
 import { AuthManager } from './auth_manager';
 import { AuthentiationMechanism, AuthModel } from './auth_model';
 import type { PlainRouteName, RouteName } from './navigator';

@@ -9,12 +9,10 @@ import { currentTimestamp } from '../pellux_utils/helpers';
 import { asObject } from '../pellux_utils/json';
 import { logger } from '../pellux_utils/logger';
 import {
-  CameraAccessRequiredError,
-  InvalidPinException,
   QRCodeTokenExpired,
   SessionEndedError,
   UnauthorizedRequestError,
-} from '../pellux_utils/networking';
+} from '../pellux_utils/request_errors';
 import { createManagerKey } from '../pellux_utils/state_context';
 import { DataStreamManager } from '../pellux_utils/stream_manager';
 import { within } from '../pellux_utils/within';
@@ -25,6 +23,7 @@ import type { CameraPermission, QrScanner } from '../platform/camera/types';
 import { PlatformError, ScannerFormatError } from '../platform/camera/types';
 import type { CrashReporting } from '../platform/crash_reporting/types';
 import { strings } from '../resources/strings';
+import { CameraAccessRequiredError, InvalidPinException } from './auth_errors';
 import { AuthentiationMechanism, type AuthModel } from './auth_model';
 import type { Environment } from './environment';
 import type { Navigator } from './navigator';

@@ -1,6 +1,6 @@
 import { AuthBody, AuthObject, AuthToken, Organization, User } from '../data/models/auth_token';
 import { SessionState } from '../pellux_utils/common_enums';
-import { NetworkConnectionError, QRCodeTokenExpired } from '../pellux_utils/networking';
+import { NetworkConnectionError, QRCodeTokenExpired } from '../pellux_utils/request_errors';
 import { AuthentiationMechanism, AuthModel } from './auth_model';
 
 const now = 1_700_000_000;

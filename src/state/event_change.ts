@@ -1,5 +1,5 @@
 import type { QVREvent, QVREventAction } from '../data/models/qvr_event';
-import { NetworkConnectionError } from '../pellux_utils/networking';
+import { NetworkConnectionError } from '../pellux_utils/request_errors';
 
 /** A change the user asked for on the open event: its action, or its state. */
 export type EventChange =

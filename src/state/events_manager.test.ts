@@ -10,7 +10,7 @@ import type { JsonObject } from '../pellux_utils/json';
 import {
   NetworkConnectionError,
   UnSuccessfulAPIRequestException,
-} from '../pellux_utils/networking';
+} from '../pellux_utils/request_errors';
 import { ConnectivityResult } from '../platform/reachability/types';
 import { AuthModel } from './auth_model';
 import { EventsManager, type EventsService } from './events_manager';

@@ -16,7 +16,7 @@ import {
 } from '../data/models/record_schemas_testing';
 import { OrvelService, Services } from '../data/services';
 import { SessionState } from '../pellux_utils/common_enums';
-import { MalformedReplyError } from '../pellux_utils/networking';
+import { MalformedReplyError } from '../pellux_utils/request_errors';
 import { hostileReplies, type HostileReply } from '../pellux_utils/testing/hostile_replies';
 import type { Schema } from '../pellux_utils/testing/json_arbitraries';
 import { jsonReply, RecordingServer } from '../pellux_utils/testing/recording_server';

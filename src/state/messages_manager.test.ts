@@ -6,7 +6,7 @@ import { MergeDirection, SessionState } from '../pellux_utils/common_enums';
 import {
   NetworkConnectionError,
   UnSuccessfulAPIRequestException,
-} from '../pellux_utils/networking';
+} from '../pellux_utils/request_errors';
 import { ConnectivityResult } from '../platform/reachability/types';
 import { AuthModel } from './auth_model';
 import { collect, deferred, flush } from './manager_test_support';

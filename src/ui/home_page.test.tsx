@@ -11,7 +11,7 @@ import {
   startApp,
 } from '../app/app_testing';
 import { QVREvent } from '../data/models/qvr_event';
-import { NetworkConnectionError } from '../pellux_utils/networking';
+import { NetworkConnectionError } from '../pellux_utils/request_errors';
 import { ConnectivityResult } from '../platform/reachability/types';
 import { navigatorKey } from '../state/navigator_key';
 import { barrierGraceMs } from './overlay_host';

@@ -7,7 +7,7 @@ import {
   readObject,
   readString,
 } from '../../pellux_utils/json';
-import { MalformedReplyError } from '../../pellux_utils/networking';
+import { MalformedReplyError } from '../../pellux_utils/request_errors';
 
 /** The longest token lifetime accepted from the service, in seconds: ten years. */
 export const maxTokenLifetime = 10 * 365 * 24 * 60 * 60;

@@ -6,7 +6,7 @@ import type { JsonObject } from '../../pellux_utils/json';
 import {
   NetworkConnectionError,
   UnSuccessfulAPIRequestException,
-} from '../../pellux_utils/networking';
+} from '../../pellux_utils/request_errors';
 import { ConnectivityResult } from '../../platform/reachability/types';
 import { deferred } from '../../state/manager_test_support';
 import { navigatorKey } from '../../state/navigator_key';

@@ -5,7 +5,7 @@ import { APIMeta } from '../../data/models/api_meta';
 import { QVREvent } from '../../data/models/qvr_event';
 import { QVREventList } from '../../data/models/qvr_event_list';
 import { MergeDirection } from '../../pellux_utils/common_enums';
-import { UnSuccessfulAPIRequestException } from '../../pellux_utils/networking';
+import { UnSuccessfulAPIRequestException } from '../../pellux_utils/request_errors';
 import { EventsModel } from '../../state/events_model';
 import { EventList } from './event_list';
 

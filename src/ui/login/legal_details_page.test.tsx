@@ -20,7 +20,7 @@ import {
   testEnv,
 } from '../../app/app_testing';
 import { Services } from '../../data/services';
-import { UnSuccessfulAPIRequestException } from '../../pellux_utils/networking';
+import { UnSuccessfulAPIRequestException } from '../../pellux_utils/request_errors';
 import {
   type ManagerKey,
   StateContext,

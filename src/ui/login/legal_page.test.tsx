@@ -4,7 +4,7 @@ import { press, settle, startApp, type StartedApp } from '../../app/app_testing'
 import {
   NetworkConnectionError,
   UnSuccessfulAPIRequestException,
-} from '../../pellux_utils/networking';
+} from '../../pellux_utils/request_errors';
 import { deferred } from '../../state/manager_test_support';
 import { navigatorKey } from '../../state/navigator_key';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { SessionEndedError } from '../../pellux_utils/networking';
+import { SessionEndedError } from '../../pellux_utils/request_errors';
 import { useManager } from '../../pellux_utils/use_manager';
 import { useLocalizations } from '../../resources/localizations';
 import { strings } from '../../resources/strings';

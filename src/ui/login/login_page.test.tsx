@@ -12,7 +12,7 @@ import {
   InvalidCredentialsException,
   NetworkConnectionError,
   QRCodeTokenExpired,
-} from '../../pellux_utils/networking';
+} from '../../pellux_utils/request_errors';
 import { PlatformError } from '../../platform/platform_error';
 import { deferred } from '../../state/manager_test_support';
 import { navigatorKey } from '../../state/navigator_key';

@@ -1,12 +1,13 @@
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { CameraAccessRequiredError, SessionEndedError } from '../../pellux_utils/networking';
+import { SessionEndedError } from '../../pellux_utils/request_errors';
 import { PlatformLoader } from '../../pellux_utils/ui/platform_widgets';
 import { TextBody1 } from '../../pellux_utils/ui/text';
 import { useManager } from '../../pellux_utils/use_manager';
 import { spacing } from '../../resources/default_theme';
 import { type OrvelLocalizations, useLocalizations } from '../../resources/localizations';
 import { strings } from '../../resources/strings';
+import { CameraAccessRequiredError } from '../../state/auth_errors';
 import { type AuthManager, authManagerKey, loginErrorText } from '../../state/auth_manager';
 import type { AuthModel } from '../../state/auth_model';
 import { BlueColumnButton } from '../common/column_buttons';

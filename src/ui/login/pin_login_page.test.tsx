@@ -2,7 +2,10 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { press, settle, signedInObject, startApp, type StartedApp } from '../../app/app_testing';
 import type { AuthObject } from '../../data/models/auth_token';
-import { InvalidCredentialsException, NetworkConnectionError } from '../../pellux_utils/networking';
+import {
+  InvalidCredentialsException,
+  NetworkConnectionError,
+} from '../../pellux_utils/request_errors';
 import { FakeBiometrics } from '../../platform/biometrics/fake';
 import { createFakePlatform } from '../../platform/fake';
 import { FakeSecureStore } from '../../platform/secure_store/fake';
