@@ -1,6 +1,9 @@
-import { NetworkConnectionError, SessionEndedError, UnauthorizedRequestError } from './request_errors';
 import { ListNetworkingModel, NetworkingModel } from './networking_model';
-import { NetworkConnectionError, UnauthorizedRequestError } from './request_errors';
+import {
+  NetworkConnectionError,
+  SessionEndedError,
+  UnauthorizedRequestError,
+} from './request_errors';
 
 class TestList extends ListNetworkingModel {
   constructor(
