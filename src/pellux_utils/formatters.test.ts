@@ -69,6 +69,16 @@ describe('date formatting', () => {
     expect(formatMessageDate(text)).toBe(message);
   });
 
+  it('shows a text the same again after thousands of other texts were shown', () => {
+    const days = Array.from({ length: 3000 }, (_, day) =>
+      new Date(Date.UTC(2020, 0, 1 + day, 13, 5, 9)).toISOString(),
+    );
+    const first = days.map((text) => formatEventTime(text));
+    expect(first[0]).toBe('01-Jan-2020 01:05:09 UTC');
+    expect(days.map((text) => formatEventTime(text))).toEqual(first);
+    expect(cases.map(([text]) => formatEventTime(text))).toEqual(cases.map(([, event]) => event));
+  });
+
   it.each(['America/Los_Angeles', 'Pacific/Kiritimati'])(
     'shows the same texts in %s',
     (zone) => {

@@ -28,15 +28,30 @@ function formatIsoDateTime(text: string | undefined, pattern: string): string {
   return isValid(date) ? format(date, pattern, { in: utc }) : '';
 }
 
-/** An event's last activity, e.g. "05-Mar-2021 02:07:09 UTC" (12-hour clock, no AM/PM). */
-export function formatEventTime(text: string | undefined): string {
-  return formatIsoDateTime(text, "dd-MMM-yyyy hh:mm:ss 'UTC'");
+// A list row shows its time twice (on screen and in what a screen reader says) and is drawn
+// again and again while it scrolls by, and each formatting costs a row's worth of views:
+// the texts formatted last are kept, as the same text always formats the same.
+const rememberedTexts = 2000;
+
+function remembering(pattern: string): (text: string | undefined) => string {
+  const formatted = new Map<string, string>();
+  return (text) => {
+    if (text === undefined) return '';
+    let result = formatted.get(text);
+    if (result === undefined) {
+      if (formatted.size >= rememberedTexts) formatted.clear();
+      result = formatIsoDateTime(text, pattern);
+      formatted.set(text, result);
+    }
+    return result;
+  };
 }
 
+/** An event's last activity, e.g. "05-Mar-2021 02:07:09 UTC" (12-hour clock, no AM/PM). */
+export const formatEventTime = remembering("dd-MMM-yyyy hh:mm:ss 'UTC'");
+
 /** A message's arrival date, e.g. "03-05-2020". */
-export function formatMessageDate(text: string | undefined): string {
-  return formatIsoDateTime(text, 'MM-dd-yyyy');
-}
+export const formatMessageDate = remembering('MM-dd-yyyy');
 
 /**
  * A local date-time as the empty event list prints its scan time, e.g.

@@ -13,6 +13,20 @@ export interface TextWidgetProps {
   readonly maxLines?: number;
 }
 
+// A theme's styles are plain objects; made into style sheet entries (once each), the browser
+// build gives them shared class names, where a style object of its own in every text of a
+// list row makes it resolve and write out every field of it for every row drawn.
+const sheetStyles = new WeakMap<object, TextStyle>();
+
+function sheetStyle(style: Readonly<TextStyle>): TextStyle {
+  let entry = sheetStyles.get(style);
+  if (entry === undefined) {
+    entry = StyleSheet.create({ entry: style }).entry;
+    sheetStyles.set(style, entry);
+  }
+  return entry;
+}
+
 /**
  * One text element in a text style of the current theme. A theme without that style shows
  * the text unstyled, extra styles included, so a view never mixes half a style.
@@ -26,7 +40,7 @@ export function TextWidget({
   maxLines,
 }: TextWidgetProps & { readonly styleName: TextStyleName }) {
   const themeStyle = useTheme().textTheme[styleName];
-  const style = themeStyle ? StyleSheet.flatten([themeStyle, styles]) : undefined;
+  const style = themeStyle ? [sheetStyle(themeStyle), styles] : undefined;
   return (
     <Text testID={testID} style={style} ellipsizeMode={overflow} numberOfLines={maxLines}>
       {text}
