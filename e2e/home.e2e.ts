@@ -12,6 +12,8 @@ import { signInWithPin } from './support/sign_in';
 
 const validCode: Camera = { qrCode: (demo) => demo.issueQrToken() };
 const serviceTotal = 140;
+// Events the journey adds after the first new one: more than a screenful.
+const moreAdded = 11;
 
 interface ServiceEvent {
   readonly id: number;
@@ -159,6 +161,26 @@ describe.each(uiStyles)('home in the %s style', (style) => {
     expect(listRequests(demo()).at(-1)).toEqual({ source_type: '', page: '1', size: '25' });
     expect(added).toBeGreaterThan(0);
 
+    // More new events than a screen holds: the rows below the screen are drawn a frame after
+    // the rest, and every one of them comes, in the service's order.
+    const moreNames = Array.from({ length: moreAdded }, (_, i) => `Second wave ${i + 1}`);
+    for (const name of moreNames) await demo().addEvent({ name, sourceType: 'nuv' });
+    // A pull of its own: wheel turns a quarter second apart or less count as one.
+    await page.getByTestId('infinite-scroll-refresh-indicator').waitFor({ state: 'detached' });
+    await page.waitForTimeout(400);
+    await page.mouse.wheel(0, -300);
+    const leading = [...moreNames]
+      .reverse()
+      .concat('Console lure', expected.qvr_events[0]?.name ?? '?');
+    let drawn = new Map<number, string>();
+    await until(
+      () => `the new events lead the list, all drawn (drawn: ${JSON.stringify([...drawn])})`,
+      async () => {
+        drawn = await drawnRows(page);
+        return leading.every((name, i) => (drawn.get(i + 1) ?? '').startsWith(`${name}, `));
+      },
+    );
+
     // Each feed in turn: the sheet, then only that feed's events, asked by its query code.
     const feeds = [
       ['orvel-kessa-network-feed-popup-key', 'nuv', 'Orvel Marlock Community Feed'],
@@ -186,7 +208,11 @@ describe.each(uiStyles)('home in the %s style', (style) => {
     }
     await page.getByTestId('filter-events-button-key').click();
     await page.getByTestId('all-events-feed-popup-key').click();
-    await expectText(page, 'event-list-header', new RegExp(`^${serviceTotal + 1} events`));
+    await expectText(
+      page,
+      'event-list-header',
+      new RegExp(`^${serviceTotal + 1 + moreAdded} events`),
+    );
 
     // The service drops every list request: the banner; RETRY once it is back loads page 1.
     // (The browser retries a dropped request by itself, so one dropped request is not enough.)

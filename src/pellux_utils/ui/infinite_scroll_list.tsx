@@ -10,6 +10,7 @@ import {
 import {
   FlatList,
   type ListRenderItemInfo,
+  type ListViewToken,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Platform,
@@ -19,6 +20,7 @@ import {
 } from 'react-native';
 
 import { logger } from '../logger';
+import { DeferredRow } from './deferred_row';
 import {
   calculatedItemCount,
   isAtEnd,
@@ -64,7 +66,15 @@ export interface InfiniteScrollListProps<I extends object> {
    * the list moves the drawn row instead of drawing every row anew. By position when not given.
    */
   readonly itemKey?: (item: I, index: number) => string;
+  /**
+   * About how tall an item row is. With it, an item row that appears below the rows on screen
+   * is drawn a frame later, as a blank this tall until then: a page merged in front replaces
+   * every row the list keeps drawn, and the screenful then shows sooner.
+   */
+  readonly estimatedItemHeight?: number;
 }
+
+const viewabilityConfig = { itemVisiblePercentThreshold: 1 };
 
 /**
  * A row that is not an item (the footer loader, the error, empty or a blank row), with what it
@@ -95,6 +105,7 @@ export function InfiniteScrollList<I extends object>(props: InfiniteScrollListPr
     extraItemCount,
     listKey,
     itemKey,
+    estimatedItemHeight,
   } = props;
   const loadMoreEnabled = onLoadMore !== undefined;
   const options: RowOptions = {
@@ -154,10 +165,33 @@ export function InfiniteScrollList<I extends object>(props: InfiniteScrollListPr
     },
   );
 
+  // The last row on screen, as the list last reported it; none before its first report or
+  // while it reports none.
+  const lastVisibleRow = useRef<number | undefined>(undefined);
+  // The list refuses a new function here after its first render, so it is made once.
+  const [onViewableItemsChanged] = useState(
+    () =>
+      ({ viewableItems }: { viewableItems: ListViewToken[] }) => {
+        const shown = viewableItems.map((token) => token.index ?? -1);
+        lastVisibleRow.current = shown.length === 0 ? undefined : Math.max(...shown);
+      },
+  );
+
   const renderRow = useCallback(
-    ({ item: row, index }: ListRenderItemInfo<I | StateRow>) =>
-      row instanceof StateRow ? <>{row.content}</> : <>{renderItem(row, index)}</>,
-    [renderItem],
+    ({ item: row, index }: ListRenderItemInfo<I | StateRow>) => {
+      if (row instanceof StateRow) return <>{row.content}</>;
+      if (estimatedItemHeight === undefined) return <>{renderItem(row, index)}</>;
+      const lastVisible = lastVisibleRow.current;
+      return (
+        <DeferredRow
+          defer={lastVisible !== undefined && index > lastVisible + 1}
+          height={estimatedItemHeight}
+        >
+          {renderItem(row, index)}
+        </DeferredRow>
+      );
+    },
+    [renderItem, estimatedItemHeight],
   );
 
   const keyOf = (row: I | StateRow, index: number): string => {
@@ -214,6 +248,10 @@ export function InfiniteScrollList<I extends object>(props: InfiniteScrollListPr
       windowSize={5}
       onScroll={onScroll}
       scrollEventThrottle={16}
+      viewabilityConfig={estimatedItemHeight === undefined ? undefined : viewabilityConfig}
+      onViewableItemsChanged={
+        estimatedItemHeight === undefined ? undefined : onViewableItemsChanged
+      }
       // Scrollable even when the rows are shorter than the screen, so a short or empty list
       // can still be pulled to refresh.
       alwaysBounceVertical

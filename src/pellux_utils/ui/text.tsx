@@ -21,7 +21,8 @@ const sheetStyles = new WeakMap<object, TextStyle>();
 function sheetStyle(style: Readonly<TextStyle>): TextStyle {
   let entry = sheetStyles.get(style);
   if (entry === undefined) {
-    entry = StyleSheet.create({ entry: style }).entry;
+    const sheet = StyleSheet.create({ entry: style });
+    entry = sheet.entry;
     sheetStyles.set(style, entry);
   }
   return entry;

@@ -3,7 +3,6 @@ import type { ImageRequireSource } from 'react-native';
 import arrowForward from '../../../assets/arrow_forward.png';
 import bin from '../../../assets/bin.png';
 import checkCircle from '../../../assets/check_circle.png';
-import chevronRight from '../../../assets/chevron_right.png';
 import circularArrow from '../../../assets/circular_arrow.png';
 import headerLogo from '../../../assets/header_logo.png';
 import hollowCircle from '../../../assets/hollow_circle.png';
@@ -37,9 +36,6 @@ export const settingsIconImage: ImageRequireSource = settingsIcon;
 
 /** Three sliders, 20 by 20: the filter button. */
 export const slidersIconImage: ImageRequireSource = slidersIcon;
-
-/** A right-pointing chevron, 24 by 24: a row that opens more. */
-export const chevronRightImage: ImageRequireSource = chevronRight;
 
 /** A right arrow, 24 by 24: a settings row that acts. */
 export const arrowForwardImage: ImageRequireSource = arrowForward;

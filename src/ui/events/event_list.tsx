@@ -23,6 +23,8 @@ export interface EventListProps {
 }
 
 export const eventListKey = 'event-list-view';
+// A row with a two-line description, on a phone.
+const eventRowHeight = 160;
 
 /** What the header row shows; the same object while it stays, so the row is not redrawn. */
 interface HeaderCounts {
@@ -100,6 +102,7 @@ export function EventList({
       items={rows}
       renderItem={renderRow}
       itemKey={eventRowKey}
+      estimatedItemHeight={eventRowHeight}
       emptyBuilder={emptyRow}
       errorBuilder={errorRow}
       onLoadMore={onLoadMore}

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { QVREvent } from '../../../data/models/qvr_event';
 import { capitalize } from '../../../pellux_utils/helpers';
@@ -8,7 +8,6 @@ import { AnimatedTap } from '../../../pellux_utils/ui/animated_tap';
 import { TextBody2, TextCaption } from '../../../pellux_utils/ui/text';
 import { colors, spacing } from '../../../resources/default_theme';
 import { strings } from '../../../resources/strings';
-import { chevronRightImage } from '../../common/images';
 import { feedIcon } from './feed_icon';
 import { StatusWidget } from './status_widget';
 
@@ -88,12 +87,9 @@ const EventTileContent = memo(function EventTileContent({
             ) : null}
             {lastActive === '' ? null : <TextCaption text={lastActive} />}
           </View>
-          <Image
-            source={chevronRightImage}
-            style={styles.chevron}
-            aria-hidden
-            accessibilityIgnoresInvertColors
-          />
+          <View style={styles.chevronBox} aria-hidden>
+            <View style={styles.chevron} />
+          </View>
         </View>
       </View>
     </>
@@ -144,5 +140,16 @@ const styles = StyleSheet.create({
   subtitleColumn: { flex: 1, gap: spacing.xs },
   feed: { fontWeight: '700' },
   description: { color: colors.captionText },
-  chevron: { width: 24, height: 24, tintColor: colors.lightText },
+  // Drawn by two borders, as the app bar's back chevron is: a tinted image costs the browser
+  // build a filter of its own in every row.
+  chevronBox: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  chevron: {
+    width: 8,
+    height: 8,
+    marginRight: 3,
+    borderTopWidth: 2,
+    borderRightWidth: 2,
+    borderColor: colors.lightText,
+    transform: [{ rotate: '45deg' }],
+  },
 });

@@ -1,0 +1,47 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { DeferredRow } from './deferred_row';
+
+function row(defer: boolean, text = 'Invoice lure') {
+  return (
+    <DeferredRow defer={defer} height={130} testID="blank">
+      <Text>{text}</Text>
+    </DeferredRow>
+  );
+}
+
+/** Runs the callbacks of the next animation frame. */
+async function nextFrame(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  });
+}
+
+describe('DeferredRow', () => {
+  it('draws its row at once when it need not wait', async () => {
+    await render(row(false));
+    expect(screen.getByText('Invoice lure')).toBeOnTheScreen();
+    expect(screen.queryByTestId('blank')).toBeNull();
+  });
+
+  it('holds its place with a blank of the given height, then draws its row after a frame', async () => {
+    await render(row(true));
+    expect(screen.queryByText('Invoice lure')).toBeNull();
+    expect(screen.getByTestId('blank')).toHaveStyle({ height: 130 });
+
+    await nextFrame();
+    expect(screen.getByText('Invoice lure')).toBeOnTheScreen();
+    expect(screen.queryByTestId('blank')).toBeNull();
+  });
+
+  it('draws the row it holds by then, and never waits again once drawn', async () => {
+    const view = await render(row(true, 'first'));
+    await view.rerender(row(true, 'second'));
+    await nextFrame();
+    expect(screen.getByText('second')).toBeOnTheScreen();
+
+    await view.rerender(row(true, 'third'));
+    expect(screen.getByText('third')).toBeOnTheScreen();
+  });
+});
