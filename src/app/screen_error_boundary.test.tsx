@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { recordConsoleLines } from '../pellux_utils/testing/console_lines';
 import type { RouteName } from '../state/navigator';
 import { navigatorKey } from '../state/navigator_key';
+import { expiredLogin } from '../ui/login/session_testing';
 import { push } from '../ui/navigation';
 import { press, signedInEntries, startApp } from './app_testing';
 import { routeTable } from './route_table';
@@ -75,6 +76,50 @@ it('leads back home when signed in', async () => {
   expect(routeNames()).toEqual(['home-page']);
   expect(screen.getByTestId('home-page')).toBeTruthy();
   expect(screen.queryByTestId('screen-error-view')).toBeNull();
+});
+
+it.each<[string, () => Promise<void>, string, string[]]>([
+  [
+    'before the agreement is answered, back to the agreement',
+    async () => {
+      await press(screen.getByTestId('login-button'));
+    },
+    'CONTINUE SIGN-IN',
+    ['legal-page'],
+  ],
+  [
+    'after it is accepted but before the PIN, on to the PIN',
+    async () => {
+      await press(screen.getByTestId('login-button'));
+      await press(screen.getByTestId('legal-accept-button'));
+    },
+    'CONTINUE SIGN-IN',
+    ['pin-create-page'],
+  ],
+])('leads a first login %s, never home', async (_case, reach, button, stack) => {
+  const app = await startApp();
+  app.platform.scanner.outcome = { text: 'mobile-login-token' };
+  await reach();
+
+  await act(() => {
+    push('login-help-page');
+  });
+  expect(screen.getByTestId('screen-error-view')).toBeTruthy();
+  await press(screen.getByRole('button', { name: button }));
+
+  expect(routeNames()).toEqual(stack);
+});
+
+it('leads a login whose session expired back to the lock screen', async () => {
+  await startApp({ entries: expiredLogin() });
+  expect(routeNames()).toEqual(['lock-page']);
+
+  await act(() => {
+    push('login-help-page');
+  });
+  await press(screen.getByRole('button', { name: 'BACK TO UNLOCK' }));
+
+  expect(routeNames()).toEqual(['lock-page']);
 });
 
 it('starts afresh when the failed screen has no way back beneath it', async () => {

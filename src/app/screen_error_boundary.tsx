@@ -2,18 +2,18 @@ import { CommonActions } from '@react-navigation/native';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { SessionState } from '../pellux_utils/common_enums';
 import { logger } from '../pellux_utils/logger';
 import { TextBody1 } from '../pellux_utils/ui/text';
 import { useManager } from '../pellux_utils/use_manager';
 import type { CrashReporting } from '../platform/crash_reporting/types';
 import { colors } from '../resources/default_theme';
-import { useLocalizations } from '../resources/localizations';
+import { type OrvelLocalizations, useLocalizations } from '../resources/localizations';
 import { authManagerKey } from '../state/auth_manager';
 import type { RouteName } from '../state/navigator';
 import { navigatorKey } from '../state/navigator_key';
 import { BlueColumnButton } from '../ui/common/column_buttons';
 import { appNavigator } from '../ui/navigation';
+import { resumeRoute } from './first_route';
 
 // Every screen of the navigator is drawn inside one of these, so a screen that fails to draw
 // takes only itself down: the navigator, the other screens and the managers go on, and the
@@ -61,10 +61,24 @@ function leaveFailedScreen(routeKey: string, target: RouteName): void {
   navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: target }] }));
 }
 
-/** Leads home when signed in, else to the login screen. */
+function wayOutText(target: RouteName, localizations: OrvelLocalizations): string {
+  switch (target) {
+    case 'home-page':
+      return localizations.screenFailedHomeButtonText;
+    case 'lock-page':
+      return localizations.screenFailedLockButtonText;
+    case 'legal-page':
+    case 'pin-create-page':
+      return localizations.screenFailedSetupButtonText;
+    default:
+      return localizations.screenFailedLoginButtonText;
+  }
+}
+
+/** Leads where start-up would send this session: login, the agreement, the lock or home. */
 function FailedScreen({ routeKey }: { readonly routeKey: string }) {
   const localizations = useLocalizations();
-  const signedIn = useManager(authManagerKey).model.sessionState === SessionState.loggedIn;
+  const target = resumeRoute(useManager(authManagerKey).model);
   return (
     <View testID="screen-error-view" style={styles.page}>
       <View accessible accessibilityRole="alert">
@@ -72,13 +86,9 @@ function FailedScreen({ routeKey }: { readonly routeKey: string }) {
       </View>
       <BlueColumnButton
         testID="screen-error-button"
-        text={
-          signedIn
-            ? localizations.screenFailedHomeButtonText
-            : localizations.screenFailedLoginButtonText
-        }
+        text={wayOutText(target, localizations)}
         onPressed={() => {
-          leaveFailedScreen(routeKey, signedIn ? 'home-page' : 'login-page');
+          leaveFailedScreen(routeKey, target);
         }}
       />
     </View>

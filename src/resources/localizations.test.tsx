@@ -115,6 +115,8 @@ const table: [LocalizationKey, keyof OrvelLocalizations, string][] = [
   ],
   ['_screen_failed_home_button_text', 'screenFailedHomeButtonText', 'BACK TO HOME'],
   ['_screen_failed_login_button_text', 'screenFailedLoginButtonText', 'BACK TO LOGIN'],
+  ['_screen_failed_lock_button_text', 'screenFailedLockButtonText', 'BACK TO UNLOCK'],
+  ['_screen_failed_setup_button_text', 'screenFailedSetupButtonText', 'CONTINUE SIGN-IN'],
   ['_change_failed_title', 'changeFailedTitle', '{change} failed'],
   [
     '_change_no_connection_message',
@@ -139,8 +141,8 @@ const table: [LocalizationKey, keyof OrvelLocalizations, string][] = [
 const english = new OrvelLocalizations({ languageCode: 'en', countryCode: 'US' });
 
 describe('OrvelLocalizations', () => {
-  it('holds the 58 entries in the table order', () => {
-    expect(table).toHaveLength(58);
+  it('holds the 60 entries in the table order', () => {
+    expect(table).toHaveLength(60);
     expect(Object.keys(localizedValues.en ?? {})).toEqual(table.map(([key]) => key));
   });
 

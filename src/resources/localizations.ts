@@ -65,6 +65,8 @@ const english = {
   _screen_failed_message: strings.screenFailed.message,
   _screen_failed_home_button_text: strings.screenFailed.homeButton,
   _screen_failed_login_button_text: strings.screenFailed.loginButton,
+  _screen_failed_lock_button_text: strings.screenFailed.lockButton,
+  _screen_failed_setup_button_text: strings.screenFailed.setupButton,
   _change_failed_title: strings.failedChange.title,
   _change_no_connection_message: strings.failedChange.noConnection,
   _change_refused_message: strings.failedChange.refused,
@@ -254,6 +256,12 @@ export class OrvelLocalizations {
   }
   get screenFailedLoginButtonText(): string {
     return this._getLocalizedValue('_screen_failed_login_button_text');
+  }
+  get screenFailedLockButtonText(): string {
+    return this._getLocalizedValue('_screen_failed_lock_button_text');
+  }
+  get screenFailedSetupButtonText(): string {
+    return this._getLocalizedValue('_screen_failed_setup_button_text');
   }
   get changeFailedTitle(): string {
     return this._getLocalizedValue('_change_failed_title');

@@ -24,6 +24,8 @@ export const strings = {
     message: 'Something went wrong and this screen cannot be shown.',
     homeButton: 'BACK TO HOME',
     loginButton: 'BACK TO LOGIN',
+    lockButton: 'BACK TO UNLOCK',
+    setupButton: 'CONTINUE SIGN-IN',
     appFailed: 'Something went wrong. Please restart the app.',
   },
   home: {
