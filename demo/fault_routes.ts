@@ -19,7 +19,7 @@ const faultSchema = {
     properties: {
       path: { type: 'string', pattern: '^/', maxLength: 512 },
       count: { type: 'integer', minimum: 1, maximum: 1000 },
-      kind: { type: 'string', enum: ['status', 'malformed', 'drop'] },
+      kind: { type: 'string', enum: ['status', 'malformed', 'drop', 'stall'] },
       status: { type: 'integer', minimum: 200, maximum: 599 },
       method: { type: 'string', enum: ['GET', 'POST', 'PUT', 'DELETE'] },
     },
@@ -45,6 +45,9 @@ export function registerFaults(app: FastifyInstance, context: DemoContext): void
         return reply.code(200).type('application/json; charset=utf-8').send(malformedBody);
       case 'drop':
         request.raw.socket.destroy();
+        return reply.hijack();
+      case 'stall':
+        // No answer at all: the client's own time-out ends the request (or the server's close).
         return reply.hijack();
     }
   });

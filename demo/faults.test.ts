@@ -54,6 +54,17 @@ describe('fault injection', () => {
     expect((await request(demo.base, '/v1/kt/whoami', { token: 'x' })).status).toBe(503);
   });
 
+  it('never answers for a stall fault, until the client gives up', async () => {
+    demo.server.demo.faults.inject({ path: '/v1/kt/qvr_events/3140', count: 1, kind: 'stall' });
+    await expect(
+      fetch(`${demo.base}/v1/kt/qvr_events/3140`, {
+        headers: { authorization: `Bearer ${token}` },
+        signal: AbortSignal.timeout(200),
+      }),
+    ).rejects.toThrow();
+    expect((await request(demo.base, '/v1/kt/qvr_events/3140', { token })).status).toBe(200);
+  });
+
   it('matches the method when one is given, and can be cleared', async () => {
     demo.server.demo.faults.inject({
       path: '/v1/kt/qvr_events/3140',
@@ -114,6 +125,7 @@ describe('parseFaultRule', () => {
       { path: '/v1/kt/whoami', count: 2, kind: 'status', status: 503 },
     ],
     ['/oauth/token:1:drop', { path: '/oauth/token', count: 1, kind: 'drop' }],
+    ['/oauth/token:1:stall', { path: '/oauth/token', count: 1, kind: 'stall' }],
     ['/v1/kt/qvr_events:3:malformed', { path: '/v1/kt/qvr_events', count: 3, kind: 'malformed' }],
   ])('reads %s', (text, rule) => {
     expect(parseFaultRule(text)).toEqual(rule);

@@ -1,4 +1,4 @@
-export type FaultKind = 'status' | 'malformed' | 'drop';
+export type FaultKind = 'status' | 'malformed' | 'drop' | 'stall';
 
 /**
  * Answer the next `count` requests of `path` (and `method`, when given) with a fault. A path
@@ -65,7 +65,7 @@ export class FaultInjector {
 
 /** Reads "path:count:kind[:status]", the form used on the command line. */
 export function parseFaultRule(text: string): FaultRule {
-  const match = /^(\/[^:]*):(\d+):(status|malformed|drop)(?::([2-5]\d\d))?$/.exec(text);
+  const match = /^(\/[^:]*):(\d+):(status|malformed|drop|stall)(?::([2-5]\d\d))?$/.exec(text);
   if (match === null) throw new Error(`bad fault "${text}": expected path:count:kind[:status]`);
   const [, path = '', count = '0', kind = 'status', status] = match;
   return {

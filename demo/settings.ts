@@ -19,7 +19,7 @@ export const optionsHelp = `  --port N               port on 127.0.0.1 (ORVEL_DE
   --seed N               seed of the generated data (ORVEL_DEMO_SEED, 1)
   --default-page-size N  page size of a list request that names none, 1 to 100
                          (ORVEL_DEMO_DEFAULT_PAGE_SIZE, 20)
-  --fault P:N:KIND[:S]   answer the next N requests of path P with KIND status|malformed|drop,
+  --fault P:N:KIND[:S]   answer the next N requests of path P with KIND status|malformed|drop|stall,
                          S the status; repeatable (ORVEL_DEMO_FAULTS, comma-separated)
   --app-origin URL       also let pages of this origin call the service, e.g. the Expo dev
                          server http://localhost:8081; repeatable (ORVEL_DEMO_APP_ORIGINS,

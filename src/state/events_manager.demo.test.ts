@@ -215,6 +215,30 @@ it.each([
   },
 );
 
+it('a change that gets no answer in time is told as no connection, and RETRY sends it', async () => {
+  await openActive();
+  // The client's own limit, shortened: the service takes the request and never answers.
+  Services.get().orvel.client.defaults.timeout = 200;
+  demo.server.demo.faults.inject({
+    path: '/v1/kt/qvr_events/*',
+    count: 1,
+    kind: 'stall',
+    method: 'PUT',
+  });
+  await manager.updateEventState('inactive');
+  expect(manager.model.activeFailedChange).toMatchObject({
+    change: { kind: 'state', state: 'inactive' },
+    failure: 'noConnection',
+  });
+  expect(manager.model).toMatchObject({ isConnectedToNetwork: false, isInProgress: false });
+  expect(manager.model.activeEvent?.state).toBe('active');
+
+  await manager.retryFailedChange();
+  expect(manager.model.activeFailedChange).toBeUndefined();
+  expect(manager.model.activeEvent?.state).toBe('inactive');
+  expect(manager.model.isConnectedToNetwork).toBe(true);
+});
+
 it('when the connection comes back the open event shows what the service holds', async () => {
   const target = await openActive();
   reachability.next(ConnectivityResult.none);
