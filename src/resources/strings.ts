@@ -176,6 +176,7 @@ export const strings = {
   eula: {
     title: 'End User License Agreement',
     loadFailed: 'Error Loading EULA',
+    cut: 'This agreement is too long to show here in full: only its beginning is shown.',
     retryHint: 'Fetches the agreement again',
   },
   pin: {

@@ -4,12 +4,15 @@ import RenderHtml, {
   type RenderersProps,
 } from '@native-html/render';
 import { useMemo } from 'react';
-import { Linking, useWindowDimensions } from 'react-native';
+import { Linking, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { logger } from '../../pellux_utils/logger';
+import { TextBody2 } from '../../pellux_utils/ui/text';
 import { useTheme } from '../../pellux_utils/ui/theme';
 import { colors, fontFamilies } from '../../resources/default_theme';
+import { strings } from '../../resources/strings';
 import { sanitizeVisitors } from './eula_sanitizer';
+import { shownEula } from './shown_eula';
 
 const openableLink = /^(https?:|mailto:)/i;
 
@@ -49,8 +52,12 @@ export interface EulaHtmlProps {
   readonly horizontalInset: number;
 }
 
-/** The agreement's HTML in the theme's body text on a transparent background. */
+/**
+ * The agreement's HTML in the theme's body text on a transparent background. One too long to
+ * lay out in reasonable time shows its beginning, under a line that says so.
+ */
 export function EulaHtml({ html, horizontalInset }: EulaHtmlProps) {
+  const shown = useMemo(() => shownEula(html), [html]);
   const { width } = useWindowDimensions();
   const bodyText = useTheme().textTheme.bodyText1;
   // A new style object would make the renderer rebuild its engine on every render.
@@ -64,15 +71,28 @@ export function EulaHtml({ html, horizontalInset }: EulaHtmlProps) {
     }),
     [bodyText],
   );
+  const source = useMemo(() => ({ html: shown.html ?? '<div></div>' }), [shown]);
   return (
-    <RenderHtml
-      source={{ html: html ?? '<div></div>' }}
-      contentWidth={Math.max(width - horizontalInset, 0)}
-      baseStyle={baseStyle}
-      systemFonts={systemFonts}
-      tagsStyles={tagsStyles}
-      domVisitors={sanitizeVisitors}
-      renderersProps={renderersProps}
-    />
+    <>
+      {shown.cut ? (
+        <View accessible accessibilityRole="alert" style={styles.cut} testID="eula-cut-notice">
+          <TextBody2 text={strings.eula.cut} styles={styles.cutText} />
+        </View>
+      ) : null}
+      <RenderHtml
+        source={source}
+        contentWidth={Math.max(width - horizontalInset, 0)}
+        baseStyle={baseStyle}
+        systemFonts={systemFonts}
+        tagsStyles={tagsStyles}
+        domVisitors={sanitizeVisitors}
+        renderersProps={renderersProps}
+      />
+    </>
   );
 }
+
+const styles = StyleSheet.create({
+  cut: { marginBottom: 16 },
+  cutText: { fontStyle: 'italic' },
+});

@@ -79,6 +79,30 @@ it('covers an empty page with the loader until the first text arrives', async ()
   expect(screen.getByText('First clause.')).toBeTruthy();
 });
 
+it('shows the beginning of an agreement too long to lay out, and says so', async () => {
+  const app = await atAgreement();
+  const clauses = Array.from({ length: 8000 }, (_, index) => `<p>Clause ${index + 1}.</p>`);
+  app.service.eulaReply = () => Promise.resolve(`<h1>Addendum</h1>${clauses.join('')}`);
+  await openText();
+  await settle();
+
+  expect(screen.getByRole('alert')).toHaveTextContent(
+    'This agreement is too long to show here in full: only its beginning is shown.',
+  );
+  expect(screen.getByText('Addendum')).toBeTruthy();
+  expect(screen.getByText('Clause 1.')).toBeTruthy();
+  expect(screen.queryByText('Clause 8000.')).toBeNull();
+});
+
+it('says nothing of length about an agreement of usual size', async () => {
+  const app = await atAgreement();
+  app.service.eulaReply = () => Promise.resolve('<p>Only clause.</p>');
+  await openText();
+  await settle();
+  expect(screen.getByText('Only clause.')).toBeTruthy();
+  expect(screen.queryByTestId('eula-cut-notice')).toBeNull();
+});
+
 it('shows the previous text at once on a second visit and replaces it when the new one arrives', async () => {
   const app = await atAgreement();
   app.service.eulaReply = () => Promise.resolve('<p>Version one.</p>');
