@@ -192,8 +192,16 @@ describe.each(uiStyles)('an event, from the list to its details (%s style)', (st
       await held;
       await request.continue();
     });
+    // Pushes stack, newest first, and stay until tapped or closed.
+    await demo().sendPush({ eventId: 3139, name: 'An earlier push' });
     await demo().sendPush({ eventId: shippingNotice.id, name: shippingNotice.name });
-    await page.getByTestId('push-banner').click();
+    const banners = page.getByTestId('push-banner');
+    await banners.nth(1).waitFor();
+    expect(await banners.count()).toBe(2);
+    await app().screenshot('push-banners');
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    await banners.filter({ hasText: shippingNotice.name }).getByRole('button').first().click();
+    await page.getByRole('button', { name: 'Close notification' }).click();
     await page.getByTestId('event-details-page').waitFor();
     await page.getByTestId('progress-indicator').waitFor();
     await page.getByText(shippingNotice.name).first().waitFor();
