@@ -3,29 +3,21 @@
 // 1. The size of the main bundle, raw and gzipped (goal: at most 1.5 MB raw).
 // 2. Navigation to a visible login screen: the median of 10 cold loads, each in a fresh
 //    browser context so nothing is cached (goal: at most 1 s).
-// 3. The longest task of the page's main thread while the app's reply decoding
-//    (`JsonReplyTransformer.transform`, which hands the reply's bytes to `compute`, where they
-//    become text and then JSON) decodes a 5 MB events reply, as the `ArrayBuffer` the
-//    browser's HTTP client hands over, with the Web Worker and with the same decode inline
-//    (goal: under 16 ms with the worker, i.e. no dropped frame). The Long Tasks API only
-//    reports tasks of 50 ms and more, so the precise figure comes from a Chromium trace of
-//    the renderer's main thread; the long-task entries are printed beside it.
+// 3. The longest task of the page's main thread while the app's reply decoding decodes a 5 MB
+//    reply, as the `ArrayBuffer` the browser's HTTP client hands over, in several shapes, with
+//    the Web Worker and with the same decode inline (goal: under 8 ms with the worker, whatever
+//    the shape), measured as the compute benchmark measures smaller replies (reply_decoding.ts).
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, Page } from 'playwright-core';
-import ts from 'typescript';
+import type { Browser } from 'playwright-core';
 
 import { buildServer, listenOnLoopback } from '../demo/server';
 import { phoneViewport } from '../e2e/support/app_browser';
 import { launchChromium } from '../e2e/support/chromium';
-import { repoRoot } from '../e2e/support/e2e_settings';
 import { benchWebApp } from './bench_web_app';
-import { eventJson, eventsReply } from './event_fixture';
-import { longestMainThreadTask } from './main_thread_trace';
 import { median } from './median';
+import { decodeFigures, decodingPages, longTaskEntries, replyShapes } from './reply_decoding';
 
 const coldLoads = 10;
 const replyBytes = 5 * 1024 * 1024;
@@ -92,120 +84,31 @@ async function timeToLogin(browser: Browser, base: string): Promise<void> {
   );
 }
 
-// An events reply in the service's shape, at least `minBytes` long.
-function eventsReplyText(minBytes: number): string {
-  const events = [];
-  let size = 0;
-  while (size < minBytes) {
-    const event = eventJson(events.length + 1);
-    events.push(event);
-    size += JSON.stringify(event).length + 1;
-  }
-  return eventsReply(events);
-}
-
-function transpiled(file: string): string {
-  const source = readFileSync(path.join(repoRoot, file), 'utf8');
-  return ts.transpileModule(source, {
-    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
-  }).outputText;
-}
-
-// The app's decoding modules as CommonJS in the page. `transform` touches nothing of axios,
-// which only `install` needs, so two stand-ins are enough.
-function decodingScript(): string {
-  return `(() => {
-  const registry = { axios: { AxiosHeaders: class {}, isAxiosError: () => false } };
-  const load = (name, factory) => {
-    const module = { exports: {} };
-    factory(module.exports, (wanted) => registry[wanted]);
-    registry[name] = module.exports;
-  };
-  load('./compute', function (exports, require) { ${transpiled('src/pellux_utils/compute.ts')} });
-  load('./json_reply_transformer', function (exports, require) { ${transpiled('src/pellux_utils/json_reply_transformer.ts')} });
-  window.decoding = registry['./json_reply_transformer'];
-})();`;
-}
-
-interface DecodeOutcome {
-  readonly elapsed: number;
-  readonly longTasks: number[];
-  /** The reply's buffer is detached afterwards: it went to the worker without a copy. */
-  readonly moved: boolean;
-}
-
-// Each reply arrives in a buffer of its own, which the decode may move to the worker. The
-// copy stands for the HTTP client's buffer, made before the reply reaches the transformer,
-// so it is made outside the trace.
-const freshReplyBody = `window.replyBody = window.replyBytes.slice().buffer;`;
-
-// One decode as the HTTP client runs it: reply bytes in, decoded value out.
-const pageDecode = `async () => {
-  const transformer = new window.decoding.JsonReplyTransformer();
-  const longTasks = [];
-  const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) longTasks.push(entry.duration);
-  });
-  observer.observe({ type: 'longtask' });
-  // From a task of the page's own, as a reply's load event would run it, not from the
-  // DevTools call, whose task the Long Tasks API does not see.
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  const started = performance.now();
-  const value = await transformer.transform(window.replyBody, 'application/json', 200);
-  const elapsed = performance.now() - started;
-  if (value.qvr_events.length === 0) throw new Error('nothing decoded');
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  observer.disconnect();
-  return { elapsed, longTasks, moved: window.replyBody.byteLength === 0 };
-}`;
-
-async function decodeOnce(
-  browser: Browser,
-  page: Page,
-): Promise<DecodeOutcome & { longest: number }> {
-  await page.evaluate(freshReplyBody);
-  await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline'] });
-  const outcome = await page.evaluate<DecodeOutcome>(`(${pageDecode})()`);
-  const longest = longestMainThreadTask(await browser.stopTracing());
-  return { ...outcome, longest };
-}
+const decodeGoalMs = 8;
 
 async function decodeStalls(browser: Browser): Promise<void> {
-  const server: Server = createServer((_request, response) => {
-    response.writeHead(200, { 'content-type': 'text/html' });
-    response.end('<!doctype html><title>decoding</title>');
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const text = eventsReplyText(replyBytes);
-  const script = decodingScript();
+  const pages = await decodingPages(browser);
   try {
-    for (const mode of ['worker', 'main thread'] as const) {
-      const page = await browser.newPage();
-      // Without a Worker global, compute runs the same parse inline, as it does on phones.
-      if (mode === 'main thread') await page.addInitScript('delete globalThis.Worker;');
-      await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
-      await page.addScriptTag({ content: script });
-      await page.evaluate((reply) => {
-        (window as { replyBytes?: Uint8Array }).replyBytes = new TextEncoder().encode(reply);
-      }, text);
-      // The first call starts the worker; the runs after it are what a screen sees.
-      await page.evaluate(freshReplyBody);
-      await page.evaluate<DecodeOutcome>(`(${pageDecode})()`);
-      const runs: (DecodeOutcome & { longest: number })[] = [];
-      for (let run = 0; run < decodeRuns; run += 1) runs.push(await decodeOnce(browser, page));
-      const longest = runs.map((run) => run.longest);
-      const longTasks = runs.flatMap((run) => run.longTasks);
-      console.log(
-        `5 MB events reply (${megabytes(text.length)}), ${mode}: decode ${median(runs.map((run) => run.elapsed)).toFixed(1)} ms,` +
-          ` longest main-thread task median ${median(longest).toFixed(1)} ms, worst ${Math.max(...longest).toFixed(1)} ms` +
-          ` over ${decodeRuns} runs, bytes moved to the worker in ${runs.filter((run) => run.moved).length}` +
-          `; long-task entries (>= 50 ms): ${longTasks.length === 0 ? 'none' : longTasks.map((d) => d.toFixed(0)).join(', ')}` +
-          (mode === 'worker' ? ' (goal: < 16 ms)' : ''),
-      );
-      await page.close();
+    let worst = 0;
+    for (const { shape, text } of replyShapes(replyBytes)) {
+      for (const mode of ['worker', 'inline'] as const) {
+        const page = await pages.open(mode);
+        const figures = await decodeFigures(browser, page, text, decodeRuns);
+        await page.close();
+        if (mode === 'worker') worst = Math.max(worst, figures.longest);
+        console.log(
+          `5 MB reply, ${shape} (${megabytes(text.length)}), ${mode}: decode ${figures.decode.toFixed(1)} ms,` +
+            ` longest main-thread task median ${figures.longest.toFixed(1)} ms, worst ${figures.worst.toFixed(1)} ms` +
+            ` over ${decodeRuns} runs, bytes moved to the worker in ${figures.moved}` +
+            `; long-task entries (>= 50 ms): ${longTaskEntries(figures)}`,
+        );
+      }
     }
+    console.log(
+      `5 MB reply in any of these shapes, with the worker: longest main-thread task ${worst.toFixed(1)} ms (the largest of the medians) (goal: < ${decodeGoalMs} ms)`,
+    );
   } finally {
-    server.close();
+    pages.close();
   }
 }
 
