@@ -35,6 +35,7 @@ function decodingScript(): string {
     factory(module.exports, (wanted) => registry[wanted]);
     registry[name] = module.exports;
   };
+  load('./sliced_result', function (exports, require) { ${transpiled('src/pellux_utils/sliced_result.ts')} });
   load('./compute', function (exports, require) { ${transpiled('src/pellux_utils/compute.ts')} });
   load('./json_reply_transformer', function (exports, require) { ${transpiled('src/pellux_utils/json_reply_transformer.ts')} });
   window.decoding = registry['./json_reply_transformer'];

@@ -1,4 +1,5 @@
 // `compute`: a function run off the event loop (in a Web Worker in the browser build).
+import { SlicedResult, sliceSenderSource } from './sliced_result';
 
 /**
  * Runs `fn(arg)` off the event loop where the platform allows, and yields its result.
@@ -13,14 +14,13 @@
  * Phones, Node and Jest have no `Worker`: `fn` runs inline on a later promise job, and
  * `transfer` changes nothing. Hermes has no worker threads without a native threading
  * module, and the decoded reply would still have to be copied back to the app's thread.
- * That copy is the expensive part: in Chromium a 1.7 MB page of events decodes in 5-8 ms,
- * while receiving its decoded copy from the worker takes about 21 ms of the page's thread;
- * a 25-row page decodes inline in about 0.1 ms (bench/compute.bench.ts). So a long array
- * at the top of the result (the rows of a list reply) comes back in slices, each copied
- * in its own task of 1-2 ms. For a 5 MB events reply, whose bytes are transferred to the
- * worker and decoded to text there, the page's longest task is then about 10 ms (35-55 ms
- * inline); what is left is the page's garbage collection of the objects it receives, which
- * now and then takes 15-19 ms however the reply arrives (bench/web.bench.ts).
+ * That copy is the expensive part: in Chromium a 1.4 MB page of events decodes in the worker
+ * in about 5 ms, while copying its decoded value into the page takes 12 to 15 ms of the page's
+ * thread, more than decoding it there. So a large result comes back in slices of a
+ * millisecond or two of copying each, whatever its shape, each sent when the page has the one
+ * before (`sliced_result.ts`). A 5 MB reply, in any shape, then holds the page's thread for
+ * at most a few milliseconds at a time, where inline it takes 20 to 35 ms; what is left is
+ * the collector's young-generation passes over the objects received (bench/web.bench.ts).
  *
  * When a worker cannot be used (blocked by the page's policy, a source that does not
  * compile on its own, an argument that cannot be copied) the call runs inline instead,
@@ -54,12 +54,12 @@ type WorkerReply =
   /** The worker's script compiled and runs. */
   | { readonly outcome: 'ready' }
   | { readonly id: number; readonly outcome: 'value'; readonly value: unknown }
-  /** Items of the result's array `key` (the result itself when null), sent ahead of it. */
+  /** The next slice of a large result; the worker sends the one after when asked. */
   | {
       readonly id: number;
       readonly outcome: 'slice';
-      readonly key: string | null;
-      readonly items: readonly unknown[];
+      readonly parts: readonly unknown[];
+      readonly done: boolean;
     }
   | { readonly id: number; readonly outcome: 'thrown'; readonly error: unknown }
   /** The result cannot be copied back. */
@@ -72,41 +72,40 @@ interface PendingCall {
   readonly runInline: (arg: unknown) => void;
   readonly resolve: (value: unknown) => void;
   readonly reject: (error: unknown) => void;
-  /** The sliced arrays received so far, by key. */
-  readonly slices: Map<string | null, unknown[]>;
+  /** A sliced result as far as it has come. */
+  readonly slices: SlicedResult;
 }
 
-/** Arrays longer than this come back from the worker in slices of this many items. */
-const resultSliceLength = 256;
+/** A request to the worker for the next slice of call `more`'s result. */
+interface MoreRequest {
+  readonly more: number;
+}
 
 // The worker awaits `fn` so that an async function works as it does inline, and tells
-// a thrown error apart from a result that cannot be sent back. Long arrays of the
-// result travel ahead of it in slices and are left empty in it; the page refills them.
+// a thrown error apart from a result that cannot be sent back. A large result goes in slices,
+// the next one when the page asks for it.
 function workerScript(source: string): string {
   return `'use strict';
 const fn = (${source});
-const sliceLength = ${resultSliceLength};
-const isLong = (item) => Array.isArray(item) && item.length > sliceLength;
-const postSlices = (id, key, items) => {
-  for (let start = 0; start < items.length; start += sliceLength) {
-    self.postMessage({ id, outcome: 'slice', key, items: items.slice(start, start + sliceLength) });
+${sliceSenderSource}
+const slicings = new Map();
+const postNextSlice = (id) => {
+  const slicing = slicings.get(id);
+  if (slicing === undefined) return;
+  try {
+    const { parts, done } = sliceNext(slicing);
+    if (done) slicings.delete(id);
+    self.postMessage({ id, outcome: 'slice', parts, done });
+  } catch {
+    slicings.delete(id);
+    self.postMessage({ id, outcome: 'uncloneable' });
   }
-};
-const postValue = (id, value) => {
-  if (isLong(value)) {
-    postSlices(id, null, value);
-    value = [];
-  } else if (typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype) {
-    const longKeys = Object.keys(value).filter((key) => key !== '__proto__' && isLong(value[key]));
-    if (longKeys.length > 0) value = { ...value };
-    for (const key of longKeys) {
-      postSlices(id, key, value[key]);
-      value[key] = [];
-    }
-  }
-  self.postMessage({ id, outcome: 'value', value });
 };
 self.onmessage = async (event) => {
+  if (event.data.more !== undefined) {
+    postNextSlice(event.data.more);
+    return;
+  }
   const { id, arg } = event.data;
   let value;
   try {
@@ -119,23 +118,27 @@ self.onmessage = async (event) => {
     }
     return;
   }
+  let slicing;
   try {
-    postValue(id, value);
+    slicing = sliceStart(value);
+  } catch {
+    // Too deep to weigh: too deep to send.
+    self.postMessage({ id, outcome: 'uncloneable' });
+    return;
+  }
+  if (slicing !== undefined) {
+    slicings.set(id, slicing);
+    postNextSlice(id);
+    return;
+  }
+  try {
+    self.postMessage({ id, outcome: 'value', value });
   } catch {
     self.postMessage({ id, outcome: 'uncloneable' });
   }
 };
 self.postMessage({ outcome: 'ready' });
 `;
-}
-
-// Puts the sliced arrays back where the worker took them from.
-function refill(value: unknown, slices: Map<string | null, unknown[]>): unknown {
-  for (const [key, items] of slices) {
-    if (key === null) return items;
-    (value as Record<string, unknown>)[key] = items;
-  }
-  return value;
 }
 
 class FunctionWorker {
@@ -178,7 +181,7 @@ class FunctionWorker {
         runInline: runInlineWith,
         resolve: resolve as (value: unknown) => void,
         reject,
-        slices: new Map(),
+        slices: new SlicedResult(),
       };
       this._pending.set(id, call);
       if (this._ready) this._post(id, call);
@@ -206,15 +209,18 @@ class FunctionWorker {
       return;
     }
     if (reply.outcome === 'slice') {
-      const items = call.slices.get(reply.key) ?? [];
-      for (const item of reply.items) items.push(item);
-      call.slices.set(reply.key, items);
-      return;
+      // Asked for first, so the worker cuts the next slice while the page takes this one in.
+      if (!reply.done) this._worker.postMessage({ more: reply.id } satisfies MoreRequest);
+      call.slices.add(reply.parts);
+      if (!reply.done) return;
     }
     this._pending.delete(reply.id);
     switch (reply.outcome) {
+      case 'slice':
+        call.resolve(call.slices.value);
+        break;
       case 'value':
-        call.resolve(refill(reply.value, call.slices));
+        call.resolve(reply.value);
         break;
       case 'thrown':
         call.reject(reply.error);

@@ -11,9 +11,15 @@ import {
 
 jest.setTimeout(60_000);
 
-// The page gets the module as one script that defines `window.computing`.
-const moduleScript = (): string =>
-  `window.computing = (() => { const exports = {}; ${transpiledModule(path.join(__dirname, 'compute.ts'))}; return exports; })();`;
+// The page gets the module, and the one it imports, as one script that defines
+// `window.computing`.
+const moduleScript = (): string => `window.computing = (() => {
+  const slicedResult = (() => { const exports = {}; ${transpiledModule(path.join(__dirname, 'sliced_result.ts'))}; return exports; })();
+  const require = () => slicedResult;
+  const exports = {};
+  ${transpiledModule(path.join(__dirname, 'compute.ts'))};
+  return exports;
+})();`;
 
 let host: BrowserPageHost;
 let origin: string;
@@ -36,11 +42,17 @@ async function openPage(route = '/'): Promise<Page> {
   const page = await browser.newPage();
   await page.goto(origin + route);
   // Counts the workers the module starts, to see which calls leave the page's thread.
+  // Counts the messages workers send too, to see a result arrive in slices.
   await page.evaluate(`{
     window.workersStarted = 0;
+    window.workerMessages = 0;
     const BrowserWorker = window.Worker;
     window.Worker = class extends BrowserWorker {
-      constructor(...args) { super(...args); window.workersStarted += 1; }
+      constructor(...args) {
+        super(...args);
+        window.workersStarted += 1;
+        this.addEventListener('message', () => { window.workerMessages += 1; });
+      }
     };
   }`);
   await page.addScriptTag({ content: script });
@@ -178,6 +190,56 @@ describe('compute in the browser build', () => {
       none: true,
       workersStarted: 2,
     });
+  });
+
+  // Large enough to need many slices, and holding the values a copy could get wrong.
+  const awkward = `{ "__proto__": { "polluted": true }, "10": "ten", "2": "two", "n": null, "t": true,
+    "f": -1.5, "e": "", "ea": [], "eo": {}, "deep": [[[[{ "x": [1, [2, [3]]] }]]]] }`;
+  it.each([
+    [
+      'a page of rows',
+      `{ "rows": [${Array(3000).fill(`{"id":7,"tags":["a","b"],"v":${awkward}}`).join(',')}], "meta": { "total": 3000 } }`,
+    ],
+    ['a bare array', `[${Array(3000).fill(awkward).join(',')}]`],
+    [
+      'rows three levels down',
+      `{ "a": { "b": { "rows": [${Array(3000).fill(awkward).join(',')}] } } }`,
+    ],
+    [
+      'a long array of short arrays',
+      `[${Array(400)
+        .fill(`[${Array(8).fill(awkward).join(',')}]`)
+        .join(',')}]`,
+    ],
+    [
+      'one wide object',
+      `{ ${Array.from({ length: 3000 }, (_, i) => `"k${i}": ${awkward}`).join(',')} }`,
+    ],
+    [
+      'long texts among values',
+      `[${Array(300)
+        .fill(`"${'x'.repeat(5000)}", ${awkward}`)
+        .join(',')}]`,
+    ],
+  ])('returns %s whole and in order, in slices', async (_shape, json) => {
+    const result = await page.evaluate(`(async () => {
+      function decode(text) { return JSON.parse(text); }
+      const text = ${JSON.stringify(json)};
+      const before = workerMessages;
+      const decoded = await computing.compute(decode, text);
+      const expected = JSON.parse(text);
+      // Own keys in order, prototypes and kinds at every level, as JSON.parse made them.
+      const same = (a, b) => {
+        if (typeof a !== typeof b || Array.isArray(a) !== Array.isArray(b)) return false;
+        if (a === null || typeof a !== 'object') return Object.is(a, b);
+        if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+        const keys = Reflect.ownKeys(a);
+        return JSON.stringify(keys) === JSON.stringify(Reflect.ownKeys(b)) &&
+          keys.every((key) => same(a[key], b[key]));
+      };
+      return { same: same(decoded, expected), slices: workerMessages - before > 2, polluted: {}.polluted };
+    })()`);
+    expect(result).toEqual({ same: true, slices: true });
   });
 
   it('keeps the slices of calls that overlap apart', async () => {

@@ -22,6 +22,7 @@ const moduleScript = (): string => `(() => {
     factory(module.exports, (wanted) => registry[wanted]);
     registry[name] = module.exports;
   };
+  load('./sliced_result', function (exports, require) { ${transpiled('sliced_result.ts')} });
   load('./compute', function (exports, require) { ${transpiled('compute.ts')} });
   load('./json_reply_transformer', function (exports, require) { ${transpiled('json_reply_transformer.ts')} });
   window.decoding = registry['./json_reply_transformer'];
