@@ -38,6 +38,17 @@ export function benchWebApp(): BenchWebApp {
   return built;
 }
 
+/** A fake camera file in `dir` that shows a login QR code the service at `base` just issued. */
+export async function loginCodeCamera(base: string, dir: string): Promise<string> {
+  const issued = await fetch(`${base}/console/mobile_login_tokens`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: '{}',
+  });
+  const { token } = (await issued.json()) as { token: string };
+  return writeQrCodeY4m(path.join(dir, 'camera.y4m'), token);
+}
+
 export interface PhonePage {
   readonly base: string;
   /** The demo service itself, for what a benchmark drives from outside the page. */
@@ -61,13 +72,7 @@ export async function withPhonePage(
   await listenOnLoopback(demo, port);
   const cameraDir = mkdtempSync(path.join(tmpdir(), 'orvel-bench-camera-'));
   try {
-    const issued = await fetch(`${base}/console/mobile_login_tokens`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: '{}',
-    });
-    const { token } = (await issued.json()) as { token: string };
-    const cameraFile = writeQrCodeY4m(path.join(cameraDir, 'camera.y4m'), token);
+    const cameraFile = await loginCodeCamera(base, cameraDir);
     const browser = await launchChromium({ cameraFile });
     try {
       const context = await browser.newContext({

@@ -1,7 +1,7 @@
 // Launches the system Chromium (CHROMIUM_PATH or `chromium` on PATH) headless through
 // playwright-core, optionally with a fake camera playing a .y4m file.
 import { execFileSync } from 'node:child_process';
-import { type Browser, chromium } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium } from 'playwright-core';
 
 function chromiumPath(): string {
   const configured: unknown = process.env.CHROMIUM_PATH;
@@ -15,7 +15,14 @@ function chromiumPath(): string {
   }
 }
 
-export async function launchChromium(options: { cameraFile?: string } = {}): Promise<Browser> {
+export interface ChromiumOptions {
+  /** A .y4m file the fake camera plays. */
+  readonly cameraFile?: string;
+  /** Also opens the DevTools protocol on this loopback port, for a second client. */
+  readonly debuggingPort?: number;
+}
+
+function chromiumArgs(options: ChromiumOptions): string[] {
   const args = [
     '--disable-gpu',
     '--disable-quic',
@@ -31,5 +38,36 @@ export async function launchChromium(options: { cameraFile?: string } = {}): Pro
       `--use-file-for-fake-video-capture=${options.cameraFile}`,
     );
   }
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+  if (options.debuggingPort !== undefined) {
+    args.push(
+      `--remote-debugging-port=${options.debuggingPort}`,
+      '--remote-debugging-address=127.0.0.1',
+    );
+  }
+  return args;
+}
+
+export async function launchChromium(options: ChromiumOptions = {}): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: chromiumArgs(options),
+  });
+}
+
+/**
+ * Chromium with a profile in `userDataDir`: its own context is the browser's default one, so
+ * a second DevTools client on `debuggingPort` opens tabs that share its storage.
+ */
+export async function launchPersistentChromium(
+  userDataDir: string,
+  options: ChromiumOptions & { readonly viewport: { width: number; height: number } },
+): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: chromiumArgs(options),
+    viewport: options.viewport,
+    permissions: ['camera'],
+  });
 }
