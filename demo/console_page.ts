@@ -23,7 +23,8 @@ export interface ConsolePageInput {
   readonly revoked?: 'tokens' | 'credentials';
 }
 
-const style = `
+/** The page's one style sheet; its policy names it by hash. */
+export const consoleStyleSheet = `
 body { font-family: system-ui, sans-serif; margin: 2rem auto; max-width: 46rem; color: #1d2330; }
 h1 { font-size: 1.5rem; } h2 { font-size: 1.15rem; margin-top: 2rem; }
 section { border: 1px solid #d5d9e0; border-radius: 8px; padding: 1rem 1.25rem; margin-top: 1rem; }
@@ -113,7 +114,7 @@ export function renderConsolePage(input: ConsolePageInput): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Orvel demo console</title>
-<style>${style}</style>
+<style>${consoleStyleSheet}</style>
 </head>
 <body>
 <h1>Orvel demo console</h1>

@@ -1,4 +1,6 @@
-import { at, request, type RunningDemo, signIn, startDemo } from './test_support';
+import { createHash } from 'node:crypto';
+
+import { at, request, signIn, startDemo, type RunningDemo } from './test_support';
 
 describe('demo console', () => {
   let demo: RunningDemo;
@@ -25,7 +27,15 @@ describe('demo console', () => {
   it('shows a page without scripts or outside resources', async () => {
     const page = await request(demo.base, '/console');
     expect(page.headers.get('content-type')).toBe('text/html; charset=utf-8');
-    expect(page.headers.get('content-security-policy')).toContain("default-src 'none'");
+    const policy = page.headers.get('content-security-policy') ?? '';
+    expect(policy).toContain("default-src 'none'");
+    expect(policy).toContain("frame-ancestors 'none'");
+    const styleSheet = /<style>([\s\S]*?)<\/style>/.exec(page.body as string)?.[1] ?? '';
+    const styleHash = createHash('sha256').update(styleSheet).digest('base64');
+    expect(policy).toContain(`style-src 'sha256-${styleHash}'`);
+    expect(policy).not.toContain('unsafe-inline');
+    expect(page.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(page.headers.get('referrer-policy')).toBe('no-referrer');
     const html = page.body as string;
     expect(html).toContain('<form method="post" action="/console">');
     expect(html).toContain('<form method="post" action="/demo/push">');

@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import QRCode from 'qrcode';
 
-import { type IssuedQr, renderConsolePage } from './console_page';
+import { sourceTypes, unknownSourceType, type SeedUser } from './seed';
+import { consoleStyleSheet, renderConsolePage, type IssuedQr } from './console_page';
 import type { DemoContext } from './context';
 import { isFormRequest } from './form_request';
 import { sendError } from './http_errors';
-import { type SeedUser, sourceTypes, unknownSourceType } from './seed';
+import { consolePagePolicy, withPageHeaders } from './security_headers';
 import { isoSeconds } from './store';
 
 interface ConsoleQuery {
@@ -124,8 +125,7 @@ const issueJsonSchema = {
   },
 } as const;
 
-const contentSecurityPolicy =
-  "default-src 'none'; img-src data:; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'";
+const contentSecurityPolicy = consolePagePolicy(consoleStyleSheet);
 
 /**
  * The desktop console's part: issuing mobile login tokens. Like the real console page it is
@@ -158,8 +158,7 @@ export function registerConsoleRoutes(app: FastifyInstance, context: DemoContext
       ...(addedEventId === undefined ? {} : { addedEventId }),
       ...(revoked === undefined ? {} : { revoked }),
     });
-    return reply
-      .header('Content-Security-Policy', contentSecurityPolicy)
+    return withPageHeaders(reply, contentSecurityPolicy)
       .header('Cache-Control', 'no-store')
       .type('text/html; charset=utf-8')
       .send(html);

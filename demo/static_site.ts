@@ -3,6 +3,13 @@ import { realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import {
+  chooseEncoding,
+  precompressedEncodings,
+  type PrecompressedEncoding,
+} from './content_encoding';
+import { appPagePolicy, withPageHeaders } from './security_headers';
+
 // A small file server of its own rather than @fastify/static: that plugin pulls in an ES-module-
 // only dependency which Jest's CommonJS runtime cannot load, and the tests start this server.
 
@@ -68,14 +75,60 @@ async function resolveFile(root: string, urlPath: string): Promise<string | unde
   }
 }
 
-async function sendFile(reply: FastifyReply, filePath: string): Promise<true> {
-  const { size } = await stat(filePath);
-  void reply
-    .type(contentTypeOf(filePath))
-    .header('Content-Length', size)
-    .header('Cache-Control', 'no-cache')
-    .header('X-Content-Type-Options', 'nosniff')
-    .send(createReadStream(filePath));
+// The build names what never changes under its name with the content's hash
+// ("index-<md5>.js", "logo.<md5>@3x.png"): those may be kept for good.
+const hashedName = /[.-][0-9a-f]{32}(@[0-9.]+x)?\.[a-z0-9]+$/i;
+
+const immutable = 'public, max-age=31536000, immutable';
+
+async function isFile(filePath: string): Promise<boolean> {
+  try {
+    return (await stat(filePath)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** The precompressed copies beside `filePath` that the build made. */
+async function precompressedCopies(filePath: string): Promise<PrecompressedEncoding[]> {
+  const found: PrecompressedEncoding[] = [];
+  for (const { encoding, suffix } of precompressedEncodings) {
+    if (await isFile(filePath + suffix)) found.push(encoding);
+  }
+  return found;
+}
+
+function suffixOf(encoding: PrecompressedEncoding): string {
+  return precompressedEncodings.find((entry) => entry.encoding === encoding)?.suffix ?? '';
+}
+
+async function sendFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  filePath: string,
+): Promise<true> {
+  const copies = await precompressedCopies(filePath);
+  const encoding = chooseEncoding(request.headers['accept-encoding'], copies);
+  const sent = encoding === undefined ? filePath : filePath + suffixOf(encoding);
+  const { size, mtimeMs } = await stat(sent);
+  const type = contentTypeOf(filePath);
+  void reply.type(type).header('X-Content-Type-Options', 'nosniff');
+  if (copies.length > 0) void reply.header('Vary', 'Accept-Encoding');
+  if (encoding !== undefined) void reply.header('Content-Encoding', encoding);
+  if (type.startsWith('text/html')) void withPageHeaders(reply, appPagePolicy);
+  if (hashedName.test(path.basename(filePath))) {
+    void reply.header('Cache-Control', immutable);
+  } else {
+    // Kept, but asked about each time: a new build must reach the next load.
+    const etag = `W/"${size.toString(16)}-${Math.floor(mtimeMs).toString(16)}-${encoding ?? 'identity'}"`;
+    void reply.header('Cache-Control', 'no-cache').header('ETag', etag);
+    const known = request.headers['if-none-match']?.split(',').map((tag) => tag.trim()) ?? [];
+    if (known.includes(etag)) {
+      void reply.code(304).send();
+      return true;
+    }
+  }
+  void reply.header('Content-Length', size).send(createReadStream(sent));
   return true;
 }
 
@@ -94,9 +147,9 @@ export function staticSite(webRoot: string) {
     if (request.method !== 'GET' && request.method !== 'HEAD') return false;
     const root = await rootPromise;
     const file = await resolveFile(root, urlPath);
-    if (file !== undefined) return sendFile(reply, file);
+    if (file !== undefined) return sendFile(request, reply, file);
     if (!isAppRoute(urlPath)) return false;
     const index = await resolveFile(root, '/index.html');
-    return index !== undefined && sendFile(reply, index);
+    return index !== undefined && sendFile(request, reply, index);
   };
 }

@@ -13,7 +13,10 @@ describe.each(uiStyles)('QR login (%s style)', (style) => {
       await page.getByTestId('login-button').click();
       await page.getByTestId('qr-scanner').waitFor({ timeout: scanTimeout });
       await page.waitForFunction(
-        `document.querySelector('[data-testid="qr-scanner"] video')?.currentTime > 0`,
+        () => {
+          const video = document.querySelector('[data-testid="qr-scanner"] video');
+          return video instanceof HTMLVideoElement && video.currentTime > 0;
+        },
         undefined,
         { timeout: scanTimeout },
       );

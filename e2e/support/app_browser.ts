@@ -25,6 +25,8 @@ export interface AppSession {
   readonly failedResponses: string[];
   /** What the page logged as errors so far, the browser's own complaints included. */
   readonly consoleErrors: string[];
+  /** What the pages' content security policy refused so far, as "directive blocked-address". */
+  readonly policyViolations: string[];
   /** What the app wrote to the console, in every page and worker of the context. */
   readonly console: PageConsole;
   screenshot(name: string): Promise<void>;
@@ -56,6 +58,20 @@ const reportPinKeys = `(() => {
   }, true);
 })()`;
 
+// Reports each load or run the page's policy refuses, in the page and in the workers it starts.
+const reportPolicyViolations = `(() => {
+  globalThis.addEventListener('securitypolicyviolation', (event) => {
+    globalThis.__orvelE2ePolicyViolation?.(event.violatedDirective + ' ' + event.blockedURI);
+  }, true);
+})()`;
+
+async function watchPolicyViolations(context: BrowserContext, violations: string[]): Promise<void> {
+  await context.exposeFunction('__orvelE2ePolicyViolation', (violation: unknown) => {
+    violations.push(String(violation));
+  });
+  await context.addInitScript(reportPolicyViolations);
+}
+
 /** Feeds `secrets` with the PINs typed on the page and the bearer tokens it sends. */
 async function watchSecrets(context: BrowserContext, secrets: JourneySecrets): Promise<void> {
   await context.exposeFunction('__orvelE2ePinKey', (key: unknown) => {
@@ -81,6 +97,8 @@ export async function openApp(
     permissions: options.cameraFile === undefined ? [] : ['camera'],
   });
   const pageConsole = collectPageConsole(context);
+  const policyViolations: string[] = [];
+  await watchPolicyViolations(context, policyViolations);
   if (options.secrets !== undefined) await watchSecrets(context, options.secrets);
   const page = await context.newPage();
   const pageErrors: string[] = [];
@@ -93,7 +111,10 @@ export async function openApp(
   });
   const consoleErrors: string[] = [];
   page.on('console', (message) => {
-    if (message.type() === 'error') consoleErrors.push(message.text());
+    if (message.type() !== 'error') return;
+    consoleErrors.push(message.text());
+    // Refusals the event does not reach, such as those of a worker's own script.
+    if (message.text().includes('Content Security Policy')) policyViolations.push(message.text());
   });
   await page.goto(appUrl(style));
   return {
@@ -104,6 +125,7 @@ export async function openApp(
     pageErrors,
     failedResponses,
     consoleErrors,
+    policyViolations,
     console: pageConsole,
     async screenshot(name) {
       const dir = screenshotDir();

@@ -1,7 +1,11 @@
 // axe-core, injected into the page as shipped, judging the screen as it is shown.
+import { readFileSync } from 'node:fs';
+
 import type { Page } from 'playwright-core';
 
-const axeScript = require.resolve('axe-core/axe.min.js');
+// Evaluated through DevTools rather than added as a script element, which the app's content
+// security policy refuses like any inline script.
+const axeScript = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 interface AxeNode {
   readonly html: string;
@@ -31,7 +35,7 @@ function isAccepted(rule: string, node: AxeNode): boolean {
 
 /** The serious and critical violations on the page, one readable line each. */
 export async function seriousAxeViolations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeScript });
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeScript);
   // A string, not a function: Babel would rewrite an async function with helpers that
   // exist only in Node.
   const violations = await page.evaluate<unknown[]>(

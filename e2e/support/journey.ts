@@ -64,8 +64,15 @@ export function journey(
   });
 
   // Every test of every journey: no access token, client secret, login token or PIN it used may
-  // show in a console line, a crash report or an analytics event.
-  afterEach(failOnLeaks);
+  // show in a console line, a crash report or an analytics event, and the pages' content
+  // security policy refuses nothing the app does.
+  afterEach(async () => {
+    await failOnLeaks();
+    const violations = app?.policyViolations.splice(0) ?? [];
+    if (violations.length > 0) {
+      throw new Error(`The content security policy refused:\n${violations.join('\n')}`);
+    }
+  });
 
   afterAll(async () => {
     try {
