@@ -51,7 +51,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     permissions: ['android.permission.POST_NOTIFICATIONS'],
     ...(googleServicesAndroid ? { googleServicesFile: googleServicesAndroid } : {}),
   },
-  web: { bundler: 'metro', output: 'single', name: 'Orvel' },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Orvel',
+    description:
+      'Orvel, the phone companion of the Orvel Tessaline e-mail security service: follow the QVR events of your organization and act on them.',
+    themeColor: slate,
+  },
   plugins: [
     [
       'expo-camera',

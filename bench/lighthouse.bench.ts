@@ -12,7 +12,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-
 import type { Flags, Result, RunnerResult } from 'lighthouse';
 import type { BrowserContext } from 'playwright-core';
 

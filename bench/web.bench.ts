@@ -1,15 +1,15 @@
 // The browser build, measured in headless Chromium on loopback:
 //
-// 1. The size of the main bundle, raw and gzipped (goal: at most 1.5 MB raw).
-// 2. Navigation to a visible login screen: the median of 10 cold loads, each in a fresh
-//    browser context so nothing is cached (goal: at most 1 s).
+// 1. The size of the main bundle, raw and as the server sends it (goal: at most 600 KB raw),
+//    beside the page's other scripts and the lazily loaded chunks.
+// 2. Cold start: navigation to a visible login screen, the median of 10 cold loads, each in a
+//    fresh browser context so nothing is cached (goal: at most 400 ms).
 // 3. The longest task of the page's main thread while the app's reply decoding decodes a 5 MB
 //    reply, as the `ArrayBuffer` the browser's HTTP client hands over, in several shapes, with
 //    the Web Worker and with the same decode inline (goal: under 8 ms with the worker, whatever
 //    the shape), measured as the compute benchmark measures smaller replies (reply_decoding.ts).
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
 import { buildServer, listenOnLoopback } from '../demo/server';
@@ -27,25 +27,32 @@ function megabytes(bytes: number): string {
   return `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
 }
 
-function bytesAndMegabytes(bytes: number): string {
-  return `${bytes.toLocaleString('en-US')} bytes (${megabytes(bytes)})`;
+const mainBundleGoal = 600_000;
+const coldStartGoalMs = 400;
+
+function sizes(file: string): string {
+  const raw = statSync(file).size;
+  const brotli = statSync(`${file}.br`, { throwIfNoEntry: false })?.size;
+  return `${raw.toLocaleString('en-US')} bytes raw${brotli === undefined ? '' : `, ${brotli.toLocaleString('en-US')} brotli`}`;
 }
 
 function bundleSizes(webRoot: string): void {
   const jsDir = path.join(webRoot, '_expo/static/js/web');
   const bundles = readdirSync(jsDir).filter((name) => name.endsWith('.js'));
-  // Lazily loaded chunks share the name's prefix; the page's own script tag names the main one.
+  // The page's own script tags name what the first screen loads; the largest is the main one.
   const html = readFileSync(path.join(webRoot, 'index.html'), 'utf8');
-  const main = bundles.find((name) => html.includes(`/_expo/static/js/web/${name}`));
+  const initial = bundles
+    .filter((name) => html.includes(`/_expo/static/js/web/${name}`))
+    .sort((a, b) => statSync(path.join(jsDir, b)).size - statSync(path.join(jsDir, a)).size);
+  const [main, ...alongside] = initial;
   if (main === undefined) throw new Error(`no main bundle named in ${webRoot}/index.html`);
-  const bytes = readFileSync(path.join(jsDir, main));
   console.log(
-    `main bundle ${main}: ${bytesAndMegabytes(bytes.length)} raw, ${bytesAndMegabytes(gzipSync(bytes).length)} gzip (goal: raw <= 1.5 MB)`,
+    `main bundle ${main}: ${sizes(path.join(jsDir, main))} (goal: raw <= ${mainBundleGoal / 1000} KB)`,
   );
-  const others = bundles.filter((name) => name !== main);
-  if (others.length > 0) {
-    const total = others.reduce((sum, name) => sum + statSync(path.join(jsDir, name)).size, 0);
-    console.log(`  ${others.length} lazily loaded chunk(s): ${megabytes(total)} raw`);
+  for (const name of alongside)
+    console.log(`  also loaded first: ${name}: ${sizes(path.join(jsDir, name))}`);
+  for (const name of bundles.filter((bundle) => !initial.includes(bundle))) {
+    console.log(`  lazily loaded: ${name}: ${sizes(path.join(jsDir, name))}`);
   }
 }
 
@@ -80,7 +87,7 @@ async function timeToLogin(browser: Browser, base: string): Promise<void> {
   }
   const shown = times.map((time) => time.toFixed(0)).join(', ');
   console.log(
-    `navigation to login screen visible: median ${median(times).toFixed(0)} ms over ${coldLoads} cold loads (${shown}) (goal: <= 1000 ms)`,
+    `navigation to login screen visible: median ${median(times).toFixed(0)} ms over ${coldLoads} cold loads (${shown}) (goal: <= ${coldStartGoalMs} ms)`,
   );
 }
 

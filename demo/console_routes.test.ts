@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { at, request, signIn, startDemo, type RunningDemo } from './test_support';
+import { at, request, type RunningDemo, signIn, startDemo } from './test_support';
 
 describe('demo console', () => {
   let demo: RunningDemo;

@@ -1,12 +1,12 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import QRCode from 'qrcode';
 
-import { sourceTypes, unknownSourceType, type SeedUser } from './seed';
-import { consoleStyleSheet, renderConsolePage, type IssuedQr } from './console_page';
+import { consoleStyleSheet, type IssuedQr, renderConsolePage } from './console_page';
 import type { DemoContext } from './context';
 import { isFormRequest } from './form_request';
 import { sendError } from './http_errors';
 import { consolePagePolicy, withPageHeaders } from './security_headers';
+import { type SeedUser, sourceTypes, unknownSourceType } from './seed';
 import { isoSeconds } from './store';
 
 interface ConsoleQuery {

@@ -1,5 +1,4 @@
 import { createHash } from 'node:crypto';
-
 import type { FastifyReply } from 'fastify';
 
 function policy(directives: Readonly<Record<string, readonly string[]>>): string {

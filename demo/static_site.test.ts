@@ -1,11 +1,11 @@
-import { mkdtemp, mkdir, rm, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { get, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { precompressTree } from '../scripts/precompress';
-import { request, startDemo, type RunningDemo } from './test_support';
+import { request, type RunningDemo, startDemo } from './test_support';
 
 interface RawReply {
   readonly status: number;

@@ -5,8 +5,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import {
   chooseEncoding,
-  precompressedEncodings,
   type PrecompressedEncoding,
+  precompressedEncodings,
 } from './content_encoding';
 import { appPagePolicy, withPageHeaders } from './security_headers';
 

@@ -1,6 +1,5 @@
 // axe-core, injected into the page as shipped, judging the screen as it is shown.
 import { readFileSync } from 'node:fs';
-
 import type { Page } from 'playwright-core';
 
 // Evaluated through DevTools rather than added as a script element, which the app's content

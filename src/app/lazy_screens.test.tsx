@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 
 import { deferred } from '../state/manager_test_support';
 import { press, startApp } from './app_testing';
-import { lazyScreen, LegalDetailsLoadFailure } from './lazy_screens';
+import { lazyScreen, LegalDetailsLoadFailure, ScreenLoadFailure } from './lazy_screens';
 
 function ArrivedScreen() {
   return <Text>Arrived</Text>;
@@ -99,4 +99,33 @@ it('lets the reader go back when the code cannot be fetched', async () => {
 
   expect(screen.getByText('First page')).toBeTruthy();
   expect(screen.queryByText('Error Loading EULA')).toBeNull();
+});
+
+it('hands its props to the screen, after a RETRY when the first fetch failed', async () => {
+  function Greeting({ name }: { readonly name: string }) {
+    return <Text>Hello {name}</Text>;
+  }
+  const attempts = [
+    deferred<ComponentType<{ name: string }>>(),
+    deferred<ComponentType<{ name: string }>>(),
+  ];
+  let calls = 0;
+  const LazyGreeting = lazyScreen(() => {
+    const attempt = attempts[calls];
+    calls += 1;
+    if (attempt === undefined) throw new Error('asked for the code more than twice');
+    return attempt.promise;
+  }, ScreenLoadFailure);
+  await render(<LazyGreeting name="Ana" />);
+
+  attempts[0]?.reject(new TypeError('Failed to fetch'));
+
+  expect(
+    await screen.findByText('This screen could not be loaded. Check the connection and try again.'),
+  ).toBeTruthy();
+  await press(screen.getByRole('button', { name: 'RETRY' }));
+  attempts[1]?.resolve(Greeting);
+
+  expect(await screen.findByText('Hello Ana')).toBeTruthy();
+  expect(screen.queryByTestId('screen-load-failure')).toBeNull();
 });

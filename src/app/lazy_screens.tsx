@@ -2,13 +2,16 @@
 // a separate file fetched on demand, which keeps the first screen's download small; on phones
 // the code is in the bundle and they load at once. The agreement's text is one: it brings the
 // HTML renderer and its parser, the largest part of the app the first screen does not need.
-import { type ComponentType, lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
+import { type ComponentType, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PlatformLoader } from '../pellux_utils/ui/platform_widgets';
 import { colors } from '../resources/default_theme';
+import { strings } from '../resources/strings';
+import { BlueColumnButton } from '../ui/common/column_buttons';
+import { ErrorView } from '../ui/common/error_view';
 import { EulaLoadError, LegalDetailsFrame } from '../ui/login/legal_details_frame';
-import { LegalPage } from '../ui/login/legal_page';
+import { focusArrivedHeading } from '../ui/screen_focus';
 import { loadLegalDetailsPage } from './legal_details_loader';
 
 export interface LoadFailureProps {
@@ -25,51 +28,98 @@ function ScreenLoader() {
   );
 }
 
+type Download<P> =
+  | { readonly state: 'waiting' | 'loading' | 'failed' }
+  | { readonly state: 'arrived'; readonly Screen: ComponentType<P> };
+
 /**
- * A screen whose code `load` fetches on its first showing. A failed download (the browser
- * offline) shows `Failed`, whose retry fetches again; React's own `lazy` would keep the failure
- * for good and take the whole app down with it.
+ * A screen whose code `load` fetches on its first showing; once it has arrived, every later
+ * showing draws it at once. A failed download (the browser offline) shows `Failed`, whose retry
+ * fetches again. The arrival is an ordinary store update rather than React's `lazy` and
+ * Suspense: React renders a Suspense retry in slices that later updates interrupt and restart,
+ * and a screen that starts its loads while it first renders (the events list) would start them
+ * again on every restart.
  */
-export function lazyScreen(
-  load: () => Promise<ComponentType>,
+export function lazyScreen<P extends object = object>(
+  load: () => Promise<ComponentType<P>>,
   Failed: ComponentType<LoadFailureProps>,
-): ComponentType {
+): ComponentType<P> {
   const listeners = new Set<() => void>();
-  function attempt(): ComponentType {
-    return lazy<ComponentType>(() =>
-      load().then(
-        (Screen) => ({ default: Screen }),
-        () => ({ default: FailedAttempt }),
-      ),
-    );
-  }
-  let current = attempt();
-  const retry = () => {
-    current = attempt();
+  let download: Download<P> = { state: 'waiting' };
+  const settle = (next: Download<P>) => {
+    download = next;
     listeners.forEach((listener) => {
       listener();
     });
   };
-  function FailedAttempt() {
-    return <Failed onRetry={retry} />;
-  }
+  const start = () => {
+    if (download.state !== 'waiting' && download.state !== 'failed') return;
+    settle({ state: 'loading' });
+    load().then(
+      (Screen) => {
+        settle({ state: 'arrived', Screen: arrived(Screen) });
+      },
+      () => {
+        settle({ state: 'failed' });
+      },
+    );
+  };
   const subscribe = (listener: () => void) => {
     listeners.add(listener);
     return () => {
       listeners.delete(listener);
     };
   };
-  const latest = () => current;
-  function LazyScreen() {
-    const Screen = useSyncExternalStore(subscribe, latest);
-    return (
-      <Suspense fallback={<ScreenLoader />}>
-        {/* eslint-disable-next-line react-hooks/static-components -- one component per download attempt, made outside render */}
-        <Screen />
-      </Suspense>
-    );
+  const latest = () => download;
+  function LazyScreen(props: P) {
+    const shown = useSyncExternalStore(subscribe, latest);
+    useEffect(() => {
+      if (shown.state === 'waiting') start();
+    }, [shown]);
+    if (shown.state === 'arrived') {
+      const { Screen } = shown;
+
+      return <Screen {...props} />;
+    }
+    if (shown.state === 'failed') return <Failed onRetry={start} />;
+    return <ScreenLoader />;
   }
   return LazyScreen;
+}
+
+/** `Screen`, which takes the focus on to its heading when the focus waited for it. */
+function arrived<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  function Arrived(props: P) {
+    useEffect(focusArrivedHeading, []);
+    return <Screen {...props} />;
+  }
+  return Arrived;
+}
+
+/** `Screen`, which also starts `fetch` on its first showing: code the next screens need. */
+export function fetchingAhead(Screen: ComponentType, fetch: () => void): ComponentType {
+  function FetchingAhead() {
+    useEffect(() => {
+      fetch();
+    }, []);
+    return <Screen />;
+  }
+  return FetchingAhead;
+}
+
+/** A screen whose code could not be fetched: what went wrong, and RETRY. */
+export function ScreenLoadFailure({ onRetry }: LoadFailureProps) {
+  return (
+    <View testID="screen-load-failure" style={styles.failure}>
+      <ErrorView text={strings.screenFailed.loadFailed} />
+      <BlueColumnButton
+        testID="screen-load-retry-button"
+        text={strings.common.retry}
+        accessibilityHint={strings.screenFailed.loadRetryHint}
+        onPressed={onRetry}
+      />
+    </View>
+  );
 }
 
 /** Laid out as the text's own failure to arrive, which it is to the reader. */
@@ -84,18 +134,13 @@ export function LegalDetailsLoadFailure({ onRetry }: LoadFailureProps) {
 /** The agreement's text, loaded on its first opening. */
 export const LegalDetailsPage = lazyScreen(loadLegalDetailsPage, LegalDetailsLoadFailure);
 
-/**
- * The agreement screen, which also starts fetching the text's screen so that its link usually
- * opens the text without a wait. A failed fetch is left to the text's opening, which asks again.
- */
-export function LegalPageFetchingText() {
-  useEffect(() => {
-    loadLegalDetailsPage().catch(() => undefined);
-  }, []);
-  return <LegalPage />;
-}
-
 const styles = StyleSheet.create({
+  failure: {
+    flex: 1,
+    justifyContent: 'center',
+    gap: 20,
+    backgroundColor: colors.pageBackground,
+  },
   loader: {
     flex: 1,
     alignItems: 'center',

@@ -2,16 +2,26 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import type { RootParamList, RouteName } from '../state/navigator';
-import { DetailsPage } from '../ui/events/details_page';
-import { HomePage } from '../ui/home_page';
 import { BiometricsEnablementPage } from '../ui/login/biometrics_enablement_page';
+import { LegalPage } from '../ui/login/legal_page';
 import { LockPage } from '../ui/login/lock_page';
 import { LoginHelpPage } from '../ui/login/login_help_page';
 import { LoginPage } from '../ui/login/login_page';
 import { PinCreationPage } from '../ui/login/pin_creation_page';
 import { PinLoginPage } from '../ui/login/pin_login_page';
-import { MessagesPage } from '../ui/messages/messages_page';
-import { LegalDetailsPage, LegalPageFetchingText } from './lazy_screens';
+import { fetchingAhead, LegalDetailsPage } from './lazy_screens';
+import { loadLegalDetailsPage } from './legal_details_loader';
+import { DetailsPage, fetchSignedInScreens, HomePage, MessagesPage } from './signed_in_routes';
+
+/**
+ * The agreement's link usually opens the text without a wait, and accepting it home, when
+ * their code is fetched as the agreement shows. A failed fetch is left to the screen's own
+ * opening, which asks again.
+ */
+function fetchAfterAgreement(): void {
+  loadLegalDetailsPage().catch(() => undefined);
+  fetchSignedInScreens();
+}
 
 type RouteProps<R extends RouteName> = NativeStackScreenProps<RootParamList, R>;
 
@@ -24,10 +34,10 @@ export const routeTable: {
 } = {
   'login-page': LoginPage,
   'login-help-page': LoginHelpPage,
-  'lock-page': LockPage,
-  'pin-login-page': PinLoginPage,
+  'lock-page': fetchingAhead(LockPage, fetchSignedInScreens),
+  'pin-login-page': fetchingAhead(PinLoginPage, fetchSignedInScreens),
   'pin-create-page': PinCreationPage,
-  'legal-page': LegalPageFetchingText,
+  'legal-page': fetchingAhead(LegalPage, fetchAfterAgreement),
   'legal-details-page': LegalDetailsPage,
   'biometrics-enablement-page': BiometricsEnablementPage,
   'home-page': HomePage,

@@ -1,6 +1,7 @@
 import { Platform, type TextStyle } from 'react-native';
 
 import type { TextTheme, ViewTheme } from '../pellux_utils/ui/theme';
+import { fontFamilies } from './font_faces';
 
 /**
  * Turns a 32-bit ARGB value (0xAARRGGBB, as the design hands colours over) into a colour
@@ -75,11 +76,7 @@ export const spacing = {
   xxl: 24,
 } as const;
 
-/** Family names under which the app's fonts are registered (see `fonts.ts`). */
-export const fontFamilies = {
-  sourceSansPro: 'Source Sans Pro',
-  courierPrime: 'Courier Prime',
-} as const;
+export { fontFamilies };
 
 function sourceSans(
   fontSize: number,

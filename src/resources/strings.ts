@@ -27,6 +27,9 @@ export const strings = {
     lockButton: 'BACK TO UNLOCK',
     setupButton: 'CONTINUE SIGN-IN',
     appFailed: 'Something went wrong. Please restart the app.',
+    // The browser build fetches a signed-in screen's code on its first showing.
+    loadFailed: 'This screen could not be loaded. Check the connection and try again.',
+    loadRetryHint: 'Fetches the screen again',
   },
   home: {
     homeTab: 'Home',

@@ -65,3 +65,17 @@ export function focusTopScreen(): void {
 const styles = StyleSheet.create({
   frame: { flex: 1 },
 });
+
+/**
+ * For a screen whose content arrives after its navigation (code fetched on its first showing):
+ * when the focus still waits on the top screen's own frame, it moves on to the heading that
+ * has now arrived. Focus anywhere else (the page's start, a control) is left alone.
+ */
+export function focusArrivedHeading(): void {
+  if (!isWeb || hasOverlay() || !navigatorKey.isReady()) return;
+  const state = navigatorKey.getRootState();
+  const top = state?.routes[state.index];
+  const screen = top === undefined ? undefined : screenElements.get(top.key);
+  if (screen === undefined || document.activeElement !== screen) return;
+  shownHeading(screen)?.focus({ preventScroll: true });
+}

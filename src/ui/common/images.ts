@@ -4,7 +4,6 @@ import arrowForward from '../../../assets/arrow_forward.png';
 import bin from '../../../assets/bin.png';
 import checkCircle from '../../../assets/check_circle.png';
 import circularArrow from '../../../assets/circular_arrow.png';
-import headerLogo from '../../../assets/header_logo.png';
 import hollowCircle from '../../../assets/hollow_circle.png';
 import homeIcon from '../../../assets/home_icon.png';
 import mail from '../../../assets/mail.png';
@@ -20,8 +19,7 @@ import vesk from '../../../assets/vesk.png';
 // Images must be required by a literal path for the bundler to ship them, so the files the
 // app looks up by name are listed here once.
 
-/** The wordmark with the shield, light on transparent (drawn for 40 logical pixels high). */
-export const headerLogoImage: ImageRequireSource = headerLogo;
+export { headerLogoImage } from './header_logo_image';
 
 /** The solid shield with a check, 50 by 50, in the accent colour (it also takes a tint). */
 export const shieldCheckSolidImage: ImageRequireSource = shieldCheckSolid;
