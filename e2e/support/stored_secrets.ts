@@ -1,6 +1,6 @@
 // What the page keeps in its own storage, read from inside the page, so a journey can check
 // that no secret of the session lies there in a readable form.
-import type { Page, Response } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 export interface SessionSecrets {
   readonly mobileLoginToken: string;
@@ -35,23 +35,50 @@ function stringAt(value: unknown, ...path: string[]): string {
   return current;
 }
 
+interface Exchange {
+  readonly request: unknown;
+  readonly reply: unknown;
+}
+
+/**
+ * The first answer with status 200 to `path`, fetched on the page's behalf and handed to it
+ * unchanged. The reply is read here rather than from the browser's record afterwards: the
+ * app reads bodies as streams, whose bytes the record of a finished request may no longer
+ * hold.
+ */
+function firstExchange(page: Page, path: string): Promise<Exchange> {
+  return new Promise((resolve, reject) => {
+    const matches = (url: URL) => url.pathname === path;
+    const handler = async (route: Route) => {
+      try {
+        const response = await route.fetch();
+        const body = await response.body();
+        await route.fulfill({ response, body });
+        if (response.status() !== 200) return;
+        await page.unroute(matches, handler);
+        resolve({
+          request: route.request().postDataJSON(),
+          reply: JSON.parse(body.toString('utf8')),
+        });
+      } catch (error: unknown) {
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    };
+    page.route(matches, handler).catch(reject);
+  });
+}
+
 /**
  * Starts listening for the two login steps before the scan, and resolves with what they carried
  * once both have answered. The values are for comparison only: never print them.
  */
 export function captureSessionSecrets(page: Page): Promise<SessionSecrets> {
-  const ok = (path: string) => (response: Response) =>
-    new URL(response.url()).pathname === path && response.status() === 200;
-  const credentials = page.waitForResponse(ok('/v1/kt/api_credentials'), { timeout: 0 });
-  const token = page.waitForResponse(ok('/oauth/token'), { timeout: 0 });
-  return Promise.all([credentials, token]).then(async ([credentialsReply, tokenReply]) => ({
-    mobileLoginToken: stringAt(
-      credentialsReply.request().postDataJSON(),
-      'data',
-      'mobile_login_token',
-    ),
-    clientSecret: stringAt(await credentialsReply.json(), 'data', 'api_access_secret'),
-    accessToken: stringAt(await tokenReply.json(), 'access_token'),
+  const credentials = firstExchange(page, '/v1/kt/api_credentials');
+  const token = firstExchange(page, '/oauth/token');
+  return Promise.all([credentials, token]).then(([credentialsExchange, tokenExchange]) => ({
+    mobileLoginToken: stringAt(credentialsExchange.request, 'data', 'mobile_login_token'),
+    clientSecret: stringAt(credentialsExchange.reply, 'data', 'api_access_secret'),
+    accessToken: stringAt(tokenExchange.reply, 'access_token'),
   }));
 }
 
