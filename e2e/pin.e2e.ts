@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { uiStyles } from './support/app_browser';
 import { seriousAxeViolations } from './support/axe';
+import { firstExchange } from './support/exchange_capture';
 import { journey, scanTimeout } from './support/journey';
 import { captureSessionSecrets, readableSecrets } from './support/stored_secrets';
 
@@ -159,11 +160,9 @@ describe.each(uiStyles)('a PIN-protected login (%s style)', (style) => {
     await app().screenshot('pin-login-offline');
     expect(await seriousAxeViolations(page)).toEqual([]);
     await app().context.setOffline(false);
-    const unlockToken = page.waitForResponse(
-      (reply) => new URL(reply.url()).pathname === '/oauth/token' && reply.status() === 200,
-    );
+    const unlockToken = firstExchange(page, '/oauth/token');
     await page.getByTestId('connectivity-status-retry-button').click();
-    const renewed = (await (await unlockToken).json()) as { access_token?: unknown };
+    const renewed = (await unlockToken).reply as { access_token?: unknown };
     issuedAt = Date.now();
     expect(renewed.access_token).not.toBe((await secrets).accessToken);
     await page.getByTestId('home-page').waitFor();

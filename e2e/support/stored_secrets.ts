@@ -1,6 +1,8 @@
 // What the page keeps in its own storage, read from inside the page, so a journey can check
 // that no secret of the session lies there in a readable form.
-import type { Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
+
+import { firstExchange } from './exchange_capture';
 
 export interface SessionSecrets {
   readonly mobileLoginToken: string;
@@ -33,39 +35,6 @@ function stringAt(value: unknown, ...path: string[]): string {
     throw new Error(`the login exchange carried no ${path.join('.')}`);
   }
   return current;
-}
-
-interface Exchange {
-  readonly request: unknown;
-  readonly reply: unknown;
-}
-
-/**
- * The first answer with status 200 to `path`, fetched on the page's behalf and handed to it
- * unchanged. The reply is read here rather than from the browser's record afterwards: the
- * app reads bodies as streams, whose bytes the record of a finished request may no longer
- * hold.
- */
-function firstExchange(page: Page, path: string): Promise<Exchange> {
-  return new Promise((resolve, reject) => {
-    const matches = (url: URL) => url.pathname === path;
-    const handler = async (route: Route) => {
-      try {
-        const response = await route.fetch();
-        const body = await response.body();
-        await route.fulfill({ response, body });
-        if (response.status() !== 200) return;
-        await page.unroute(matches, handler);
-        resolve({
-          request: route.request().postDataJSON(),
-          reply: JSON.parse(body.toString('utf8')),
-        });
-      } catch (error: unknown) {
-        reject(error instanceof Error ? error : new Error(String(error)));
-      }
-    };
-    page.route(matches, handler).catch(reject);
-  });
 }
 
 /**
