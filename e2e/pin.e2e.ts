@@ -95,7 +95,8 @@ describe.each(uiStyles)('a PIN-protected login (%s style)', (style) => {
     await page.getByTestId('login-button').click();
     await page.getByTestId('legal-accept-button').waitFor({ timeout: scanTimeout });
     let issuedAt = Date.now();
-    await firstToken;
+    // The whole reply, not only its headers: going offline would cut off a body still arriving.
+    await (await firstToken).finished();
     // Without network the answer says so, and RETRY sends it again.
     await app().context.setOffline(true);
     await page.getByTestId('legal-accept-button').click();
