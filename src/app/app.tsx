@@ -12,6 +12,7 @@ import { PlatformLoader } from '../pellux_utils/ui/platform_widgets';
 import { ThemeProvider } from '../pellux_utils/ui/theme';
 import { colors, theme } from '../resources/default_theme';
 import { LocalizationsProvider } from '../resources/localizations';
+import { strings } from '../resources/strings';
 import type { AppState } from '../state/app_state';
 import type { Environment } from '../state/environment';
 import { type RootParamList, type RouteName, Routes } from '../state/navigator';
@@ -26,6 +27,9 @@ import { ScreenErrorBoundary } from './screen_error_boundary';
 import { createScreenTracker } from './screen_tracking';
 
 const Stack = createNativeStackNavigator<RootParamList>();
+
+// What the platform's own views (the scanner, the browser's push banners) show and say.
+const platformTexts = { scanner: strings.scanner, pushBanners: strings.pushBanners };
 
 const routeNames = Object.values(Routes);
 
@@ -167,7 +171,7 @@ function AppFrame({ appState }: { readonly appState: AppState }) {
         </Stack.Navigator>
       </NavigationContainer>
       <OverlayHost systemBack={systemBack} />
-      <Host />
+      <Host texts={platformTexts} />
     </View>
   );
 }

@@ -10,7 +10,7 @@ import { createPushMessaging } from './push_messaging';
 import { createReachability } from './reachability';
 import { createSecureStore } from './secure_store';
 import { createSystemBack } from './system_back';
-import type { Platform, PlatformOptions } from './types';
+import type { Platform, PlatformOptions, PlatformTexts } from './types';
 import { createVersionInfo } from './version_info';
 
 export type { Platform, PlatformOptions } from './types';
@@ -32,8 +32,8 @@ export function createPlatform(_options?: PlatformOptions): Platform {
     pushMessaging: createPushMessaging(),
     systemBack: createSystemBack(),
     appActivity: createAppActivity(),
-    Host: function PlatformHost() {
-      return createElement(ScannerHost, { scanner });
+    Host: function PlatformHost({ texts }: { readonly texts: PlatformTexts }) {
+      return createElement(ScannerHost, { scanner, texts: texts.scanner });
     },
   };
 }

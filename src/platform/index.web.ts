@@ -11,7 +11,7 @@ import { PushBannerHost } from './push_messaging/push_banner_host';
 import { createReachability } from './reachability/index.web';
 import { createSecureStore } from './secure_store/index.web';
 import { createSystemBack } from './system_back/index.web';
-import type { Platform, PlatformOptions } from './types';
+import type { Platform, PlatformOptions, PlatformTexts } from './types';
 import { createVersionInfo } from './version_info/index.web';
 
 export type { Platform, PlatformOptions } from './types';
@@ -38,13 +38,13 @@ export function createPlatform(options: PlatformOptions): Platform {
     pushMessaging,
     systemBack,
     appActivity: createAppActivity(),
-    Host: function PlatformHost() {
+    Host: function PlatformHost({ texts }: { readonly texts: PlatformTexts }) {
       return createElement(
         Fragment,
         null,
         // The browser's back closes the scanner, as Android's back button does on phones.
-        createElement(ScannerHost, { scanner, systemBack }),
-        createElement(PushBannerHost, { banners: pushMessaging.banners }),
+        createElement(ScannerHost, { scanner, systemBack, texts: texts.scanner }),
+        createElement(PushBannerHost, { banners: pushMessaging.banners, texts: texts.pushBanners }),
       );
     },
   };

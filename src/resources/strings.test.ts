@@ -22,8 +22,16 @@ const tableKeys = Object.entries(strings).flatMap(([group, texts]) =>
 const readKeys = (() => {
   const keys = new Map<string, string>();
   for (const { file, text } of appSources()) {
-    for (const [, key] of text.matchAll(/\bstrings\.(\w+\.\w+)/g)) {
-      if (key !== undefined && !keys.has(key)) keys.set(key, file);
+    for (const [, group, key] of text.matchAll(/\bstrings\.(\w+)(?:\.(\w+))?/g)) {
+      if (group === undefined) continue;
+      // A whole group handed on (the platform's texts) is read key by key where it arrives.
+      const read =
+        key === undefined
+          ? Object.keys((strings as Readonly<Record<string, object | undefined>>)[group] ?? {})
+          : [key];
+      for (const each of read) {
+        if (!keys.has(`${group}.${each}`)) keys.set(`${group}.${each}`, file);
+      }
     }
   }
   return keys;
@@ -36,6 +44,14 @@ describe('the strings table', () => {
         expect(['string', 'function']).toContain(typeof text);
       }
     }
+  });
+
+  it.each([
+    [1, '1 more notification'],
+    [2, '2 more notifications'],
+    [2997, '2997 more notifications'],
+  ])('counts %d banners not shown as %j', (count, text) => {
+    expect(strings.pushBanners.more(count)).toBe(text);
   });
 
   it('has no key that nothing of the app reads', () => {

@@ -31,6 +31,22 @@ export const strings = {
     loadFailed: 'This screen could not be loaded. Check the connection and try again.',
     loadRetryHint: 'Fetches the screen again',
   },
+  scanner: {
+    label: 'QR code scanner',
+    hint: 'Point the camera at the QR code on your console',
+    back: 'Back',
+    backHint: 'Closes the scanner without scanning',
+  },
+  pushBanners: {
+    open: (title: string) => `Open notification: ${title}`,
+    openHint: 'Opens the event of this notification',
+    close: 'Close notification',
+    closeHint: 'Hides this notification',
+    more: (count: number) => (count === 1 ? '1 more notification' : `${count} more notifications`),
+    closeAll: 'CLOSE ALL',
+    closeAllLabel: 'Close all notifications',
+    closeAllHint: 'Hides these notifications and the ones counted here',
+  },
   home: {
     homeTab: 'Home',
     settingsTab: 'Settings',

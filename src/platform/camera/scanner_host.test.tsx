@@ -5,7 +5,10 @@ import { Camera } from 'expo-camera';
 import { PlatformError } from '../platform_error';
 import { createCameraPermission, createQrScanner, ScannerHost } from './index';
 import { ScannerFormatError } from './scanner_format_error';
-import { SCANNER_HINT } from './scanner_screen';
+
+// The app hands in its own texts; these stand in for them.
+const SCANNER_HINT = 'Point the camera at the QR code';
+const texts = { label: 'QR scanner', hint: SCANNER_HINT, back: 'Back', backHint: 'Leaves' };
 
 function permission(status: PermissionStatus): PermissionResponse {
   return {
@@ -18,7 +21,7 @@ function permission(status: PermissionStatus): PermissionResponse {
 
 async function openScanner() {
   const scanner = createQrScanner(createCameraPermission());
-  await render(<ScannerHost scanner={scanner} />);
+  await render(<ScannerHost scanner={scanner} texts={texts} />);
   let scan!: Promise<string>;
   await act(async () => {
     scan = scanner.scan();
@@ -33,7 +36,7 @@ afterEach(() => jest.clearAllMocks());
 
 describe('ScannerHost', () => {
   it('shows nothing until a scan opens', async () => {
-    await render(<ScannerHost scanner={createQrScanner(createCameraPermission())} />);
+    await render(<ScannerHost scanner={createQrScanner(createCameraPermission())} texts={texts} />);
     expect(screen.queryByText(SCANNER_HINT)).toBeNull();
   });
 

@@ -3,19 +3,21 @@ import { Modal } from 'react-native';
 
 import type { SystemBack } from '../system_back/types';
 import type { CameraQrScanner } from './camera_qr_scanner';
-import { SCANNER_HINT, ScannerScreen } from './scanner_screen';
+import { ScannerScreen } from './scanner_screen';
+import type { ScannerTexts } from './types';
 
 export interface ScannerHostProps {
   readonly scanner: CameraQrScanner;
   /** Where the modal does not hear the system's back itself (the browser). */
   readonly systemBack?: SystemBack;
+  readonly texts: ScannerTexts;
 }
 
 /**
  * Shows the scanner while a scan is open. Render it once, near the root; `scan()` of the same
  * scanner opens it. The system back gesture counts as the Back button.
  */
-export function ScannerHost({ scanner, systemBack }: ScannerHostProps) {
+export function ScannerHost({ scanner, systemBack, texts }: ScannerHostProps) {
   const open = useSyncExternalStore(scanner.subscribe, scanner.getIsOpen);
   useEffect(() => {
     if (!open || systemBack === undefined) return undefined;
@@ -30,8 +32,8 @@ export function ScannerHost({ scanner, systemBack }: ScannerHostProps) {
   return (
     <Modal
       // Screen readers announce the open scanner by this name.
-      accessibilityLabel="QR code scanner"
-      accessibilityHint={SCANNER_HINT}
+      accessibilityLabel={texts.label}
+      accessibilityHint={texts.hint}
       visible={open}
       animationType="slide"
       presentationStyle="fullScreen"
@@ -42,6 +44,7 @@ export function ScannerHost({ scanner, systemBack }: ScannerHostProps) {
     >
       {open ? (
         <ScannerScreen
+          texts={texts}
           onScanned={(text) => {
             scanner.scanned(text);
           }}

@@ -4,19 +4,19 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { TextBody1 } from '../../pellux_utils/ui/text';
-
-export const SCANNER_HINT = 'Point the camera at the QR code on your console';
+import type { ScannerTexts } from './types';
 
 const QR_ONLY = { barcodeTypes: ['qr' as const] };
 
 export interface ScannerScreenProps {
+  texts: ScannerTexts;
   onScanned: (text: string) => void;
   onBack: () => void;
   onCameraError: (message: string) => void;
 }
 
 /** Full-screen camera with a viewfinder frame, a hint and a way back. */
-export function ScannerScreen({ onScanned, onBack, onCameraError }: ScannerScreenProps) {
+export function ScannerScreen({ texts, onScanned, onBack, onCameraError }: ScannerScreenProps) {
   // Outside a SafeAreaProvider (tests, a host mounted above it) the edges are simply not inset.
   const insets = useContext(SafeAreaInsetsContext);
   return (
@@ -37,19 +37,19 @@ export function ScannerScreen({ onScanned, onBack, onCameraError }: ScannerScree
           <Pressable
             testID="qr-scanner-back"
             accessibilityRole="button"
-            accessibilityLabel="Back"
-            accessibilityHint="Closes the scanner without scanning"
+            accessibilityLabel={texts.back}
+            accessibilityHint={texts.backHint}
             onPress={onBack}
             hitSlop={12}
             style={styles.backButton}
           >
-            <TextBody1 text="Back" styles={styles.backText} />
+            <TextBody1 text={texts.back} styles={styles.backText} />
           </Pressable>
         </View>
         <View style={styles.middle} pointerEvents="none">
           <View style={styles.viewfinder} testID="qr-scanner-viewfinder" />
           <View style={styles.hintStrip}>
-            <TextBody1 text={SCANNER_HINT} styles={styles.hint} />
+            <TextBody1 text={texts.hint} styles={styles.hint} />
           </View>
         </View>
       </View>

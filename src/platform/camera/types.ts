@@ -10,6 +10,16 @@ export interface CameraPermission {
   request(): Promise<boolean>;
 }
 
+/** What the scanner shows and says; the app fills it from its strings table. */
+export interface ScannerTexts {
+  /** The open scanner's name for screen readers. */
+  readonly label: string;
+  /** Shown under the viewfinder, and the open scanner's hint. */
+  readonly hint: string;
+  readonly back: string;
+  readonly backHint: string;
+}
+
 /** A full-screen QR-code scanner. */
 export interface QrScanner {
   /**

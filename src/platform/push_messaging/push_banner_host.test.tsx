@@ -4,6 +4,18 @@ import { defaultViewTheme, ThemeProvider } from '../../pellux_utils/ui/theme';
 import { PushBannerHost } from './push_banner_host';
 import { PushBanners, REDRAW_DELAY_MS } from './push_banners';
 
+// The app hands in its own texts; these stand in for them.
+const texts = {
+  open: (title: string) => `Open notification: ${title}`,
+  openHint: 'Opens it',
+  close: 'Close notification',
+  closeHint: 'Hides it',
+  more: (count: number) => `${count} more notification${count === 1 ? '' : 's'}`,
+  closeAll: 'CLOSE ALL',
+  closeAllLabel: 'Close all notifications',
+  closeAllHint: 'Hides them all',
+};
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
@@ -26,7 +38,7 @@ const shownTitles = () =>
 
 it('shows each banner, newest first; tapping opens it, closing only hides it', async () => {
   const banners = new PushBanners();
-  await render(<PushBannerHost banners={banners} />);
+  await render(<PushBannerHost banners={banners} texts={texts} />);
   expect(screen.queryByTestId('push-banner')).toBeNull();
 
   const opened = await pushed(banners, 'New QVR event', 'Fake login page');
@@ -44,7 +56,7 @@ it('shows each banner, newest first; tapping opens it, closing only hides it', a
 
 it('keeps a banner nobody tapped: a missed push stays on the screen', async () => {
   const banners = new PushBanners();
-  await render(<PushBannerHost banners={banners} />);
+  await render(<PushBannerHost banners={banners} texts={texts} />);
   await pushed(banners, 'While you were away');
   await act(() => {
     jest.advanceTimersByTime(60 * 60 * 1000);
@@ -54,7 +66,7 @@ it('keeps a banner nobody tapped: a missed push stays on the screen', async () =
 
 it('stacks the newest three and counts the others, which come forward as those close', async () => {
   const banners = new PushBanners();
-  await render(<PushBannerHost banners={banners} />);
+  await render(<PushBannerHost banners={banners} texts={texts} />);
   await pushed(banners, 'one', 'two', 'three', 'four', 'five');
   expect(shownTitles()).toEqual(['five', 'four', 'three']);
   expect(screen.getByTestId('push-banner-more')).toHaveTextContent(/^2 more notifications/);
@@ -72,7 +84,7 @@ it('draws a burst of 3,000 pushes once, as three banners and a count', async () 
   const banners = new PushBanners();
   const redraws = jest.fn();
   banners.subscribe(redraws);
-  await render(<PushBannerHost banners={banners} />);
+  await render(<PushBannerHost banners={banners} texts={texts} />);
   const titles = Array.from({ length: 3000 }, (_, index) => `Event ${index + 1}`);
   await pushed(banners, ...titles);
   expect(redraws).toHaveBeenCalledTimes(1);
@@ -84,7 +96,7 @@ it('writes in the app’s font', async () => {
   const banners = new PushBanners();
   await render(
     <ThemeProvider value={{ ...defaultViewTheme, fontFamily: 'Lato' }}>
-      <PushBannerHost banners={banners} />
+      <PushBannerHost banners={banners} texts={texts} />
     </ThemeProvider>,
   );
   await pushed(banners, 'one', 'two', 'three', 'four');
@@ -95,7 +107,7 @@ it('writes in the app’s font', async () => {
 
 it('shows a pushed name that hides its order as it really reads, and says the same', async () => {
   const banners = new PushBanners();
-  await render(<PushBannerHost banners={banners} />);
+  await render(<PushBannerHost banners={banners} texts={texts} />);
   await act(() => {
     banners.show('\u202Eexe.tnemucod_ecioval\u202C safe invoice', 'see\u200Bme', () => undefined);
   });

@@ -6,23 +6,25 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { serviceText } from '../../pellux_utils/service_text';
 import { useTheme } from '../../pellux_utils/ui/theme';
 import type { PushBanner, PushBanners } from './push_banners';
+import type { PushBannerTexts } from './types';
 
 interface BannerProps {
   readonly banner: PushBanner;
   readonly banners: PushBanners;
   readonly font: TextStyle;
+  readonly texts: PushBannerTexts;
 }
 
 // A banner draws again only when it is another one: a new push leaves those shown alone.
-const BannerRow = memo(function BannerRow({ banner, banners, font }: BannerProps) {
+const BannerRow = memo(function BannerRow({ banner, banners, font, texts }: BannerProps) {
   const title = serviceText(banner.title);
   return (
     <View style={styles.banner} testID="push-banner">
       <Pressable
         style={styles.content}
         accessibilityRole="button"
-        accessibilityLabel={`Open notification: ${title}`}
-        accessibilityHint="Opens the event of this notification"
+        accessibilityLabel={texts.open(title)}
+        accessibilityHint={texts.openHint}
         onPress={() => {
           banners.tap(banner.id);
         }}
@@ -33,8 +35,8 @@ const BannerRow = memo(function BannerRow({ banner, banners, font }: BannerProps
       <Pressable
         style={styles.close}
         accessibilityRole="button"
-        accessibilityLabel="Close notification"
-        accessibilityHint="Hides this notification"
+        accessibilityLabel={texts.close}
+        accessibilityHint={texts.closeHint}
         hitSlop={8}
         onPress={() => {
           banners.dismiss(banner.id);
@@ -46,15 +48,17 @@ const BannerRow = memo(function BannerRow({ banner, banners, font }: BannerProps
   );
 });
 
-function moreText(count: number): string {
-  return count === 1 ? '1 more notification' : `${count} more notifications`;
-}
-
 /**
  * Shows the browser build's in-app push banners at the top of the screen, newest first: a few
  * of them, then a line that counts the others and closes them all. Render it once.
  */
-export function PushBannerHost({ banners }: { banners: PushBanners }) {
+export function PushBannerHost({
+  banners,
+  texts,
+}: {
+  readonly banners: PushBanners;
+  readonly texts: PushBannerTexts;
+}) {
   const { shown, more } = useSyncExternalStore(banners.subscribe, banners.current);
   const insets = useContext(SafeAreaInsetsContext);
   const { fontFamily } = useTheme();
@@ -63,24 +67,24 @@ export function PushBannerHost({ banners }: { banners: PushBanners }) {
   return (
     <View style={[styles.stack, { top: (insets?.top ?? 0) + 8 }]} pointerEvents="box-none">
       {shown.map((banner) => (
-        <BannerRow key={banner.id} banner={banner} banners={banners} font={font} />
+        <BannerRow key={banner.id} banner={banner} banners={banners} font={font} texts={texts} />
       ))}
       {more > 0 ? (
         <View style={styles.more} testID="push-banner-more">
           <Text style={[styles.moreText, font]} accessibilityLiveRegion="polite">
-            {moreText(more)}
+            {texts.more(more)}
           </Text>
           <Pressable
             style={styles.close}
             accessibilityRole="button"
-            accessibilityLabel="Close all notifications"
-            accessibilityHint="Hides these notifications and the ones counted here"
+            accessibilityLabel={texts.closeAllLabel}
+            accessibilityHint={texts.closeAllHint}
             hitSlop={8}
             onPress={() => {
               banners.clear();
             }}
           >
-            <Text style={[styles.moreAction, font]}>CLOSE ALL</Text>
+            <Text style={[styles.moreAction, font]}>{texts.closeAll}</Text>
           </Pressable>
         </View>
       ) : null}

@@ -29,3 +29,16 @@ export interface PushMessaging {
   /** Withdraws the device's registration with the service. */
   deleteInstanceId(): Promise<void>;
 }
+
+/** What the browser build's push banners show and say; the app fills it from its strings table. */
+export interface PushBannerTexts {
+  readonly open: (title: string) => string;
+  readonly openHint: string;
+  readonly close: string;
+  readonly closeHint: string;
+  /** The line that counts the banners not shown. */
+  readonly more: (count: number) => string;
+  readonly closeAll: string;
+  readonly closeAllLabel: string;
+  readonly closeAllHint: string;
+}
