@@ -37,6 +37,7 @@ function decodingScript(): string {
   };
   load('./sliced_result', function (exports, require) { ${transpiled('src/pellux_utils/sliced_result.ts')} });
   load('./compute', function (exports, require) { ${transpiled('src/pellux_utils/compute.ts')} });
+  load('./error_kind', function (exports, require) { ${transpiled('src/pellux_utils/error_kind.ts')} });
   load('./json_reply_transformer', function (exports, require) { ${transpiled('src/pellux_utils/json_reply_transformer.ts')} });
   window.decoding = registry['./json_reply_transformer'];
 })();`;

@@ -2,6 +2,7 @@ import type { AxiosInstance, AxiosResponse } from 'axios';
 import { AxiosHeaders, isAxiosError } from 'axios';
 
 import { compute, UncopyableResultError } from './compute';
+import { ErrorKind } from './error_kind';
 import type { JsonValue } from './json';
 
 /**
@@ -9,6 +10,8 @@ import type { JsonValue } from './json';
  * cannot send it back, or the decoder runs out of stack.
  */
 export class ReplyTooLargeError extends Error {
+  readonly errorKind = ErrorKind.replyTooLarge;
+
   constructor() {
     super('The reply is too large to decode');
     this.name = 'ReplyTooLargeError';

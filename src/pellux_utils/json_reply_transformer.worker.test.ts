@@ -13,7 +13,7 @@ jest.setTimeout(60_000);
 
 const transpiled = (file: string): string => transpiledModule(path.join(__dirname, file));
 
-// Both modules as one script that defines `window.decoding`. `transform` touches nothing
+// The modules as one script that defines `window.decoding`. `transform` touches nothing
 // of axios (only `install` does), so axios itself is left out.
 const moduleScript = (): string => `(() => {
   const registry = { axios: {} };
@@ -24,6 +24,7 @@ const moduleScript = (): string => `(() => {
   };
   load('./sliced_result', function (exports, require) { ${transpiled('sliced_result.ts')} });
   load('./compute', function (exports, require) { ${transpiled('compute.ts')} });
+  load('./error_kind', function (exports, require) { ${transpiled('error_kind.ts')} });
   load('./json_reply_transformer', function (exports, require) { ${transpiled('json_reply_transformer.ts')} });
   window.decoding = registry['./json_reply_transformer'];
 })();`;

@@ -1,3 +1,4 @@
+import { ErrorKind, type ModelError, modelError } from './error_kind';
 import { ListNetworkingModel, NetworkingModel } from './networking_model';
 import {
   NetworkConnectionError,
@@ -28,7 +29,7 @@ const range = (count: number): number[] => Array.from({ length: count }, (_, i) 
 interface Flags {
   isInProgress: boolean;
   isConnectedToNetwork: boolean;
-  error: unknown;
+  error: ModelError | undefined;
 }
 
 const flags = (model: NetworkingModel): Flags => ({
@@ -47,7 +48,7 @@ describe('NetworkingModel', () => {
   });
 
   const serverError = new UnauthorizedRequestError();
-  const previous = new Error('previous');
+  const previous = modelError(new Error('previous'));
 
   // Every transition starts from a loading, disconnected model holding an earlier error.
   it.each<[string, (model: NetworkingModel) => NetworkingModel, Flags]>([
@@ -69,17 +70,29 @@ describe('NetworkingModel', () => {
     [
       'failedLoading(other error)',
       (m) => m.failedLoading(serverError),
-      { isInProgress: false, isConnectedToNetwork: true, error: serverError },
+      {
+        isInProgress: false,
+        isConnectedToNetwork: true,
+        error: { kind: ErrorKind.unauthorized, cause: serverError },
+      },
     ],
     [
       'failedLoading(thrown text)',
       (m) => m.failedLoading('boom'),
-      { isInProgress: false, isConnectedToNetwork: true, error: 'boom' },
+      {
+        isInProgress: false,
+        isConnectedToNetwork: true,
+        error: { kind: ErrorKind.unknown, cause: 'boom' },
+      },
     ],
     [
       'toError',
       (m) => m.toError(serverError),
-      { isInProgress: true, isConnectedToNetwork: false, error: serverError },
+      {
+        isInProgress: true,
+        isConnectedToNetwork: false,
+        error: { kind: ErrorKind.unauthorized, cause: serverError },
+      },
     ],
     [
       'resetError',

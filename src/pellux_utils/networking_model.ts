@@ -1,7 +1,7 @@
 // Common fields of models that wait for the network. Every transition returns a new model and
 // leaves the one it started from as it was: a listener may still hold that one.
+import { ErrorKind, type ModelError, modelError } from './error_kind';
 import { copyOf } from './model_copy';
-import { NetworkConnectionError, SessionEndedError } from './request_errors';
 
 // Lists fetch in pages of 25; a shorter page means the service has nothing more.
 export const pageSize = 25;
@@ -9,19 +9,20 @@ export const pageSize = 25;
 export interface NetworkingModelArgs {
   isInProgress: boolean;
   isConnectedToNetwork?: boolean;
-  error?: unknown;
+  error?: ModelError;
 }
 
 interface NetworkingFields {
   readonly isInProgress: boolean;
   readonly isConnectedToNetwork: boolean;
-  readonly error: unknown;
+  readonly error: ModelError | undefined;
 }
 
 export class NetworkingModel implements NetworkingFields {
   readonly isInProgress: boolean;
   readonly isConnectedToNetwork: boolean;
-  readonly error: unknown;
+  /** The failure the screen shows, by its kind; none while there is nothing to report. */
+  readonly error: ModelError | undefined;
 
   constructor(args: NetworkingModelArgs) {
     this.isInProgress = args.isInProgress;
@@ -41,21 +42,27 @@ export class NetworkingModel implements NetworkingFields {
     return this._with({ isInProgress: false });
   }
 
-  // A missing connection is shown as the offline state, not as an error.
+  /**
+   * Ends the loading with what was thrown; nothing thrown (a refusal with nothing to report)
+   * only ends it. A missing connection is shown as the offline state, not as an error.
+   */
   failedLoading(error: unknown): this {
+    if (error === undefined)
+      return this._with({ isInProgress: false, error: undefined, isConnectedToNetwork: true });
+    const failure = modelError(error);
     // An ended session is told by the screen it leads to; the screens it closes keep no error
     // for it, not even for the moment before they go.
-    if (error instanceof SessionEndedError) return this._with({ isInProgress: false });
-    const isConnectionFailure = error instanceof NetworkConnectionError;
+    if (failure.kind === ErrorKind.sessionEnded) return this._with({ isInProgress: false });
+    const isConnectionFailure = failure.kind === ErrorKind.noConnection;
     return this._with({
       isInProgress: false,
-      error: isConnectionFailure ? undefined : error,
+      error: isConnectionFailure ? undefined : failure,
       isConnectedToNetwork: !isConnectionFailure,
     });
   }
 
   toError(error: unknown): this {
-    return this._with({ error });
+    return this._with({ error: modelError(error) });
   }
 
   resetError(): this {

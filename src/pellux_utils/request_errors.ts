@@ -1,7 +1,10 @@
 // The typed errors a call of the service ends in: what the networking layer makes of the many
 // ways a request can fail, and what the API client raises for replies it cannot use.
+import { ErrorKind } from './error_kind';
 
 export class NetworkConnectionError extends Error {
+  readonly errorKind = ErrorKind.noConnection;
+
   constructor() {
     super('Failed host lookup: the service cannot be reached');
     this.name = 'NetworkConnectionError';
@@ -9,6 +12,8 @@ export class NetworkConnectionError extends Error {
 }
 
 export class UnauthorizedRequestError extends Error {
+  readonly errorKind = ErrorKind.unauthorized;
+
   constructor() {
     super('The service refused the request (401)');
     this.name = 'UnauthorizedRequestError';
@@ -20,6 +25,8 @@ export class UnauthorizedRequestError extends Error {
  * refused (or are gone) when an expired access token was to be renewed. Only a new login helps.
  */
 export class SessionEndedError extends Error {
+  readonly errorKind = ErrorKind.sessionEnded;
+
   constructor() {
     super('The service refused to renew the access token');
     this.name = 'SessionEndedError';
@@ -27,6 +34,8 @@ export class SessionEndedError extends Error {
 }
 
 export class UnSuccessfulAPIRequestException extends Error {
+  readonly errorKind = ErrorKind.serviceFailed;
+
   constructor() {
     super('The service did not answer 200');
     this.name = 'UnSuccessfulAPIRequestException';
@@ -34,6 +43,8 @@ export class UnSuccessfulAPIRequestException extends Error {
 }
 
 export class InvalidCredentialsException extends Error {
+  readonly errorKind = ErrorKind.invalidCredentials;
+
   constructor(message: string) {
     super(message);
     this.name = 'InvalidCredentialsException';
@@ -41,6 +52,8 @@ export class InvalidCredentialsException extends Error {
 }
 
 export class QRCodeTokenExpired extends Error {
+  readonly errorKind = ErrorKind.qrCodeExpired;
+
   constructor() {
     super('The QR code login token has expired');
     this.name = 'QRCodeTokenExpired';
@@ -53,6 +66,8 @@ export class QRCodeTokenExpired extends Error {
  * decoding fault, so callers that treat those alike need not know it.
  */
 export class MalformedReplyError extends TypeError {
+  readonly errorKind = ErrorKind.malformedReply;
+
   constructor(message: string) {
     super(message);
     this.name = 'MalformedReplyError';
@@ -67,11 +82,18 @@ export class MalformedReplyError extends TypeError {
 export class RequestFailedError extends Error {
   readonly status: number | undefined;
   readonly code: string | undefined;
+  readonly errorKind: ErrorKind;
 
   constructor(message: string, status?: number, code?: string) {
     super(message);
     this.name = 'RequestFailedError';
     this.status = status;
     this.code = code;
+    this.errorKind =
+      status !== undefined
+        ? ErrorKind.serviceFailed
+        : code === 'ECONNREFUSED'
+          ? ErrorKind.refused
+          : ErrorKind.unknown;
   }
 }

@@ -5,6 +5,7 @@ import type { DemoServer } from '../../demo/server';
 import { buildServer, listenOnLoopback } from '../../demo/server';
 import { OrvelService, Services } from '../data/services';
 import { SessionState } from '../pellux_utils/common_enums';
+import { ErrorKind } from '../pellux_utils/error_kind';
 import { QRCodeTokenExpired } from '../pellux_utils/request_errors';
 import { FakeAnalytics } from '../platform/analytics/fake';
 import { FakeBiometrics } from '../platform/biometrics/fake';
@@ -204,7 +205,10 @@ it.each([
 it('shows the expired-code text for a QR code that has expired', async () => {
   const { navigation, manager } = await signInWith(await issueQrToken(0));
 
-  expect(manager.model.error).toBeInstanceOf(QRCodeTokenExpired);
+  expect(manager.model.error).toEqual({
+    kind: ErrorKind.qrCodeExpired,
+    cause: expect.any(QRCodeTokenExpired) as unknown,
+  });
   expect(manager.model.sessionState).toBe(SessionState.loggedOut);
   expect(manager.errorMessage).toBe(
     'Login credentials are expired. Please generate a new QR code and try again.',

@@ -5,6 +5,7 @@ import { AuthBody, AuthObject } from '../data/models/auth_token';
 import { OrvelService, Services } from '../data/services';
 import { authManagerKey, settingsManagerKey, StateProvider } from '../data/state_provider';
 import { SessionState } from '../pellux_utils/common_enums';
+import { ErrorKind, modelError } from '../pellux_utils/error_kind';
 import {
   InvalidCredentialsException,
   NetworkConnectionError,
@@ -241,7 +242,10 @@ const session: [string, SessionRow][] = [
       event: (manager) => manager.scanBarcode(),
       change: {
         sessionState: SessionState.loggedOut,
-        error: expect.any(CameraAccessRequiredError),
+        error: {
+          kind: ErrorKind.cameraAccessRequired,
+          cause: expect.any(CameraAccessRequiredError) as unknown,
+        },
       },
       saved: 'unchanged',
       screen: [Routes.login],
@@ -270,7 +274,7 @@ const session: [string, SessionRow][] = [
       event: (manager) => manager.scanBarcode(),
       change: {
         sessionState: SessionState.loggedOut,
-        error: expect.any(QRCodeTokenExpired),
+        error: { kind: ErrorKind.qrCodeExpired, cause: expect.any(QRCodeTokenExpired) as unknown },
         authBody: new AuthBody(),
       },
       saved: 'unchanged',
@@ -288,7 +292,10 @@ const session: [string, SessionRow][] = [
       event: (manager) => manager.scanBarcode(),
       change: {
         sessionState: SessionState.loggedOut,
-        error: expect.any(InvalidCredentialsException),
+        error: {
+          kind: ErrorKind.invalidCredentials,
+          cause: expect.any(InvalidCredentialsException) as unknown,
+        },
       },
       saved: 'unchanged',
       screen: [Routes.login],
@@ -305,7 +312,10 @@ const session: [string, SessionRow][] = [
       event: (manager) => manager.scanBarcode(),
       change: {
         sessionState: SessionState.loggedOut,
-        error: expect.any(InvalidCredentialsException),
+        error: {
+          kind: ErrorKind.invalidCredentials,
+          cause: expect.any(InvalidCredentialsException) as unknown,
+        },
         authBody: freshCredentials,
       },
       saved: 'unchanged',
@@ -399,7 +409,13 @@ const session: [string, SessionRow][] = [
         service.eulaAnswer = new UnSuccessfulAPIRequestException();
       },
       event: (manager) => manager.acceptLegal(),
-      change: { acceptedEULA: undefined, error: expect.any(UnSuccessfulAPIRequestException) },
+      change: {
+        acceptedEULA: undefined,
+        error: {
+          kind: ErrorKind.serviceFailed,
+          cause: expect.any(UnSuccessfulAPIRequestException) as unknown,
+        },
+      },
       saved: 'unchanged',
       screen: [Routes.legal],
     },
@@ -442,7 +458,7 @@ const session: [string, SessionRow][] = [
       },
       change: {
         authenticationMechanism: AuthentiationMechanism.none,
-        error: expect.any(InvalidPinException),
+        error: { kind: ErrorKind.invalidPin, cause: expect.any(InvalidPinException) as unknown },
       },
       saved: 'unchanged',
       screen: [Routes.pinCreate],
@@ -540,7 +556,10 @@ const session: [string, SessionRow][] = [
       stored: true,
       stack: [Routes.lock, Routes.pinLogin],
       event: (manager) => manager.validatePin('000000'),
-      change: { sessionState: SessionState.sessionExpired, error: expect.any(InvalidPinException) },
+      change: {
+        sessionState: SessionState.sessionExpired,
+        error: { kind: ErrorKind.invalidPin, cause: expect.any(InvalidPinException) as unknown },
+      },
       // Only the count of wrong PINs changes in the store.
       saved: { session_state: 'sessionExpired', pin, failed_pin_attempts: 1 },
       screen: [Routes.lock, Routes.pinLogin],
@@ -591,7 +610,10 @@ const session: [string, SessionRow][] = [
       event: (manager) => manager.validatePin(pin),
       change: {
         sessionState: SessionState.loggedOut,
-        error: expect.any(InvalidCredentialsException),
+        error: {
+          kind: ErrorKind.invalidCredentials,
+          cause: expect.any(InvalidCredentialsException) as unknown,
+        },
       },
       saved: 'unchanged',
       screen: [Routes.lock, Routes.pinLogin],
@@ -670,7 +692,10 @@ describe('scanning', () => {
       expect(world.published.at(-1)).toEqual({
         state: SessionState.loggedOut,
         loading: false,
-        error: expect.any(CameraAccessRequiredError) as unknown,
+        error: {
+          kind: ErrorKind.cameraAccessRequired,
+          cause: expect.any(CameraAccessRequiredError) as unknown,
+        },
       });
       expect(world.manager.errorMessage).toBe(
         'QR code credentials are not recognized. Please check account and try again.',
@@ -721,7 +746,7 @@ describe('scanning', () => {
     expect(world.published.at(-1)).toEqual({
       state: SessionState.loggedOut,
       loading: false,
-      error: new Error('analytics unavailable'),
+      error: modelError(new Error('analytics unavailable')),
     });
     expect(stackNames()).toEqual([Routes.login]);
   });
@@ -868,7 +893,10 @@ describe('PIN and biometric unlock', () => {
       sessionState: SessionState.loggedOut,
       isInProgress: false,
     });
-    expect(world.manager.model.error).toBeInstanceOf(UnauthorizedRequestError);
+    expect(world.manager.model.error).toEqual({
+      kind: ErrorKind.unauthorized,
+      cause: expect.any(UnauthorizedRequestError) as unknown,
+    });
   });
 
   it('prompts for biometrics 500 ms after it is asked', async () => {
@@ -968,7 +996,10 @@ describe('loadEula', () => {
 
     expect(world.published.slice(1).map(({ loading }) => loading)).toEqual([false, false]);
     expect(world.manager.model.eulaText).toBe('<p>Old addendum</p>');
-    expect(world.manager.model.error).toBeInstanceOf(UnSuccessfulAPIRequestException);
+    expect(world.manager.model.error).toEqual({
+      kind: ErrorKind.serviceFailed,
+      cause: expect.any(UnSuccessfulAPIRequestException) as unknown,
+    });
   });
 
   it('clears an earlier error when the service answers without a text', async () => {

@@ -5,14 +5,11 @@ import type { Observable, Subscription } from 'rxjs';
 import type { AuthObject } from '../data/models/auth_token';
 import { Services } from '../data/services';
 import { SessionState } from '../pellux_utils/common_enums';
+import { ErrorKind } from '../pellux_utils/error_kind';
 import { currentTimestamp } from '../pellux_utils/helpers';
 import { asObject } from '../pellux_utils/json';
 import { logger } from '../pellux_utils/logger';
-import {
-  QRCodeTokenExpired,
-  SessionEndedError,
-  UnauthorizedRequestError,
-} from '../pellux_utils/request_errors';
+import { SessionEndedError, UnauthorizedRequestError } from '../pellux_utils/request_errors';
 import { createManagerKey } from '../pellux_utils/state_context';
 import { DataStreamManager } from '../pellux_utils/stream_manager';
 import { within } from '../pellux_utils/within';
@@ -81,9 +78,9 @@ function scanFailureLine(error: unknown): string {
   return `Unknown error: ${String(error)}`;
 }
 
-/** The login screen's text for a failed login. */
-export function loginErrorText(error: unknown): string {
-  return error instanceof QRCodeTokenExpired ? expiredTokenText : notRecognizedText;
+/** The login screen's text for a failed login of the given kind. */
+export function loginErrorText(kind: ErrorKind | undefined): string {
+  return kind === ErrorKind.qrCodeExpired ? expiredTokenText : notRecognizedText;
 }
 
 function delay(ms: number): Promise<void> {
@@ -172,7 +169,7 @@ export class AuthManager extends DataStreamManager<AuthModel, Services> {
 
   /** The login screen's text for the model's error. */
   get errorMessage(): string {
-    return loginErrorText(this.model.error);
+    return loginErrorText(this.model.error?.kind);
   }
 
   async scanBarcode(): Promise<void> {
@@ -454,7 +451,7 @@ export class AuthManager extends DataStreamManager<AuthModel, Services> {
   unlock(): Promise<void> {
     this._unlockAccepted = false;
     // The lock screen's notice of an ended session is not the PIN screen's error.
-    if (this.model.error instanceof SessionEndedError) this.publish(this.model.resetError());
+    if (this.model.error?.kind === ErrorKind.sessionEnded) this.publish(this.model.resetError());
     this.navigation.push('pin-login-page');
     return Promise.resolve();
   }

@@ -1,5 +1,6 @@
 import { AuthBody, AuthObject, AuthToken, Organization, User } from '../data/models/auth_token';
 import { SessionState } from '../pellux_utils/common_enums';
+import { modelError } from '../pellux_utils/error_kind';
 import { NetworkConnectionError, QRCodeTokenExpired } from '../pellux_utils/request_errors';
 import { AuthentiationMechanism, AuthModel } from './auth_model';
 
@@ -44,7 +45,7 @@ describe('AuthModel', () => {
 
   describe('construction', () => {
     it('is never loading nor in error, and always connected, whatever it is given', () => {
-      const model = new AuthModel({ isInProgress: true, error: new Error('x') });
+      const model = new AuthModel({ isInProgress: true, error: modelError(new Error('x')) });
       expect(model.isInProgress).toBe(false);
       expect(model.error).toBeUndefined();
       expect(model.isConnectedToNetwork).toBe(true);
@@ -203,7 +204,7 @@ describe('AuthModel', () => {
       const model = new AuthModel({ sessionState: SessionState.loggedIn }).startLoading();
       const failed = model.failedLogin(error);
       expect(failed.sessionState).toBe(SessionState.loggedOut);
-      expect(failed.error).toBe(error);
+      expect(failed.error).toEqual(modelError(error));
       expect(failed.isInProgress).toBe(false);
       expect(failed.isConnectedToNetwork).toBe(true);
     });

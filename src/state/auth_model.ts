@@ -2,6 +2,7 @@
 // store as "auth_model"; the loading, reachability and error flags never are.
 import { AuthBody, AuthObject, AuthToken } from '../data/models/auth_token';
 import { SessionState, sessionStatusInit } from '../pellux_utils/common_enums';
+import type { ModelError } from '../pellux_utils/error_kind';
 import { currentTimestamp } from '../pellux_utils/helpers';
 import {
   asObject,
@@ -57,7 +58,7 @@ export interface AuthModelFields {
 export interface AuthModelArgs extends AuthModelFields {
   // Accepted for symmetry with the other models; a new model is never loading nor in error.
   isInProgress?: boolean;
-  error?: unknown;
+  error?: ModelError;
 }
 
 export class AuthModel extends NetworkingModel {

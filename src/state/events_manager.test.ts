@@ -6,6 +6,7 @@ import { QVREvent, QVREventAction } from '../data/models/qvr_event';
 import { QVREventList } from '../data/models/qvr_event_list';
 import type { FetchEventsArgs } from '../data/services';
 import { SessionState } from '../pellux_utils/common_enums';
+import { modelError } from '../pellux_utils/error_kind';
 import type { JsonObject } from '../pellux_utils/json';
 import {
   NetworkConnectionError,
@@ -225,7 +226,7 @@ describe('EventsManager list', () => {
       await flush();
       expect(seen.at(-1)).toMatchObject({
         connected: true,
-        error: failure,
+        error: modelError(failure),
         inProgress: false,
         loadingMore: false,
       });
@@ -332,7 +333,7 @@ describe('EventsManager list', () => {
         meta: undefined,
         isConnectedToNetwork: !offline,
       });
-      expect(manager.model.error).toBe(offline ? undefined : failure);
+      expect(manager.model.error).toEqual(offline ? undefined : modelError(failure));
 
       service.fetchEvents.mockResolvedValueOnce(
         page(range(201, 210), { page: 1, filteredTotal: 10 }),
@@ -526,7 +527,7 @@ describe('EventsManager open event', () => {
     await flush();
     readMark.resolve(true);
     await flush();
-    expect(manager.model.error).toBe(failure);
+    expect(manager.model.error).toEqual(modelError(failure));
     expect(manager.model.activeEvent?.read).toBe(true);
   });
 
@@ -548,7 +549,7 @@ describe('EventsManager open event', () => {
     service.fetchEvent.mockRejectedValueOnce(failure);
     manager.openEvent(QVREvent.fromPushMessage({ qvr_event_id: '7', name: 'Pushed' }));
     await flush();
-    expect(seen.at(-1)).toMatchObject({ inProgress: false, error: failure });
+    expect(seen.at(-1)).toMatchObject({ inProgress: false, error: modelError(failure) });
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { FilterType } from '../data/models/feed';
 import { QVREvent } from '../data/models/qvr_event';
 import { QVREventList } from '../data/models/qvr_event_list';
 import { MergeDirection } from '../pellux_utils/common_enums';
+import { modelError } from '../pellux_utils/error_kind';
 import { EventsModel } from './events_model';
 
 function event(id: number, version = 1): QVREvent {
@@ -35,7 +36,7 @@ describe('EventsModel', () => {
     ['empty list', [], true],
     ['events held', [event(1)], false],
   ])('loadEvents with %s: overlay only while empty, error cleared', (_, events, overlay) => {
-    const before = model({ events, error: new Error('old') });
+    const before = model({ events, error: modelError(new Error('old')) });
     const after = before.loadEvents();
     expect(after).not.toBe(before);
     expect(after.isInProgress).toBe(overlay);
@@ -47,7 +48,7 @@ describe('EventsModel', () => {
       events: [event(1), event(2), event(3)],
       meta: new APIMeta({ page: 1, filteredTotal: 3 }),
       isConnectedToNetwork: false,
-      error: new Error('old'),
+      error: modelError(new Error('old')),
     });
     const prepended = before.mergeEvents(
       page([event(4, 2), event(2, 2)], { page: 1 }),
@@ -82,7 +83,10 @@ describe('EventsModel', () => {
   });
 
   it('setActiveEvent replaces every row of the same id, in place, and clears the error', () => {
-    const before = model({ events: [event(1), event(2), event(1)], error: new Error('old') });
+    const before = model({
+      events: [event(1), event(2), event(1)],
+      error: modelError(new Error('old')),
+    });
     const after = before.setActiveEvent(event(1, 2));
     expect(after.activeEvent?.name).toBe('Event 1 v2');
     expect(versions(after)).toEqual(['Event 1 v2', 'Event 2 v1', 'Event 1 v2']);
@@ -111,7 +115,7 @@ describe('EventsModel', () => {
     const after = model({
       activeEvent: event(7),
       isInProgress: true,
-      error: new Error('x'),
+      error: modelError(new Error('x')),
     }).resetActiveEvent();
     expect(after.activeEvent).toBeUndefined();
     expect(after.isInProgress).toBe(false);

@@ -3,6 +3,7 @@ import { FilterType } from '../data/models/feed';
 import { QVREvent } from '../data/models/qvr_event';
 import { type QVREventList } from '../data/models/qvr_event_list';
 import { MergeDirection } from '../pellux_utils/common_enums';
+import type { ModelError } from '../pellux_utils/error_kind';
 import { copyOf } from '../pellux_utils/model_copy';
 import { ListNetworkingModel } from '../pellux_utils/networking_model';
 import type { EventChange, FailedEventChange } from './event_change';
@@ -11,7 +12,7 @@ export interface EventsModelArgs {
   isInProgress: boolean;
   isLoadingMore: boolean;
   isConnectedToNetwork?: boolean;
-  error?: unknown;
+  error?: ModelError;
   events?: readonly QVREvent[];
   meta?: APIMeta;
   filter?: FilterType;

@@ -16,6 +16,7 @@ import {
 } from '../data/models/record_schemas_testing';
 import { OrvelService, Services } from '../data/services';
 import { SessionState } from '../pellux_utils/common_enums';
+import { ErrorKind, type ModelError } from '../pellux_utils/error_kind';
 import { MalformedReplyError } from '../pellux_utils/request_errors';
 import { hostileReplies, type HostileReply } from '../pellux_utils/testing/hostile_replies';
 import type { Schema } from '../pellux_utils/testing/json_arbitraries';
@@ -53,6 +54,14 @@ function eventsManager(): EventsManager {
   });
 }
 
+// A hostile reply leaves no error or one the screens can tell: a typed failure, never a bare
+// value nor one of unknown kind.
+function expectKnownFailure(error: ModelError | undefined): void {
+  if (error === undefined) return;
+  expect(error.cause).toBeInstanceOf(Error);
+  expect(error.kind).not.toBe(ErrorKind.unknown);
+}
+
 describe('an event reply for another event', () => {
   it('leaves the asked event open, so that its actions still go to it', async () => {
     server.respondWith((request) =>
@@ -69,7 +78,10 @@ describe('an event reply for another event', () => {
 
     expect(manager.model.activeEvent?.id).toBe(6);
     expect(manager.model.activeEvent?.name).toBe('asked');
-    expect(manager.model.error).toBeInstanceOf(MalformedReplyError);
+    expect(manager.model.error).toEqual({
+      kind: ErrorKind.malformedReply,
+      cause: expect.any(MalformedReplyError) as unknown,
+    });
 
     await manager.postEvent(QVREventAction.delete);
     expect(server.requests.map((request) => `${request.method} ${request.url}`)).toContain(
@@ -186,7 +198,7 @@ describe('the events manager against a hostile server', () => {
         expect(heldByEvents(manager.model)).toEqual(before);
         expect(manager.model.isInProgress).toBe(false);
         const { error } = manager.model;
-        expect(error === undefined || error instanceof Error).toBe(true);
+        expectKnownFailure(error);
         expect(unhandled).toEqual([]);
       }),
       properties,
@@ -313,7 +325,7 @@ describe('the authentication manager against a hostile server', () => {
           expect(service.authToken?.accessToken).toBe('held-token');
           expect(store.entries.get('auth_model')).toBe(stored);
           expect(model.sessionState).toBe(SessionState.loggedOut);
-          expect(model.error === undefined || model.error instanceof Error).toBe(true);
+          expectKnownFailure(model.error);
           expect(unhandled).toEqual([]);
         }),
         properties,

@@ -3,6 +3,7 @@ import { Subject } from 'rxjs';
 import { APIMeta } from '../data/models/api_meta';
 import { Message, MessagesList } from '../data/models/message';
 import { MergeDirection, SessionState } from '../pellux_utils/common_enums';
+import { modelError } from '../pellux_utils/error_kind';
 import {
   NetworkConnectionError,
   UnSuccessfulAPIRequestException,
@@ -262,7 +263,7 @@ describe('MessagesManager', () => {
     service.fetchMessages.mockRejectedValueOnce(failure);
     await manager.loadMoreMessages();
     expect(manager.model).toMatchObject({
-      error: failure,
+      error: modelError(failure),
       isLoadingMore: false,
       isConnectedToNetwork: true,
     });
@@ -271,7 +272,7 @@ describe('MessagesManager', () => {
     const retry = deferred<MessagesList>();
     service.fetchMessages.mockReturnValueOnce(retry.promise);
     const loading = manager.loadMoreMessages();
-    expect(manager.model.error).toBe(failure);
+    expect(manager.model.error).toEqual(modelError(failure));
     retry.resolve(page(messages(7, 26, 50), { page: 2, filteredTotal: 60 }));
     await loading;
     expect(service.fetchMessages.mock.calls.map(([p]) => p)).toEqual([1, 2, 2]);

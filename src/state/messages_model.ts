@@ -1,6 +1,7 @@
 import type { APIMeta } from '../data/models/api_meta';
 import { type Message, MessagesList } from '../data/models/message';
 import type { MergeDirection } from '../pellux_utils/common_enums';
+import type { ModelError } from '../pellux_utils/error_kind';
 import { copyOf } from '../pellux_utils/model_copy';
 import { ListNetworkingModel } from '../pellux_utils/networking_model';
 
@@ -8,7 +9,7 @@ export interface MessagesModelArgs {
   isInProgress: boolean;
   isLoadingMore: boolean;
   isConnectedToNetwork?: boolean;
-  error?: unknown;
+  error?: ModelError;
   messages?: ReadonlyMap<number, readonly Message[]>;
   meta?: ReadonlyMap<number, APIMeta>;
   eventId?: number;

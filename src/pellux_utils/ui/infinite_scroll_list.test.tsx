@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { ReactElement } from 'react';
 import { type RefreshControlProps, Text, View } from 'react-native';
 
+import { modelError } from '../error_kind';
 import {
   footerLoaderKey,
   InfiniteScrollList,
@@ -67,7 +68,7 @@ describe('InfiniteScrollList rows', () => {
     ['no items, not loading, no error', new PageModel(0, 0), ['header', 'empty']],
     [
       'no items, not loading, error',
-      new PageModel(0, 0, { error: new Error('x') }),
+      new PageModel(0, 0, { error: modelError(new Error('x')) }),
       ['header', 'error'],
     ],
     [

@@ -1,3 +1,4 @@
+import { modelError } from '../error_kind';
 import {
   calculatedItemCount,
   extraItemsNeeded,
@@ -41,7 +42,7 @@ describe('rows of the events list', () => {
     ['no items, not loading, no error', new PageModel(0, 0), [item(0), { kind: 'empty' }]],
     [
       'no items, not loading, error',
-      new PageModel(0, 0, { error: new Error('x') }),
+      new PageModel(0, 0, { error: modelError(new Error('x')) }),
       [item(0), { kind: 'error' }],
     ],
     [
@@ -52,7 +53,7 @@ describe('rows of the events list', () => {
     ['3 items, all loaded', new PageModel(3, 3), [item(0), item(1), item(2), item(3), blank]],
     [
       '3 items and an error: the items stay',
-      new PageModel(3, 3, { error: new Error('x') }),
+      new PageModel(3, 3, { error: modelError(new Error('x')) }),
       [item(0), item(1), item(2), item(3), blank],
     ],
   ])('%s', (_case, model, expected) => {
@@ -64,14 +65,14 @@ describe('extraItemsNeeded', () => {
   it.each<[string, PageModel, Partial<RowOptions>, number]>([
     [
       'one last row even when error and empty views both apply',
-      new PageModel(0, 0, { error: 1 }),
+      new PageModel(0, 0, { error: modelError(1) }),
       {},
       2,
     ],
     ['no footer without onLoadMore', new PageModel(3, 40), { loadMoreEnabled: false }, 1],
     [
       'no error row without an error builder, but the empty row',
-      new PageModel(0, 0, { error: 1 }),
+      new PageModel(0, 0, { error: modelError(1) }),
       { hasErrorBuilder: false },
       2,
     ],

@@ -1,4 +1,5 @@
 // Which row of a paged list shows what. Pure, so the rules can be checked without a view.
+import type { ModelError } from '../error_kind';
 
 /** What the list reads from its list networking model. */
 export interface ScrollListModel {
@@ -7,7 +8,7 @@ export interface ScrollListModel {
   readonly canLoadMore: boolean;
   readonly shouldLoadMore: boolean;
   readonly isInProgress?: boolean;
-  readonly error?: unknown;
+  readonly error?: ModelError;
 }
 
 export interface RowOptions {
@@ -28,7 +29,7 @@ export type Row =
   | { readonly kind: 'blank' };
 
 function hasError(model: ScrollListModel): boolean {
-  return model.error !== undefined && model.error !== null;
+  return model.error !== undefined;
 }
 
 function hasDataOrIsLoading(model: ScrollListModel): boolean {

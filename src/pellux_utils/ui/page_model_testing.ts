@@ -1,12 +1,13 @@
 // A list networking model for the paged-list tests: `held` items so far of `total` on the
 // service.
+import type { ModelError } from '../error_kind';
 import { ListNetworkingModel } from '../networking_model';
 
 export class PageModel extends ListNetworkingModel {
   constructor(
     readonly held: number,
     readonly total: number,
-    flags: { isInProgress?: boolean; isLoadingMore?: boolean; error?: unknown } = {},
+    flags: { isInProgress?: boolean; isLoadingMore?: boolean; error?: ModelError } = {},
   ) {
     super({
       isInProgress: flags.isInProgress ?? false,

@@ -170,7 +170,7 @@ export function DetailsContent({ model }: { readonly model: EventsModel }) {
   const manager = useLookup(eventsManagerKey);
   const localizations = useLocalizations();
   const event = model.activeEvent;
-  const hasError = model.error !== undefined && model.error !== null;
+  const hasError = model.error !== undefined;
   const changing = model.changeUnderWay !== undefined;
   const failedChange = model.activeFailedChange;
   return (

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { SessionEndedError } from '../../pellux_utils/request_errors';
+import { ErrorKind } from '../../pellux_utils/error_kind';
 import { useManager } from '../../pellux_utils/use_manager';
 import { useLocalizations } from '../../resources/localizations';
 import { strings } from '../../resources/strings';
@@ -21,7 +21,7 @@ export function LockPage() {
         <View style={styles.logo}>
           <HeroLogo />
           {/* The service refused the login while the app was open: say why the lock is here. */}
-          {model.error instanceof SessionEndedError ? (
+          {model.error?.kind === ErrorKind.sessionEnded ? (
             <View style={styles.notice}>
               <ErrorView testID="session-ended-view" text={localizations.sessionEndedLockMessage} />
             </View>

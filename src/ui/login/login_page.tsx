@@ -1,13 +1,12 @@
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { SessionEndedError } from '../../pellux_utils/request_errors';
+import { ErrorKind, type ModelError } from '../../pellux_utils/error_kind';
 import { PlatformLoader } from '../../pellux_utils/ui/platform_widgets';
 import { TextBody1 } from '../../pellux_utils/ui/text';
 import { useManager } from '../../pellux_utils/use_manager';
 import { spacing } from '../../resources/default_theme';
 import { type OrvelLocalizations, useLocalizations } from '../../resources/localizations';
 import { strings } from '../../resources/strings';
-import { CameraAccessRequiredError } from '../../state/auth_errors';
 import { type AuthManager, authManagerKey, loginErrorText } from '../../state/auth_manager';
 import type { AuthModel } from '../../state/auth_model';
 import { BlueColumnButton } from '../common/column_buttons';
@@ -79,15 +78,18 @@ function LoadingState({
   );
 }
 
-function errorText(error: unknown, localizations: OrvelLocalizations): string {
-  if (error instanceof SessionEndedError) return localizations.sessionEndedLoginMessage;
-  // A browser's camera is allowed per site, a phone's per app.
-  if (error instanceof CameraAccessRequiredError) {
-    return Platform.OS === 'web'
-      ? localizations.cameraAccessRequiredWebMessage
-      : localizations.cameraAccessRequiredMessage;
+function errorText(error: ModelError, localizations: OrvelLocalizations): string {
+  switch (error.kind) {
+    case ErrorKind.sessionEnded:
+      return localizations.sessionEndedLoginMessage;
+    // A browser's camera is allowed per site, a phone's per app.
+    case ErrorKind.cameraAccessRequired:
+      return Platform.OS === 'web'
+        ? localizations.cameraAccessRequiredWebMessage
+        : localizations.cameraAccessRequiredMessage;
+    default:
+      return loginErrorText(error.kind);
   }
-  return loginErrorText(error);
 }
 
 function HelpButton({ manager, text }: { readonly manager: AuthManager; readonly text: string }) {

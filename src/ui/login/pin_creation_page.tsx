@@ -1,12 +1,12 @@
 import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { ErrorKind } from '../../pellux_utils/error_kind';
 import { PinCode } from '../../pellux_utils/ui/pin_pad/pin_code';
 import { TextBody2, TextHeadline5 } from '../../pellux_utils/ui/text';
 import { useManager } from '../../pellux_utils/use_manager';
 import { useLocalizations } from '../../resources/localizations';
 import { strings } from '../../resources/strings';
-import { InvalidPinException } from '../../state/auth_errors';
 import { authManagerKey } from '../../state/auth_manager';
 import type { AuthModel } from '../../state/auth_model';
 import { ErrorView } from '../common/error_view';
@@ -111,7 +111,7 @@ function Subtitle({ model, initial }: { readonly model: AuthModel; readonly init
       />
     );
   }
-  if (error instanceof InvalidPinException) {
+  if (error.kind === ErrorKind.invalidPin) {
     return <ErrorView testID="pin-error-view" text={localizations.pinMismatchMessage} />;
   }
   return <ErrorView text={localizations.pinFailedCreateMessage} />;

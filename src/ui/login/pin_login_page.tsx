@@ -2,13 +2,13 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { appEnvKey } from '../../data/state_provider';
+import { ErrorKind } from '../../pellux_utils/error_kind';
 import { useLookup } from '../../pellux_utils/state_context';
 import { PinCode } from '../../pellux_utils/ui/pin_pad/pin_code';
 import { useShakeController } from '../../pellux_utils/ui/pin_pad/shake_controller';
 import { PlatformLoader } from '../../pellux_utils/ui/platform_widgets';
 import { useManager } from '../../pellux_utils/use_manager';
 import { useLocalizations } from '../../resources/localizations';
-import { InvalidPinException } from '../../state/auth_errors';
 import { type AuthManager, authManagerKey } from '../../state/auth_manager';
 import type { AuthModel } from '../../state/auth_model';
 import { ConnectivityStatus } from '../common/connectivity_status';
@@ -104,7 +104,7 @@ function PinLoginContent({
 function Subtitle({ model, onRetry }: { readonly model: AuthModel; readonly onRetry: () => void }) {
   const localizations = useLocalizations();
   const { error, isInProgress, isConnectedToNetwork } = model;
-  if (error instanceof InvalidPinException) {
+  if (error?.kind === ErrorKind.invalidPin) {
     return <ErrorView text={localizations.invalidPinMessage} />;
   }
   if (error !== undefined) return <ErrorView text={localizations.failedLoginMessage} />;
