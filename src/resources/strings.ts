@@ -50,6 +50,7 @@ export const strings = {
   home: {
     homeTab: 'Home',
     settingsTab: 'Settings',
+    tabHint: (tab: string) => `Shows the ${tab} tab`,
   },
   feeds: {
     all: 'All Events',
@@ -208,6 +209,14 @@ export const strings = {
     createFailed: 'Failed to create your pin.',
     attemptsExceeded:
       'Too many wrong PINs were entered, so the saved login was removed from this device. Log in again with a QR code.',
+  },
+  pinPad: {
+    cancel: 'Cancel',
+    cancelHint: 'Leaves the PIN entry',
+    delete: 'Delete',
+    deleteHint: 'Deletes the last digit',
+    digitHint: 'Enters the digit',
+    entered: (entered: number, length: number) => `${entered} of ${length} digits entered`,
   },
   lock: {
     unlock: 'UNLOCK',

@@ -55,10 +55,12 @@ export function HomePage({ route }: HomePageProps) {
   const items: PlatformTabItem[] = [
     {
       label: localizations.homeTabText,
+      hint: strings.home.tabHint(localizations.homeTabText),
       icon: (color) => <TabIcon source={homeIconImage} testID="home-tab-icon-key" color={color} />,
     },
     {
       label: localizations.settingsTabText,
+      hint: strings.home.tabHint(localizations.settingsTabText),
       icon: (color) => (
         <TabIcon source={settingsIconImage} testID="settings-tab-icon-key" color={color} />
       ),

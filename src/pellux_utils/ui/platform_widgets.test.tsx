@@ -17,10 +17,12 @@ function onPlatform(platform: PlatformOSType, element: React.ReactElement) {
 const tabs = [
   {
     label: 'Home',
+    hint: 'Shows the Home tab',
     icon: (color: string) => <View testID="home-tab-icon-key" style={{ backgroundColor: color }} />,
   },
   {
     label: 'Settings',
+    hint: 'Shows the Settings tab',
     icon: (color: string) => (
       <View testID="settings-tab-icon-key" style={{ backgroundColor: color }} />
     ),

@@ -28,6 +28,8 @@ export function PlatformWidget({ iosBuilder, androidBuilder }: PlatformWidgetPro
 
 export interface PlatformTabItem {
   readonly label: string;
+  /** What choosing the tab does, for a screen reader. */
+  readonly hint: string;
   /** Draws the item's icon in the colour the bar gives it (active or inactive). */
   readonly icon: (color: string) => ReactNode;
   readonly testID?: string;
@@ -97,7 +99,7 @@ function TabBar({
             testID={item.testID}
             accessibilityRole="tab"
             accessibilityLabel={item.label}
-            accessibilityHint={`Shows the ${item.label} tab`}
+            accessibilityHint={item.hint}
             aria-selected={selected}
             onPress={() => {
               onTap(index);

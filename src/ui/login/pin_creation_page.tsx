@@ -65,6 +65,7 @@ function PinCreationContent() {
   return (
     <PinCode
       {...padStyle}
+      texts={strings.pinPad}
       titleWidget={
         <TextHeadline5
           testID="pin-headline-text"

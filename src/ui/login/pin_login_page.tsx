@@ -9,6 +9,7 @@ import { useShakeController } from '../../pellux_utils/ui/pin_pad/shake_controll
 import { PlatformLoader } from '../../pellux_utils/ui/platform_widgets';
 import { useManager } from '../../pellux_utils/use_manager';
 import { useLocalizations } from '../../resources/localizations';
+import { strings } from '../../resources/strings';
 import { type AuthManager, authManagerKey } from '../../state/auth_manager';
 import type { AuthModel } from '../../state/auth_model';
 import { ConnectivityStatus } from '../common/connectivity_status';
@@ -69,6 +70,7 @@ function PinLoginContent({
   return (
     <PinCode
       {...padStyle}
+      texts={strings.pinPad}
       titleWidget={<HeroLogo />}
       subtitleWidget={
         <Subtitle

@@ -9,6 +9,16 @@ const pinKeys = Object.fromEntries(
   Array.from({ length: 10 }, (_, digit) => [String(digit), `pin-${digit}`]),
 );
 
+// The app hands in its own texts; these stand in for them.
+const texts = {
+  cancel: 'Cancel',
+  cancelHint: 'Leaves the PIN entry',
+  delete: 'Delete',
+  deleteHint: 'Deletes the last digit',
+  digitHint: 'Enters the digit',
+  entered: (entered: number, length: number) => `${entered} of ${length} digits entered`,
+};
+
 type Overrides = Partial<Omit<PinCodeProps, 'onCodeUpdated'>> & {
   onCodeUpdated?: (code: string) => void;
 };
@@ -26,6 +36,7 @@ async function renderPad(overrides: Overrides = {}) {
     onCodeUpdated: (code) => reports.push(`updated ${code}`),
     onCodeCompleted: (code) => reports.push(`completed ${code}`),
     onCancelPressed: () => reports.push('cancel'),
+    texts,
     ...overrides,
   };
   await render(<PinCode {...props} />);
@@ -43,6 +54,7 @@ function OwnedPad(props: Overrides) {
       pinFillColor="#F6F6F6"
       outlineColor="#F6F6F6"
       backgroundColor="#1D2225"
+      texts={texts}
       {...props}
       onCodeUpdated={setPin}
     />

@@ -11,6 +11,7 @@ import {
 import { usePhysicalKeys } from './physical_keys';
 import { backspaceIcon, cancelIcon, type PinIcon } from './pin_icons';
 import { PinKeyboard } from './pin_keyboard';
+import type { PinPadTexts } from './pin_pad_texts';
 import { PinView } from './pin_view';
 import type { ShakeController } from './shake_controller';
 import { ShakeView } from './shake_view';
@@ -50,6 +51,7 @@ export interface PinCodeProps {
   readonly backgroundColor: string;
   /** Ignores every touch and key, e.g. while the entry is being checked. */
   readonly ignoreInput?: boolean;
+  readonly texts: PinPadTexts;
 }
 
 type BackButtonStyle = 'back' | 'cancel' | 'none';
@@ -87,6 +89,7 @@ export function PinCode({
   outlineColor,
   backgroundColor,
   ignoreInput = false,
+  texts,
 }: PinCodeProps) {
   const backButtonStyle = backButtonStyleOf(pin, hideCancelWhenEmpty);
 
@@ -126,7 +129,13 @@ export function PinCode({
   });
 
   const dots = (
-    <PinView code={pin} length={codeLength} fillColor={pinFillColor} outlineColor={outlineColor} />
+    <PinView
+      code={pin}
+      length={codeLength}
+      fillColor={pinFillColor}
+      outlineColor={outlineColor}
+      spokenText={texts.entered}
+    />
   );
   return (
     // Scrolls only on a screen too short for the whole pad; elsewhere the pad fills the screen.
@@ -157,10 +166,9 @@ export function PinCode({
           keyPadding={keyPadding}
           keyDecoration={keyDecoration}
           backIcon={icons[backButtonStyle]}
-          backLabel={backButtonStyle === 'cancel' ? 'Cancel' : 'Delete'}
-          backHint={
-            backButtonStyle === 'cancel' ? 'Leaves the PIN entry' : 'Deletes the last digit'
-          }
+          backLabel={backButtonStyle === 'cancel' ? texts.cancel : texts.delete}
+          backHint={backButtonStyle === 'cancel' ? texts.cancelHint : texts.deleteHint}
+          digitHint={texts.digitHint}
           backgroundColor={backgroundColor}
           tapDuration={tapDuration}
         />

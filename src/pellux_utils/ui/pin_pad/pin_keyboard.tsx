@@ -23,8 +23,9 @@ export interface PinKeyboardProps {
   readonly keyDecoration?: StyleProp<ViewStyle>;
   readonly backIcon?: PinIcon;
   /** What a screen reader calls the back key in its current form, and what it does. */
-  readonly backLabel?: string;
-  readonly backHint?: string;
+  readonly backLabel: string;
+  readonly backHint: string;
+  readonly digitHint: string;
   /** Colour of the icon's cut-out parts: the pad's background. */
   readonly backgroundColor: string;
   /** Length of each key's press animation, in milliseconds. */
@@ -54,8 +55,9 @@ export function PinKeyboard({
   keyPadding,
   keyDecoration,
   backIcon,
-  backLabel = 'Delete',
-  backHint = 'Deletes the last digit',
+  backLabel,
+  backHint,
+  digitHint,
   backgroundColor,
   tapDuration,
 }: PinKeyboardProps) {
@@ -68,6 +70,7 @@ export function PinKeyboard({
       keyPadding={keyPadding}
       keyDecoration={keyDecoration}
       tapDuration={tapDuration}
+      hint={digitHint}
       onPressedKey={onPressedKey}
     />
   );
@@ -118,9 +121,11 @@ function DigitKey({
   keyPadding,
   keyDecoration,
   tapDuration,
+  hint,
   onPressedKey,
 }: {
   readonly digit: string;
+  readonly hint: string;
   readonly testID: string | undefined;
   readonly textStyle: TextStyle;
   readonly keyPadding: number;
@@ -138,7 +143,7 @@ function DigitKey({
       }}
       accessibilityRole="button"
       accessibilityLabel={digit}
-      accessibilityHint="Enters the digit"
+      accessibilityHint={hint}
       style={[{ padding: keyPadding }, keyDecoration]}
     >
       <View style={[styles.square, { width: side, height: side }]}>

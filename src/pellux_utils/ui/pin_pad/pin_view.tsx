@@ -7,22 +7,19 @@ export interface PinViewProps {
   readonly length: number;
   readonly fillColor: string;
   readonly outlineColor: string;
+  /** What a screen reader hears: how many digits are in, never which. */
+  readonly spokenText: (entered: number, length: number) => string;
 }
 
 const dotSize = 14;
-
-/** What a screen reader hears: how many digits are in, never which. */
-export function enteredDigitsText(entered: number, length: number): string {
-  return `${entered} of ${length} digits entered`;
-}
 
 /**
  * One dot per digit, filled for each digit entered. The count is spoken through a live region
  * (Android, the browser) or an announcement (iOS, which has no live regions).
  */
-export function PinView({ code, length, fillColor, outlineColor }: PinViewProps) {
+export function PinView({ code, length, fillColor, outlineColor, spokenText }: PinViewProps) {
   const entered = Math.min(code?.length ?? 0, length);
-  const spoken = enteredDigitsText(entered, length);
+  const spoken = spokenText(entered, length);
   // Changes only: the screen's own arrival is announced by the screen reader already.
   const announced = useRef(spoken);
   useEffect(() => {
