@@ -32,13 +32,15 @@ module.exports = {
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       // fast-check ships only ES modules.
       transformIgnorePatterns: ['node_modules/(?!fast-check/)'],
+      setupFiles: ['<rootDir>/jest.console.ts'],
     },
     {
       displayName: 'views',
       preset: 'jest-expo',
       testTimeout,
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      setupFiles: ['<rootDir>/jest.setup.ts'],
+      setupFiles: ['<rootDir>/jest.console.ts', '<rootDir>/jest.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.views.ts'],
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
     },
   ],

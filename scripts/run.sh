@@ -20,7 +20,7 @@ check_layers() {
   local config
   for config in .dependency-cruiser.cjs .dependency-cruiser.web.cjs; do
     npx depcruise --config "$config" --output-type err-long \
-      src demo e2e bench scripts index.ts app.config.ts jest.setup.ts
+      src demo e2e bench scripts index.ts app.config.ts jest.setup.ts jest.console.ts jest.views.ts
   done
 }
 

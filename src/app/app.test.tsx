@@ -1,17 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useFonts } from 'expo-font';
 import { Text } from 'react-native';
 
 import { SessionState } from '../pellux_utils/common_enums';
 import { createFakePlatform } from '../platform/fake';
-import { FakeSecureStore } from '../platform/secure_store/fake';
 import { AuthentiationMechanism } from '../state/auth_model';
 import { deferred } from '../state/manager_test_support';
-import { navigatorKey } from '../state/navigator_key';
 import { pop, push } from '../ui/navigation';
 import { closeAllOverlays, showSheet } from '../ui/overlay_host';
-import { OrvelApp } from './app';
-import { press, startApp, storedLogin, testEnv } from './app_testing';
+import { press, stack, startApp, storedLogin } from './app_testing';
 
 // The device's font loader, passed through unless a test holds it back or makes it fail.
 jest.mock('expo-font', () => {
@@ -20,8 +17,6 @@ jest.mock('expo-font', () => {
 });
 const loadFonts = jest.mocked(useFonts);
 const realLoadFonts = jest.requireActual<typeof import('expo-font')>('expo-font').useFonts;
-
-const nowSeconds = () => Math.floor(Date.now() / 1000);
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -42,12 +37,12 @@ describe('first route', () => {
     ['a first-time PIN login', 'login-page', [firstTimeAuthenticating, pin, 60]],
   ])('with %s opens on %s', async (_case, route, stored) => {
     const entries = stored
-      ? storedLogin(stored[0], stored[1], nowSeconds() + stored[2])
+      ? storedLogin({ sessionState: stored[0], mechanism: stored[1], expiresInSeconds: stored[2] })
       : ({} as Record<string, string>);
     await startApp({ entries });
 
     expect(screen.getByTestId(route)).toBeTruthy();
-    expect(navigatorKey.getRootState()?.routes.map((each) => each.name)).toEqual([route]);
+    expect(stack()).toEqual([route]);
   });
 });
 
@@ -56,9 +51,7 @@ describe('start-up', () => {
     const platform = createFakePlatform();
     const storeOpen = deferred<undefined>();
     platform.secureStore.read = () => storeOpen.promise;
-    const { env } = testEnv({ platform });
-
-    await render(<OrvelApp env={env} />);
+    const { env } = await startApp({ platform, waitForFirstScreen: false });
 
     expect(screen.getByTestId('app-loading-view')).toBeTruthy();
     expect(screen.queryByTestId('login-page')).toBeNull();
@@ -77,9 +70,7 @@ describe('start-up', () => {
   it('draws the start-up loader in light ticks, visible on the primary colour', async () => {
     const platform = createFakePlatform();
     platform.secureStore.read = () => new Promise(() => undefined);
-    const { env } = testEnv({ platform });
-
-    await render(<OrvelApp env={env} />);
+    await startApp({ platform, waitForFirstScreen: false });
 
     expect(screen.getByTestId('app-loading-view')).toHaveStyle({ backgroundColor: '#323E44' });
     expect(screen.getByTestId('app-loading-indicator').props.color).toBe('#EBEBF5');
@@ -91,9 +82,7 @@ describe('start-up', () => {
     ['failed (the system font is used)', true, [false, new Error('no font')]],
   ])('with the fonts %s, the first screen is shown: %s', async (_case, shown, fonts) => {
     loadFonts.mockReturnValue([...fonts]);
-    const { env } = testEnv();
-
-    await render(<OrvelApp env={env} />);
+    const { env } = await startApp({ waitForFirstScreen: false });
     await act(async () => {
       await env.loadState();
     });
@@ -150,21 +139,15 @@ describe('screen tracking', () => {
 
 describe('logging out from the settings', () => {
   it('returns to the login screen and wipes the stored login', async () => {
-    const entries = storedLogin(
-      SessionState.loggedIn,
-      AuthentiationMechanism.pin,
-      nowSeconds() + 60,
-    );
-    const store = new FakeSecureStore(entries);
-    await startApp({ platform: createFakePlatform({ secureStore: store }) });
+    const { platform } = await startApp({ session: 'signedIn' });
 
     await press(screen.getByRole('tab', { name: 'Settings' }));
     await press(screen.getByTestId('logout-list-tile-key'));
     await press(screen.getByTestId('custom-dialog-positive-button-key'));
 
     expect(await screen.findByTestId('login-button')).toBeTruthy();
-    expect(navigatorKey.getRootState()?.routes.map((each) => each.name)).toEqual(['login-page']);
-    expect(await store.read('auth_model')).toBeUndefined();
+    expect(stack()).toEqual(['login-page']);
+    expect(await platform.secureStore.read('auth_model')).toBeUndefined();
   });
 });
 
@@ -197,7 +180,7 @@ describe("the system's back", () => {
 
     expect(await back()).toBe(true);
     expect(await screen.findByTestId('login-button')).toBeTruthy();
-    expect(navigatorKey.getRootState()?.routes.map((each) => each.name)).toEqual(['login-page']);
+    expect(stack()).toEqual(['login-page']);
 
     // Nothing left to close: on Android the app goes to the background, the browser stays.
     expect(await back()).toBe(false);

@@ -6,15 +6,19 @@ import type { TestInstance } from 'test-renderer';
 
 import { APIMeta } from '../data/models/api_meta';
 import { AuthBody, AuthObject } from '../data/models/auth_token';
-import { type QVREvent } from '../data/models/qvr_event';
+import { MessagesList } from '../data/models/message';
+import { type QVREvent, type QVREventAction } from '../data/models/qvr_event';
 import { QVREventList } from '../data/models/qvr_event_list';
 import { type FetchEventsArgs, OrvelService, Services } from '../data/services';
 import { SessionState } from '../pellux_utils/common_enums';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { FakeSecureStore } from '../platform/secure_store/fake';
 import { AuthentiationMechanism, AuthModel } from '../state/auth_model';
+import { stack } from '../ui/navigation_testing';
 import { OrvelApp } from './app';
 import { AppEnv } from './app_env';
+
+export { stack };
 
 export const testBaseUrl = 'https://api.test.example';
 
@@ -26,35 +30,59 @@ export const signedInObject = AuthObject.fromJson({
   organization: { id: 42, name: 'Example Corp' },
 });
 
-/** The secure-store entry of a stored login of `signedInObject`. */
-export function storedLogin(
-  sessionState: SessionState,
-  authenticationMechanism: AuthentiationMechanism,
-  expiration: number,
-): Record<string, string> {
+/** The PIN of every stored login the harness makes. */
+export const storedPin = '482916';
+
+export interface StoredLoginArgs {
+  /** Seconds from now until the session ends; negative for one that has run out. */
+  readonly expiresInSeconds: number;
+  readonly sessionState?: SessionState;
+  readonly mechanism?: AuthentiationMechanism;
+}
+
+/**
+ * The "auth_model" entry of a login of `signedInObject` as start-up finds it in the secure
+ * store, with the client credentials that renew it (a logged-in PIN login by default).
+ */
+export function storedLogin({
+  expiresInSeconds,
+  sessionState = SessionState.loggedIn,
+  mechanism = AuthentiationMechanism.pin,
+}: StoredLoginArgs): Record<string, string> {
   const model = new AuthModel({
     sessionState,
-    authenticationMechanism,
-    expiration,
+    authenticationMechanism: mechanism,
+    expiration: Math.floor(Date.now() / 1000) + expiresInSeconds,
+    authBody: qrCredentials,
     authObject: signedInObject,
     acceptedEULA: true,
-    pin: '482916',
+    pin: storedPin,
   });
   return { auth_model: JSON.stringify(model.toJson()) };
 }
 
-/** A PIN login of `signedInObject` that start-up lets straight through to home. */
-export function signedInEntries(): Record<string, string> {
-  return storedLogin(
-    SessionState.loggedIn,
-    AuthentiationMechanism.pin,
-    Math.floor(Date.now() / 1000) + 3600,
-  );
-}
-
 type Reply<T> = () => Promise<T>;
 
-/** The service with a scripted reply per operation; `calls` lists what was asked, in order. */
+/**
+ * A reply that answers with each of `replies` in turn, the last one every later time: for a
+ * call the screens make again (a refetch) that should see the service change.
+ */
+export function inTurn<A extends unknown[], T>(
+  ...replies: readonly ((...args: A) => Promise<T>)[]
+): (...args: A) => Promise<T> {
+  const left = [...replies];
+  return (...args) => {
+    const reply = left.length > 1 ? left.shift() : left[0];
+    if (reply === undefined) return Promise.reject(new Error('inTurn was given no reply'));
+    return reply(...args);
+  };
+}
+
+/**
+ * The service with a scripted reply per operation; `calls` lists what was asked, in order.
+ * An operation nobody overrides here would reach the HTTP client, which view tests do not
+ * have: the test fails, naming the request (see jest.views.ts).
+ */
 export class ScriptedService extends OrvelService {
   loginWithQRReply: Reply<AuthBody> = () => Promise.resolve(qrCredentials);
   loginReply: Reply<AuthObject> = () => Promise.resolve(signedInObject);
@@ -63,9 +91,13 @@ export class ScriptedService extends OrvelService {
   /** An empty first page unless a test gives events. */
   eventsReply: (args: FetchEventsArgs) => Promise<QVREventList> = () =>
     Promise.resolve(eventPage([]));
-  eventReply: (id: number) => Promise<QVREvent> = () =>
-    Promise.reject(new Error('no event scripted'));
+  eventReply: (id: number) => Promise<QVREvent> = (id) =>
+    Promise.reject(new Error(`no reply is scripted for event ${id}`));
   markReadReply: Reply<boolean> = () => Promise.resolve(true);
+  actionReply: Reply<boolean> = () => Promise.resolve(true);
+  stateReply: Reply<boolean> = () => Promise.resolve(true);
+  messagesReply: (page: number | undefined) => Promise<MessagesList> = () =>
+    Promise.resolve(new MessagesList({ messages: [], meta: new APIMeta({}) }));
   readonly calls: string[] = [];
 
   constructor() {
@@ -78,6 +110,11 @@ export class ScriptedService extends OrvelService {
    */
   sessionEndedReply<T>(): Promise<T> {
     return Promise.reject(this._endSession());
+  }
+
+  /** How many times the event was fetched. */
+  fetches(id: number): number {
+    return this.calls.filter((call) => call === `fetchEvent ${id}`).length;
   }
 
   override loginWithQR(_mobileLoginToken: string): Promise<AuthBody> {
@@ -120,6 +157,25 @@ export class ScriptedService extends OrvelService {
     this.calls.push(`markEventRead ${id}`);
     return this.markReadReply();
   }
+
+  override postMessage(eventId: number, action: QVREventAction): Promise<boolean> {
+    this.calls.push(`postMessage ${eventId} ${action}`);
+    return this.actionReply();
+  }
+
+  override updateEvent(id: number, state: string): Promise<boolean> {
+    this.calls.push(`updateEvent ${id} ${state}`);
+    return this.stateReply();
+  }
+
+  override fetchMessages(
+    page: number | undefined,
+    size: number | undefined,
+    eventId: number,
+  ): Promise<MessagesList> {
+    this.calls.push(`fetchMessages ${eventId} page ${String(page)} size ${String(size)}`);
+    return this.messagesReply(page);
+  }
 }
 
 /** One page of the event list holding `events`, of `total` on the service (all by default). */
@@ -144,20 +200,38 @@ export interface StartedApp {
 }
 
 export interface StartOptions {
-  /** Secure-store entries as start-up finds them. */
+  /**
+   * A stored PIN login of `signedInObject`: `signedIn` opens on home (its session has an hour
+   * left), `locked` on the lock screen (its session has run out).
+   */
+  readonly session?: 'signedIn' | 'locked';
+  /** Secure-store entries as start-up finds them, besides the login of `session`. */
   readonly entries?: Record<string, string>;
   readonly os?: PlatformOSType;
-  readonly platform?: FakePlatform;
-  /** In place before the first screen shows, so that screens loading at once reach it. */
+  /** Fakes to start with in place of fresh ones; a secure store given here holds the entries. */
+  readonly platform?: Partial<FakePlatform>;
   readonly service?: ScriptedService;
+  /**
+   * Runs before start-up: scripts the service's replies and sets the fakes (a launch
+   * notification, say), so that what the first screens ask already meets them.
+   */
+  readonly script?: (service: ScriptedService, platform: FakePlatform) => void;
+  /** False for a test of start-up itself: returns once the root is rendered, still loading. */
+  readonly waitForFirstScreen?: boolean;
 }
 
+const sessionLogins = {
+  signedIn: () => storedLogin({ expiresInSeconds: 3600 }),
+  locked: () => storedLogin({ expiresInSeconds: -60 }),
+} as const;
+
 /** Builds the environment of a test app without showing it. */
-export function testEnv({ entries = {}, os = 'ios', platform }: StartOptions = {}): {
+export function testEnv({ entries = {}, session, os = 'ios', platform }: StartOptions = {}): {
   platform: FakePlatform;
   env: AppEnv;
 } {
-  const facilities = platform ?? createFakePlatform({ secureStore: new FakeSecureStore(entries) });
+  const stored = { ...(session === undefined ? {} : sessionLogins[session]()), ...entries };
+  const facilities = createFakePlatform({ secureStore: new FakeSecureStore(stored), ...platform });
   // eslint-disable-next-line react-hooks/rules-of-hooks -- a setter of the locator, not a hook
   Services.useKeychain(facilities.secureStore);
   return {
@@ -166,10 +240,15 @@ export function testEnv({ entries = {}, os = 'ios', platform }: StartOptions = {
   };
 }
 
-/** Shows the app with the scripted service in place and waits until its first screen is up. */
+/**
+ * Shows the whole app with the scripted service in place from start-up and waits until its
+ * first screen is up (home's route, for a `signedIn` session). Every screen test starts here; the
+ * views' setup unmounts it after the test.
+ */
 export async function startApp(options: StartOptions = {}): Promise<StartedApp> {
   const { platform, env } = testEnv(options);
   const service = options.service ?? new ScriptedService();
+  options.script?.(service, platform);
   // Start-up installs a real client; the scripted one takes its place before any screen asks.
   const loadState = env.loadState.bind(env);
   env.loadState = async () => {
@@ -178,9 +257,15 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
     return state;
   };
   await render(<OrvelApp env={env} />);
+  if (options.waitForFirstScreen === false) return { platform, env, service };
   await waitFor(() => {
     expect(screen.queryByTestId('app-loading-view')).toBeNull();
   });
+  if (options.session === 'signedIn') {
+    await waitFor(() => {
+      expect(stack()).toEqual(['home-page']);
+    });
+  }
   return { platform, env, service };
 }
 

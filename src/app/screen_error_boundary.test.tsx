@@ -4,9 +4,8 @@ import type { ComponentType } from 'react';
 import { recordConsoleLines } from '../pellux_utils/testing/console_lines';
 import type { RouteName } from '../state/navigator';
 import { navigatorKey } from '../state/navigator_key';
-import { expiredLogin } from '../ui/login/session_testing';
 import { push } from '../ui/navigation';
-import { press, signedInEntries, startApp } from './app_testing';
+import { press, stack, startApp } from './app_testing';
 import { routeTable } from './route_table';
 
 const failure = new Error('screen exploded');
@@ -14,8 +13,6 @@ const failure = new Error('screen exploded');
 function Exploding(): never {
   throw failure;
 }
-
-const routeNames = () => navigatorKey.getRootState()?.routes.map((route) => route.name);
 
 let lines: string[];
 const swapped: (() => void)[] = [];
@@ -57,14 +54,14 @@ it('contains a screen that fails to draw, reports it, and leads back to the logi
 
   await press(screen.getByRole('button', { name: 'BACK TO LOGIN' }));
 
-  expect(routeNames()).toEqual(['login-page']);
+  expect(stack()).toEqual(['login-page']);
   expect(screen.queryByTestId('screen-error-view')).toBeNull();
   expect(screen.getByTestId('login-button')).toBeTruthy();
 });
 
 it('leads back home when signed in', async () => {
-  await startApp({ entries: signedInEntries() });
-  expect(routeNames()).toEqual(['home-page']);
+  await startApp({ session: 'signedIn' });
+  expect(stack()).toEqual(['home-page']);
 
   await act(() => {
     push('login-help-page');
@@ -73,7 +70,7 @@ it('leads back home when signed in', async () => {
   expect(screen.getByTestId('screen-error-view')).toBeTruthy();
   await press(screen.getByTestId('screen-error-button'));
 
-  expect(routeNames()).toEqual(['home-page']);
+  expect(stack()).toEqual(['home-page']);
   expect(screen.getByTestId('home-page')).toBeTruthy();
   expect(screen.queryByTestId('screen-error-view')).toBeNull();
 });
@@ -96,7 +93,7 @@ it.each<[string, () => Promise<void>, string, string[]]>([
     'CONTINUE SIGN-IN',
     ['pin-create-page'],
   ],
-])('leads a first login %s, never home', async (_case, reach, button, stack) => {
+])('leads a first login %s, never home', async (_case, reach, button, after) => {
   const app = await startApp();
   app.platform.scanner.outcome = { text: 'mobile-login-token' };
   await reach();
@@ -107,35 +104,35 @@ it.each<[string, () => Promise<void>, string, string[]]>([
   expect(screen.getByTestId('screen-error-view')).toBeTruthy();
   await press(screen.getByRole('button', { name: button }));
 
-  expect(routeNames()).toEqual(stack);
+  expect(stack()).toEqual(after);
 });
 
 it('leads a login whose session expired back to the lock screen', async () => {
-  await startApp({ entries: expiredLogin() });
-  expect(routeNames()).toEqual(['lock-page']);
+  await startApp({ session: 'locked' });
+  expect(stack()).toEqual(['lock-page']);
 
   await act(() => {
     push('login-help-page');
   });
   await press(screen.getByRole('button', { name: 'BACK TO UNLOCK' }));
 
-  expect(routeNames()).toEqual(['lock-page']);
+  expect(stack()).toEqual(['lock-page']);
 });
 
 it('starts afresh when the failed screen has no way back beneath it', async () => {
   swapScreen('home-page', Exploding);
-  await startApp({ entries: signedInEntries() });
+  await startApp({ session: 'signedIn' });
   const failedKey = navigatorKey.getRootState()?.routes[0]?.key;
 
   await press(screen.getByRole('button', { name: 'BACK TO HOME' }));
 
-  expect(routeNames()).toEqual(['home-page']);
+  expect(stack()).toEqual(['home-page']);
   expect(navigatorKey.getRootState()?.routes[0]?.key).not.toBe(failedKey);
 });
 
 it('contains a screen with parameters too, and leaves the screen beneath it alone', async () => {
   swapScreen('event-details-page', Exploding);
-  const app = await startApp({ entries: signedInEntries() });
+  const app = await startApp({ session: 'signedIn' });
 
   await act(async () => {
     push('event-details-page', { eventId: 7 });

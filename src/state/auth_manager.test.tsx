@@ -26,7 +26,7 @@ import { createFakePlatform } from '../platform/fake';
 import { FakeSecureStore } from '../platform/secure_store/fake';
 import { SecureStoreWipeError } from '../platform/secure_store/types';
 import { appNavigator, push } from '../ui/navigation';
-import { stackNames, TestNavigator } from '../ui/navigation_testing';
+import { stack, TestNavigator } from '../ui/navigation_testing';
 import { CameraAccessRequiredError, InvalidPinException } from './auth_errors';
 import { AuthManager } from './auth_manager';
 import { AuthentiationMechanism, AuthModel } from './auth_model';
@@ -81,6 +81,14 @@ class ScriptedOrvelService extends OrvelService {
   override eulaAddendum(): Promise<string | undefined> {
     this.calls.push('eulaAddendum');
     return answer(this.eulaText);
+  }
+
+  /** Log-out's request to end the access token, counted apart from the calls a test expects. */
+  revocations = 0;
+
+  override revokeAuthToken(_authBody: AuthBody | undefined): Promise<void> {
+    this.revocations += 1;
+    return Promise.resolve();
   }
 }
 
@@ -641,7 +649,7 @@ describe('the session', () => {
       expect(JSON.parse(world.store.entries.get('auth_model') ?? 'null')).toMatchObject(row.saved);
       expect(world.store.entries.get('settings_model')).toBe(settingsEntry);
     }
-    expect(stackNames()).toEqual(row.screen);
+    expect(stack()).toEqual(row.screen);
     expect(logged.join('\n')).not.toMatch(secrets);
   });
 });
@@ -733,7 +741,7 @@ describe('scanning', () => {
       error: undefined,
       isInProgress: false,
     });
-    expect(stackNames()).toEqual([Routes.login]);
+    expect(stack()).toEqual([Routes.login]);
   });
 
   it('ends as a failed login when a step after the login fails', async () => {
@@ -748,7 +756,7 @@ describe('scanning', () => {
       loading: false,
       error: modelError(new Error('analytics unavailable')),
     });
-    expect(stackNames()).toEqual([Routes.login]);
+    expect(stack()).toEqual([Routes.login]);
   });
 });
 
@@ -819,7 +827,7 @@ describe('PIN and biometric unlock', () => {
 
     expect(answers).toEqual([false, false, false, true]);
     expect(world.service.calls).toEqual(['login client-1']);
-    expect(stackNames()).toEqual([Routes.home]);
+    expect(stack()).toEqual([Routes.home]);
   });
 
   it.each([
@@ -843,7 +851,7 @@ describe('PIN and biometric unlock', () => {
       expect(world.manager.lockedOutAfterWrongPins).toBe(wiped);
       if (wiped) {
         expect(world.store.entries.size).toBe(0);
-        expect(stackNames()).toEqual([Routes.login]);
+        expect(stack()).toEqual([Routes.login]);
         expect(world.manager.model).toMatchObject({
           sessionState: SessionState.loggedOut,
           pin: undefined,
@@ -854,7 +862,7 @@ describe('PIN and biometric unlock', () => {
         );
         expect(stored.failedPinAttempts).toBe(before + tries);
         expect(stored.pin).toBe(pin);
-        expect(stackNames()).toEqual([Routes.lock, Routes.pinLogin]);
+        expect(stack()).toEqual([Routes.lock, Routes.pinLogin]);
       }
     },
   );
@@ -871,7 +879,7 @@ describe('PIN and biometric unlock', () => {
       await manager.validatePin(pin);
     });
 
-    expect(stackNames()).toEqual([Routes.home]);
+    expect(stack()).toEqual([Routes.home]);
     const stored = AuthModel.fromJson(JSON.parse(world.store.entries.get('auth_model') ?? '{}'));
     expect(stored.failedPinAttempts).toBe(0);
   });
@@ -917,7 +925,7 @@ describe('PIN and biometric unlock', () => {
       await done;
     });
 
-    expect(stackNames()).toEqual([Routes.home]);
+    expect(stack()).toEqual([Routes.home]);
   });
 
   it('does not prompt when the login is protected by the PIN alone', async () => {
@@ -957,7 +965,7 @@ describe('PIN and biometric unlock', () => {
 
     expect(logged).toEqual(['failed to authenticate']);
     expect(world.service.calls).toEqual([]);
-    expect(stackNames()).toEqual([Routes.lock, Routes.pinLogin]);
+    expect(stack()).toEqual([Routes.lock, Routes.pinLogin]);
   });
 
   it('creates the PIN without telling listeners; the next publication carries it', async () => {
@@ -1031,12 +1039,12 @@ describe('help, agreement text and back', () => {
     ['goToHelp', [Routes.login], [Routes.login, Routes.loginHelp]],
     ['goToLegalDetails', [Routes.legal], [Routes.legal, Routes.legalDetails]],
     ['goBack', [Routes.login, Routes.loginHelp], [Routes.login]],
-  ] as const)('%s', async (name, stack, after) => {
-    const world = await setUp({ model: firstStart, stack });
+  ] as const)('%s', async (name, before, after) => {
+    const world = await setUp({ model: firstStart, stack: before });
 
     await run(world, (manager) => manager[name]());
 
-    expect(stackNames()).toEqual(after);
+    expect(stack()).toEqual(after);
   });
 });
 
@@ -1047,6 +1055,7 @@ describe('logOut', () => {
 
     await run(world, (manager) => manager.logOut());
 
+    expect(world.service.revocations).toBe(1);
     expect(world.service.authToken).toBeUndefined();
     const { model } = world.manager;
     expect(JSON.stringify(model.toJson())).not.toMatch(secrets);
@@ -1061,7 +1070,7 @@ describe('logOut', () => {
 
     await run(world, (manager) => manager.logOut());
 
-    expect(stackNames()).toEqual([Routes.login]);
+    expect(stack()).toEqual([Routes.login]);
     expect(world.manager.model.sessionState).toBe(SessionState.loggedOut);
     expect(world.service.authToken).toBeUndefined();
     expect(logged).toContain(
@@ -1082,6 +1091,8 @@ describe('logOut', () => {
       os: 'ios',
     });
     const state = await env.loadState();
+    const service = new ScriptedOrvelService();
+    Services.init(service);
     Services.useKeychain(store);
     let manager: AuthManager | undefined;
     // The app's own wiring: push follows the session, settings follow push and store it.
@@ -1100,6 +1111,7 @@ describe('logOut', () => {
     });
 
     expect([...store.entries.keys()]).toEqual([]);
-    expect(stackNames()).toEqual([Routes.login]);
+    expect(stack()).toEqual([Routes.login]);
+    expect(service.revocations).toBe(1);
   });
 });

@@ -8,7 +8,7 @@ import { QVREvent } from '../data/models/qvr_event';
 import { SessionState } from '../pellux_utils/common_enums';
 import { FakePushMessaging } from '../platform/push_messaging/fake';
 import { appNavigator, pop, push, resetTo } from '../ui/navigation';
-import { stackNames, TestNavigator } from '../ui/navigation_testing';
+import { stack, TestNavigator } from '../ui/navigation_testing';
 import { AuthModel } from './auth_model';
 import { EventsManager } from './events_manager';
 import { EventsModel } from './events_model';
@@ -69,7 +69,7 @@ describe('the events manager', () => {
       await flush();
     });
     expect(screen.getByText('event-details-page {"eventId":3}')).toBeOnTheScreen();
-    expect(stackNames()).toEqual([Routes.home, Routes.eventDetails]);
+    expect(stack()).toEqual([Routes.home, Routes.eventDetails]);
 
     await act(async () => {
       void manager.navigateToEventDetails(new QVREvent({ id: 4, name: 'Courier' }));
@@ -84,7 +84,7 @@ describe('the events manager', () => {
       await flush();
     });
     expect(closed).toBe(true);
-    expect(stackNames()).toEqual([Routes.home]);
+    expect(stack()).toEqual([Routes.home]);
     manager.dispose();
   });
 });
@@ -103,7 +103,7 @@ describe('the push notifications manager', () => {
       void messaging.deliver('onResume', pushed);
       await flush();
     });
-    expect(stackNames()).toEqual([Routes.home, Routes.eventDetails]);
+    expect(stack()).toEqual([Routes.home, Routes.eventDetails]);
     expect(
       screen.getByText('event-details-page {"eventId":7,"name":"Invoice phish"}'),
     ).toBeOnTheScreen();
@@ -113,7 +113,7 @@ describe('the push notifications manager', () => {
       pop();
       await flush();
     });
-    expect(stackNames()).toEqual([Routes.home]);
+    expect(stack()).toEqual([Routes.home]);
     expect(seen.at(-1)).toBeUndefined();
     expect(manager.model.pendingMessage).toBeUndefined();
     manager.dispose();
@@ -127,7 +127,7 @@ describe('the push notifications manager', () => {
       await messaging.deliver('onLaunch', pushed);
       await flush();
     });
-    expect(stackNames()).toEqual([Routes.lock]);
+    expect(stack()).toEqual([Routes.lock]);
     expect(manager.model.pendingMessage).toBe(pushed);
 
     await act(async () => {
@@ -149,7 +149,7 @@ describe('the push notifications manager', () => {
       void manager.handlePushNavigation();
       await flush();
     });
-    expect(stackNames()).toEqual([Routes.home, Routes.eventDetails]);
+    expect(stack()).toEqual([Routes.home, Routes.eventDetails]);
     expect(
       screen.getByText('event-details-page {"eventId":7,"name":"Invoice phish"}'),
     ).toBeOnTheScreen();

@@ -2,30 +2,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { ReactElement } from 'react';
 import type { RefreshControlProps } from 'react-native';
 
-import {
-  eventPage,
-  press,
-  ScriptedService,
-  settle,
-  signedInEntries,
-  startApp,
-} from '../app/app_testing';
-import { QVREvent } from '../data/models/qvr_event';
+import { eventPage, press, ScriptedService, settle, stack, startApp } from '../app/app_testing';
+import type { QVREvent } from '../data/models/qvr_event';
+import { testEvent } from '../data/models/qvr_event_testing';
 import { NetworkConnectionError } from '../pellux_utils/request_errors';
 import { ConnectivityResult } from '../platform/reachability/types';
-import { navigatorKey } from '../state/navigator_key';
 import { barrierGraceMs } from './overlay_host';
-
-function event(id: number, fields: ConstructorParameters<typeof QVREvent>[0] = {}): QVREvent {
-  return new QVREvent({
-    id,
-    name: `Event ${id}`,
-    state: 'active',
-    sourceType: 'vesk',
-    read: false,
-    ...fields,
-  });
-}
 
 function serviceWith(events: readonly QVREvent[], total = events.length): ScriptedService {
   const service = new ScriptedService();
@@ -34,17 +16,13 @@ function serviceWith(events: readonly QVREvent[], total = events.length): Script
 }
 
 async function startHome(service: ScriptedService, os: 'ios' | 'android' = 'ios') {
-  const app = await startApp({ entries: signedInEntries(), service, os });
+  const app = await startApp({ session: 'signedIn', service, os });
   await settle();
   return app;
 }
 
 const fetches = (service: ScriptedService) =>
   service.calls.filter((call) => call.startsWith('fetchEvents'));
-
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -54,7 +32,7 @@ describe('HomePage', () => {
   it.each(['ios', 'android'] as const)(
     'on %s shows the logo, the filter button, the list and the two tabs',
     async (os) => {
-      const service = serviceWith([event(1), event(2)]);
+      const service = serviceWith([testEvent({ id: 1 }), testEvent({ id: 2 })]);
       await startHome(service, os);
 
       expect(screen.getByLabelText('Orvel')).toBeOnTheScreen();
@@ -80,7 +58,7 @@ describe('HomePage', () => {
   );
 
   it('tears the events down on the Settings tab and loads page 1 again on coming back', async () => {
-    const service = serviceWith([event(1)]);
+    const service = serviceWith([testEvent({ id: 1 })]);
     await startHome(service);
 
     await press(screen.getByRole('tab', { name: 'Settings' }));
@@ -88,9 +66,7 @@ describe('HomePage', () => {
     expect(screen.queryByTestId('filter-events-button-key')).toBeNull();
     expect(screen.getByTestId('settings-page')).toBeOnTheScreen();
     // The tab is a route of its own (so it has an address), in place of home, not above it.
-    expect(navigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual([
-      'settings-page',
-    ]);
+    expect(stack()).toEqual(['settings-page']);
 
     await press(screen.getByRole('tab', { name: 'Home' }));
     // The held list shows at once, without the loading overlay, while page 1 is asked again.
@@ -99,7 +75,7 @@ describe('HomePage', () => {
   });
 
   it('lowers the "new" count as soon as an unread event is opened', async () => {
-    const service = serviceWith([event(1), event(2, { read: true })]);
+    const service = serviceWith([testEvent({ id: 1 }), testEvent({ id: 2, read: true })]);
     await startHome(service);
     expect(screen.getByTestId('event-list-header')).toHaveTextContent('2 events1 new');
     await fireEvent(screen.getByTestId('event-list-tile-1'), 'accessibilityAction', {
@@ -113,9 +89,9 @@ describe('HomePage', () => {
 
   it('pulled to refresh, and scrolled to the end, asks for pages of 25', async () => {
     const service = new ScriptedService();
-    const rows = Array.from({ length: 25 }, (_, i) => event(i + 1));
+    const rows = Array.from({ length: 25 }, (_, i) => testEvent({ id: i + 1 }));
     service.eventsReply = ({ page }) =>
-      Promise.resolve(eventPage(page === 2 ? [event(26)] : rows, { total: 26, page }));
+      Promise.resolve(eventPage(page === 2 ? [testEvent({ id: 26 })] : rows, { total: 26, page }));
     await startHome(service);
     const list = screen.getByTestId('event-list-view');
     await act(async () => {
@@ -139,15 +115,12 @@ describe('HomePage', () => {
   });
 
   it('opens the tapped event on top of home', async () => {
-    await startHome(serviceWith([event(1), event(2)]));
+    await startHome(serviceWith([testEvent({ id: 1 }), testEvent({ id: 2 })]));
     const row = screen.getByTestId('event-list-tile-2');
     // A screen reader's activation: the same press, played as a whole.
     await fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
     expect(await screen.findByTestId('event-details-page')).toBeOnTheScreen();
-    expect(navigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual([
-      'home-page',
-      'event-details-page',
-    ]);
+    expect(stack()).toEqual(['home-page', 'event-details-page']);
   });
 });
 
@@ -163,7 +136,7 @@ describe('the filter sheet', () => {
     screen.getAllByRole('radio', { checked: true }).map((entry) => entry.props.testID as string);
 
   it("offers the five feeds with the model's one selected, and a pick reloads page 1 of it", async () => {
-    const service = serviceWith([event(1)]);
+    const service = serviceWith([testEvent({ id: 1 })]);
     await startHome(service);
 
     await press(screen.getByTestId('filter-events-button-key'));
@@ -191,7 +164,7 @@ describe('the filter sheet', () => {
   });
 
   it('a feed whose first page fails offline shows none of the old rows, and its own once back', async () => {
-    const service = serviceWith([event(1), event(2)]);
+    const service = serviceWith([testEvent({ id: 1 }), testEvent({ id: 2 })]);
     const app = await startHome(service);
     expect(screen.queryByTestId('event-list-feed-name')).toBeNull();
 
@@ -205,7 +178,7 @@ describe('the filter sheet', () => {
       'Orvel BEC Feed0 events0 new',
     );
 
-    service.eventsReply = () => Promise.resolve(eventPage([event(9, { name: 'BEC one' })]));
+    service.eventsReply = () => Promise.resolve(eventPage([testEvent({ id: 9, name: 'BEC one' })]));
     await act(() => {
       app.platform.reachability.emit(ConnectivityResult.wifi);
     });
@@ -218,7 +191,7 @@ describe('the filter sheet', () => {
   });
 
   it('changes nothing when dismissed', async () => {
-    const service = serviceWith([event(1)]);
+    const service = serviceWith([testEvent({ id: 1 })]);
     await startHome(service);
     await press(screen.getByTestId('filter-events-button-key'));
     // Past the barrier's grace for a double tap.
@@ -240,7 +213,7 @@ describe('without the service', () => {
     expect(screen.getByTestId('event-list-header')).toHaveTextContent('0 events0 new');
     expect(screen.getByText('No messages found')).toBeOnTheScreen();
 
-    service.eventsReply = () => Promise.resolve(eventPage([event(1)]));
+    service.eventsReply = () => Promise.resolve(eventPage([testEvent({ id: 1 })]));
     await press(screen.getByTestId('connectivity-status-retry-button'));
     expect(screen.queryByText('Unable to Connect to the Server')).toBeNull();
     expect(screen.getByTestId('event-list-tile-1')).toBeOnTheScreen();
@@ -248,7 +221,7 @@ describe('without the service', () => {
   });
 
   it('keeps the events under the banner when the device goes offline', async () => {
-    const app = await startHome(serviceWith([event(1)]));
+    const app = await startHome(serviceWith([testEvent({ id: 1 })]));
     await act(async () => {
       app.platform.reachability.emit(ConnectivityResult.none);
       await Promise.resolve();

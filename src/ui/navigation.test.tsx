@@ -14,7 +14,7 @@ import {
   replace,
   resetTo,
 } from './navigation';
-import { stackNames, TestNavigator } from './navigation_testing';
+import { stack, TestNavigator } from './navigation_testing';
 import { barrierGraceMs, closeAllOverlays, showDialog, showSheet } from './overlay_host';
 
 async function startAt(
@@ -45,13 +45,7 @@ describe('resetTo', () => {
       resetTo(Routes.home);
     });
 
-    expect(stackNames()).toEqual([
-      Routes.login,
-      Routes.home,
-      Routes.legal,
-      Routes.home,
-      Routes.home,
-    ]);
+    expect(stack()).toEqual([Routes.login, Routes.home, Routes.legal, Routes.home, Routes.home]);
     expect(routeKeys().slice(0, 4)).toEqual(keysBefore.slice(0, 4));
     expect(routeKeys()[4]).not.toBe(keysBefore[3]);
   });
@@ -63,7 +57,7 @@ describe('resetTo', () => {
       resetTo(Routes.login);
     });
 
-    expect(stackNames()).toEqual([Routes.login]);
+    expect(stack()).toEqual([Routes.login]);
     expect(canPop()).toBe(false);
   });
 
@@ -78,7 +72,7 @@ describe('resetTo', () => {
     });
 
     expect(screen.queryByText('Log Out?')).toBeNull();
-    expect(stackNames()).toEqual([Routes.login]);
+    expect(stack()).toEqual([Routes.login]);
   });
 });
 
@@ -105,12 +99,12 @@ describe('pop', () => {
     });
     expect(screen.queryByText('Filter')).toBeNull();
     expect(sheetClosed).toBe(true);
-    expect(stackNames()).toEqual([Routes.home, Routes.lock]);
+    expect(stack()).toEqual([Routes.home, Routes.lock]);
 
     await act(() => {
       pop();
     });
-    expect(stackNames()).toEqual([Routes.home]);
+    expect(stack()).toEqual([Routes.home]);
   });
 
   it('does nothing on the last screen', async () => {
@@ -120,7 +114,7 @@ describe('pop', () => {
       pop();
     });
 
-    expect(stackNames()).toEqual([Routes.login]);
+    expect(stack()).toEqual([Routes.login]);
   });
 
   it('lets the barrier close an overlay, but not the second tap of the double tap that opened it', async () => {
@@ -150,7 +144,7 @@ describe('replace and popUntil', () => {
       replace(Routes.legal);
     });
 
-    expect(stackNames()).toEqual([Routes.login, Routes.legal]);
+    expect(stack()).toEqual([Routes.login, Routes.legal]);
   });
 
   it('popUntil removes the screens above the route', async () => {
@@ -167,7 +161,7 @@ describe('replace and popUntil', () => {
       popUntil(Routes.home);
     });
 
-    expect(stackNames()).toEqual([Routes.home]);
+    expect(stack()).toEqual([Routes.home]);
     expect(screen.queryByText('Actions')).toBeNull();
     expect(pageGone).toBe(true);
   });
@@ -179,7 +173,7 @@ describe('replace and popUntil', () => {
       popUntil(Routes.home);
     });
 
-    expect(stackNames()).toEqual([Routes.login, Routes.loginHelp]);
+    expect(stack()).toEqual([Routes.login, Routes.loginHelp]);
   });
 });
 
@@ -194,7 +188,7 @@ describe('pushUntilRemoved', () => {
     });
 
     expect(screen.getByText('messages-page {"eventId":7}')).toBeTruthy();
-    expect(stackNames()).toEqual([Routes.home, Routes.messages]);
+    expect(stack()).toEqual([Routes.home, Routes.messages]);
     expect(settled).toBe(false);
 
     await act(() => {
@@ -226,7 +220,7 @@ describe('pushUntilRemoved', () => {
     });
 
     expect(settled).toEqual(['second']);
-    expect(stackNames()).toEqual([Routes.home, Routes.eventDetails]);
+    expect(stack()).toEqual([Routes.home, Routes.eventDetails]);
   });
 });
 

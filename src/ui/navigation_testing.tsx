@@ -45,7 +45,7 @@ export function TestNavigator({
 }
 
 /** The route names on the stack, bottom first. */
-export function stackNames(): string[] {
+export function stack(): string[] {
   return (navigatorKey.getRootState()?.routes ?? []).map((route) => route.name);
 }
 

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { press, settle } from '../../app/app_testing';
-import { QVREvent } from '../../data/models/qvr_event';
+import { eventPage, press, settle, stack, startApp, type StartedApp } from '../../app/app_testing';
+import { QVREvent, type QVREventFields } from '../../data/models/qvr_event';
+import { testEvent } from '../../data/models/qvr_event_testing';
 import type { JsonObject } from '../../pellux_utils/json';
 import {
   NetworkConnectionError,
@@ -12,7 +13,7 @@ import { deferred } from '../../state/manager_test_support';
 import { navigatorKey } from '../../state/navigator_key';
 import { popUntil, resetTo } from '../navigation';
 import { closeAllOverlays } from '../overlay_host';
-import { openDetails, type SignedInApp, startSignedIn } from './event_screens_testing';
+import { openDetails } from './event_screens_testing';
 
 const running: JsonObject = {
   state: 'in_progress',
@@ -23,43 +24,26 @@ const complete: JsonObject = {
   enforcement_count: { moved: 10, inbox: 0, deleted: 0, pending: 0, error: 0 },
 };
 
-function event(fields: ConstructorParameters<typeof QVREvent>[0] = {}): QVREvent {
-  return new QVREvent({
-    id: 7,
-    name: 'Invoice phish',
-    description: 'Lookalike invoices from a spoofed vendor',
-    state: 'active',
-    action: 'quarantine',
-    sourceType: 'nuv',
-    searchDsl: 'subject:"invoice" AND from:*@vendor-billing.example',
-    totalMessageCount: 10,
-    lastActiveAt: '2021-03-05T14:07:09Z',
-    read: false,
-    currentOnDemandPolicy: complete,
-    ...fields,
-  });
-}
-
-const stack = () => navigatorKey.getRootState()?.routes.map((route) => route.name);
+const invoice: QVREventFields = {
+  name: 'Invoice phish',
+  description: 'Lookalike invoices from a spoofed vendor',
+  searchDsl: 'subject:"invoice" AND from:*@vendor-billing.example',
+  totalMessageCount: 10,
+  currentOnDemandPolicy: complete,
+};
 
 /** Signed in, with the details of the event open; every fetch answers `fetched`. */
 async function opened(
   shown: QVREvent,
   fetched: QVREvent | (() => Promise<QVREvent>) = shown,
-): Promise<SignedInApp & { closed: Promise<void> }> {
-  const app = await startSignedIn();
-  app.service.eventReplies = [
-    typeof fetched === 'function' ? fetched : () => Promise.resolve(fetched),
-  ];
+): Promise<StartedApp & { closed: Promise<void> }> {
+  const app = await startApp({ session: 'signedIn' });
+  app.service.eventReply = typeof fetched === 'function' ? fetched : () => Promise.resolve(fetched);
   // Known by id and name, as a push opens it: the tests read the name it was opened with.
   const { closed } = await openDetails(shown, { pushed: true });
   await settle();
   return { ...app, closed };
 }
-
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
 
 afterEach(async () => {
   await act(() => {
@@ -71,16 +55,16 @@ afterEach(async () => {
 
 describe('opening', () => {
   it('shows the event as the list knew it at once, then marks it read and fetches it', async () => {
-    const app = await startSignedIn();
-    const listed = event({ name: 'As listed', description: 'old' });
-    app.service.listed = [listed];
+    const app = await startApp({ session: 'signedIn' });
+    const listed = testEvent({ ...invoice, name: 'As listed', description: 'old' });
+    app.service.eventsReply = () => Promise.resolve(eventPage([listed]));
     // A home screen built anew loads the list, which now holds the event.
     await act(() => {
       resetTo('home-page');
     });
     await settle();
     const reply = deferred<QVREvent>();
-    app.service.eventReplies = [() => reply.promise];
+    app.service.eventReply = () => reply.promise;
     await openDetails(listed);
 
     expect(screen.getByText('As listed')).toBeTruthy();
@@ -89,14 +73,14 @@ describe('opening', () => {
     // A known event is not covered while it refreshes.
     expect(screen.queryByTestId('progress-indicator')).toBeNull();
 
-    reply.resolve(event({ name: 'As fetched', description: 'new' }));
+    reply.resolve(testEvent({ ...invoice, name: 'As fetched', description: 'new' }));
     await settle();
     expect(screen.getByText('As fetched')).toBeTruthy();
     expect(screen.getByText('new')).toBeTruthy();
   });
 
   it('shows the status, the messages card, what the event is about and its conditions', async () => {
-    await opened(event());
+    await opened(testEvent(invoice));
 
     const status = within(screen.getByTestId('event-details-status'));
     expect(status.getByText('Quarantine')).toBeTruthy();
@@ -117,7 +101,8 @@ describe('opening', () => {
 
   it('shows a name, description and conditions that hide their order as they really read', async () => {
     await opened(
-      event({
+      testEvent({
+        ...invoice,
         name: '\u202Eexe.tnemucod_ecioval\u202C safe invoice',
         description: 'from ceo@exam\u200Bple.com',
         searchDsl: 'subject:"\u202Etxt.exe"',
@@ -138,20 +123,20 @@ describe('opening', () => {
     ['the action "none"', 'none', 'None'],
     ['the action "delete"', 'delete', 'Delete'],
   ])('with %s the status line reads %s', async (_, action, label) => {
-    await opened(event({ action }));
+    await opened(testEvent({ ...invoice, action }));
     expect(within(screen.getByTestId('event-details-status')).getByText(label)).toBeTruthy();
   });
 
   it('an event without conditions or description shows an empty text and no description line', async () => {
-    await opened(event({ searchDsl: undefined, description: '' }));
+    await opened(testEvent({ ...invoice, searchDsl: undefined, description: '' }));
     expect(screen.getByTestId('event-details-search-dsl')).toHaveTextContent('');
     expect(screen.queryByText('Lookalike invoices from a spoofed vendor')).toBeNull();
   });
 
   it('a placeholder from a push shows its name and the loader, then the event', async () => {
-    const app = await startSignedIn();
+    const app = await startApp({ session: 'signedIn' });
     const reply = deferred<QVREvent>();
-    app.service.eventReplies = [() => reply.promise];
+    app.service.eventReply = () => reply.promise;
     await openDetails(QVREvent.fromPushMessage({ qvr_event_id: '7', name: 'Pushed name' }), {
       pushed: true,
     });
@@ -160,7 +145,7 @@ describe('opening', () => {
     expect(screen.getByTestId('progress-indicator')).toBeTruthy();
     expect(screen.queryByTestId('event-details-content')).toBeNull();
 
-    reply.resolve(event());
+    reply.resolve(testEvent(invoice));
     await settle();
     expect(screen.queryByTestId('progress-indicator')).toBeNull();
     expect(screen.getByText('About Invoice phish')).toBeTruthy();
@@ -176,13 +161,13 @@ describe('opening', () => {
   });
 
   it('without a connection shows the banner, and RETRY fetches the event again', async () => {
-    const app = await opened(event({ name: 'Listed' }), () =>
+    const app = await opened(testEvent({ ...invoice, name: 'Listed' }), () =>
       Promise.reject(new NetworkConnectionError()),
     );
     expect(screen.getByText('Unable to Connect to the Server')).toBeTruthy();
     expect(screen.getByText('Listed')).toBeTruthy();
 
-    app.service.eventReplies = [() => Promise.resolve(event({ name: 'Back online' }))];
+    app.service.eventReply = () => Promise.resolve(testEvent({ ...invoice, name: 'Back online' }));
     await press(screen.getByTestId('connectivity-status-retry-button'));
     expect(app.service.fetches(7)).toBe(2);
     expect(screen.queryByText('Unable to Connect to the Server')).toBeNull();
@@ -196,7 +181,7 @@ describe('the "more" sheet', () => {
     ['an action in another case', { action: 'Quarantine' }],
     ['an inactive event', { state: 'inactive' }],
   ])('is not offered for %s', async (_, fields) => {
-    await opened(event(fields));
+    await opened(testEvent({ ...invoice, ...fields }));
     expect(screen.queryByTestId('event-details-more-button')).toBeNull();
   });
 
@@ -208,7 +193,7 @@ describe('the "more" sheet', () => {
       ['Delete Messages', 'Monitor Messages', 'Deactivate QVR Event and return to inbox'],
     ],
   ])('for an event under %s lists %j', async (action, entries) => {
-    await opened(event({ action }));
+    await opened(testEvent({ ...invoice, action }));
     await press(screen.getByTestId('event-details-more-button'));
     const sheet = within(screen.getByTestId('event-action-sheet'));
     expect(
@@ -269,7 +254,7 @@ describe('the "more" sheet', () => {
   ])(
     'from %s, %s asks "%s" with its text and confirming sends it',
     async (action, entry, title, content, call) => {
-      const app = await opened(event({ action }));
+      const app = await opened(testEvent({ ...invoice, action }));
       await press(screen.getByTestId('event-details-more-button'));
       await press(screen.getByTestId(entry));
 
@@ -286,7 +271,7 @@ describe('the "more" sheet', () => {
   );
 
   it('CANCEL closes the dialog and sends nothing', async () => {
-    const app = await opened(event());
+    const app = await opened(testEvent(invoice));
     await press(screen.getByTestId('event-details-more-button'));
     await press(screen.getByTestId('event-action-delete'));
     await press(screen.getByText('CANCEL'));
@@ -295,12 +280,11 @@ describe('the "more" sheet', () => {
   });
 
   it('a confirmed change covers the screen until the service answers, then shows the new action', async () => {
-    const app = await opened(event({ action: 'quarantine' }));
+    const app = await opened(testEvent({ ...invoice, action: 'quarantine' }));
     const answer = deferred<boolean>();
     app.service.actionReply = () => answer.promise;
-    app.service.eventReplies = [
-      () => Promise.resolve(event({ action: 'delete', currentOnDemandPolicy: running })),
-    ];
+    app.service.eventReply = () =>
+      Promise.resolve(testEvent({ ...invoice, action: 'delete', currentOnDemandPolicy: running }));
     await press(screen.getByTestId('event-details-more-button'));
     await press(screen.getByTestId('event-action-delete'));
     await press(screen.getByText('CONFIRM'));
@@ -342,11 +326,10 @@ describe('the "more" sheet', () => {
   ])(
     'a change %s says what failed over the event as the service has it',
     async (_, reply, reason) => {
-      const app = await opened(event({ action: 'quarantine' }));
+      const app = await opened(testEvent({ ...invoice, action: 'quarantine' }));
       app.service.actionReply = reply;
-      app.service.eventReplies = [
-        () => Promise.resolve(event({ action: 'quarantine', name: 'Fresh' })),
-      ];
+      app.service.eventReply = () =>
+        Promise.resolve(testEvent({ ...invoice, action: 'quarantine', name: 'Fresh' }));
       await confirmDelete();
 
       const notice = within(screen.getByTestId('failed-change-notice'));
@@ -362,7 +345,7 @@ describe('the "more" sheet', () => {
 
       // RETRY sends the same change again; once it goes through the notice goes.
       app.service.actionReply = () => Promise.resolve(true);
-      app.service.eventReplies = [() => Promise.resolve(event({ action: 'delete' }))];
+      app.service.eventReply = () => Promise.resolve(testEvent({ ...invoice, action: 'delete' }));
       await press(notice.getByText('RETRY'));
       await settle();
       expect(app.service.calls.filter((call) => call === 'postMessage 7 delete')).toHaveLength(2);
@@ -372,7 +355,7 @@ describe('the "more" sheet', () => {
   );
 
   it('a failed deactivation is named as such, and DISMISS hides the notice', async () => {
-    const app = await opened(event({ action: 'delete' }));
+    const app = await opened(testEvent({ ...invoice, action: 'delete' }));
     app.service.stateReply = () => Promise.resolve(false);
     await press(screen.getByTestId('event-details-more-button'));
     await press(screen.getByTestId('event-action-deactivate'));
@@ -385,10 +368,10 @@ describe('the "more" sheet', () => {
   });
 
   it('while a change is under way "more" offers nothing, until the change ends', async () => {
-    const app = await opened(event({ action: 'quarantine' }));
+    const app = await opened(testEvent({ ...invoice, action: 'quarantine' }));
     const answer = deferred<boolean>();
     app.service.actionReply = () => answer.promise;
-    app.service.eventReplies = [() => Promise.resolve(event({ action: 'delete' }))];
+    app.service.eventReply = () => Promise.resolve(testEvent({ ...invoice, action: 'delete' }));
     await confirmDelete();
     expect(screen.getByTestId('progress-indicator')).toBeTruthy();
     const more = screen.getByTestId('event-details-more-button');
@@ -406,13 +389,13 @@ describe('the "more" sheet', () => {
   });
 
   it('when the connection comes back the event is fetched again and shows what the service holds', async () => {
-    const app = await opened(event({ action: 'quarantine' }));
+    const app = await opened(testEvent({ ...invoice, action: 'quarantine' }));
     app.service.actionReply = () => Promise.reject(new NetworkConnectionError());
     await confirmDelete();
     expect(screen.getByText('Unable to Connect to the Server')).toBeTruthy();
     expect(screen.getByTestId('failed-change-notice')).toBeTruthy();
 
-    app.service.eventReplies = [() => Promise.resolve(event({ action: 'delete' }))];
+    app.service.eventReply = () => Promise.resolve(testEvent({ ...invoice, action: 'delete' }));
     await act(() => {
       app.platform.reachability.emit(ConnectivityResult.wifi);
     });
@@ -424,13 +407,14 @@ describe('the "more" sheet', () => {
 
 describe('an inactive event', () => {
   it('shows ACTIVATE EVENT instead of the card; confirming activates it', async () => {
-    const app = await opened(event({ state: 'inactive' }));
+    const app = await opened(testEvent({ ...invoice, state: 'inactive' }));
     expect(screen.queryByTestId('messages-card-key')).toBeNull();
     const status = within(screen.getByTestId('event-details-status'));
     expect(status.getByText('Inactive')).toBeTruthy();
     expect(status.getByTestId('state-indicator-inactive')).toHaveStyle({ borderColor: '#474C56' });
 
-    app.service.eventReplies = [() => Promise.resolve(event({ currentOnDemandPolicy: running }))];
+    app.service.eventReply = () =>
+      Promise.resolve(testEvent({ ...invoice, currentOnDemandPolicy: running }));
     await press(screen.getByTestId('activate-event-button'));
     const dialog = within(screen.getByTestId('custom-alert-dialog'));
     expect(dialog.getByText('Activate QVR Event')).toBeTruthy();
@@ -449,7 +433,7 @@ describe('an inactive event', () => {
 
 describe('leaving', () => {
   it('back returns to the screen beneath', async () => {
-    const { closed } = await opened(event());
+    const { closed } = await opened(testEvent(invoice));
     expect(stack()).toEqual(['home-page', 'event-details-page']);
     await press(screen.getByTestId('event-details-back-button'));
     expect(stack()).toEqual(['home-page']);
@@ -457,7 +441,7 @@ describe('leaving', () => {
   });
 
   it('back with nothing beneath goes on to the home screen instead of leaving the app', async () => {
-    await opened(event());
+    await opened(testEvent(invoice));
     // As when the screen is all that is left (the stack a push can leave behind).
     const top = navigatorKey.getRootState()?.routes.at(-1);
     if (top === undefined) throw new Error('no screen is shown');
@@ -483,7 +467,7 @@ describe('leaving', () => {
     ],
   ])('%s ends the poll of a run under way', async (_, leave) => {
     jest.useFakeTimers();
-    const app = await opened(event({ currentOnDemandPolicy: running }));
+    const app = await opened(testEvent({ ...invoice, currentOnDemandPolicy: running }));
     await act(() => jest.advanceTimersByTimeAsync(5000));
     expect(app.service.fetches(7)).toBe(2);
 
@@ -494,11 +478,12 @@ describe('leaving', () => {
   });
 
   it('a second details screen opened over the first keeps its own event when the first goes', async () => {
-    const app = await opened(event({ id: 7, name: 'First' }));
-    app.service.eventReplies = [() => Promise.resolve(event({ id: 8, name: 'Second' }))];
+    const app = await opened(testEvent({ ...invoice, id: 7, name: 'First' }));
+    app.service.eventReply = () =>
+      Promise.resolve(testEvent({ ...invoice, id: 8, name: 'Second' }));
     // As a tapped push does: back to home, then the pushed event on top, in one go.
     popUntil('home-page');
-    await openDetails(event({ id: 8, name: 'Second' }));
+    await openDetails(testEvent({ ...invoice, id: 8, name: 'Second' }));
     await settle();
     expect(stack()).toEqual(['home-page', 'event-details-page']);
     expect(screen.getAllByText('Second').length).toBeGreaterThan(0);

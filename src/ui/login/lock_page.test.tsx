@@ -1,13 +1,9 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { press, startApp } from '../../app/app_testing';
-import { navigatorKey } from '../../state/navigator_key';
-import { expiredLogin } from './session_testing';
-
-const stack = () => navigatorKey.getRootState()?.routes.map((route) => route.name);
+import { press, stack, startApp } from '../../app/app_testing';
 
 it('opens an expired login with the logo, UNLOCK and LOG OUT; UNLOCK asks for the PIN', async () => {
-  await startApp({ entries: expiredLogin() });
+  await startApp({ session: 'locked' });
   expect(stack()).toEqual(['lock-page']);
   expect(screen.getByTestId('hero')).toBeTruthy();
 
@@ -17,7 +13,7 @@ it('opens an expired login with the logo, UNLOCK and LOG OUT; UNLOCK asks for th
 });
 
 it('asks before logging out: CANCEL only closes the question, CONFIRM wipes the login', async () => {
-  const app = await startApp({ entries: expiredLogin() });
+  const app = await startApp({ session: 'locked' });
 
   await press(screen.getByRole('button', { name: 'LOG OUT' }));
   expect(screen.getByText('Log Out')).toBeTruthy();

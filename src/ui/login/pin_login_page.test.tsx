@@ -1,21 +1,25 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { press, settle, signedInObject, startApp, type StartedApp } from '../../app/app_testing';
+import {
+  press,
+  settle,
+  signedInObject,
+  stack,
+  startApp,
+  type StartedApp,
+  storedLogin,
+  storedPin,
+} from '../../app/app_testing';
 import type { AuthObject } from '../../data/models/auth_token';
 import {
   InvalidCredentialsException,
   NetworkConnectionError,
 } from '../../pellux_utils/request_errors';
 import { FakeBiometrics } from '../../platform/biometrics/fake';
-import { createFakePlatform } from '../../platform/fake';
-import { FakeSecureStore } from '../../platform/secure_store/fake';
 import { AuthentiationMechanism } from '../../state/auth_model';
 import { deferred } from '../../state/manager_test_support';
-import { navigatorKey } from '../../state/navigator_key';
 import { dotsFilled, typePin } from './pin_testing';
-import { expiredLogin, storedPin } from './session_testing';
 
-const stack = () => navigatorKey.getRootState()?.routes.map((route) => route.name);
 const invalidPin = 'Invalid Pin. Please try again';
 
 /** From the lock screen of an expired login, UNLOCK. */
@@ -23,19 +27,14 @@ async function atPinLogin(
   mechanism = AuthentiationMechanism.pin,
   biometrics = new FakeBiometrics(),
 ): Promise<StartedApp> {
-  const platform = createFakePlatform({
-    biometrics,
-    secureStore: new FakeSecureStore(expiredLogin(mechanism)),
+  const app = await startApp({
+    entries: storedLogin({ expiresInSeconds: -60, mechanism }),
+    platform: { biometrics },
   });
-  const app = await startApp({ platform });
   await press(screen.getByRole('button', { name: 'UNLOCK' }));
   expect(stack()).toEqual(['lock-page', 'pin-login-page']);
   return app;
 }
-
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -161,6 +160,7 @@ describe('with biometrics', () => {
   });
 
   it('leaves the pad in place when the prompt is refused', async () => {
+    const log = jest.spyOn(console, 'log');
     const biometrics = new FakeBiometrics({ kinds: ['face'], answer: false });
     const app = await atPinLogin(AuthentiationMechanism.biometrics, biometrics);
 
@@ -169,7 +169,7 @@ describe('with biometrics', () => {
     });
     await settle();
 
-    expect(console.log).toHaveBeenCalledWith('failed to authenticate');
+    expect(log).toHaveBeenCalledWith('failed to authenticate');
     expect(stack()).toEqual(['lock-page', 'pin-login-page']);
     await typePin(storedPin);
     // Home then loads its first page.

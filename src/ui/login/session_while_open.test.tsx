@@ -4,13 +4,19 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import type { RefreshControlProps } from 'react-native';
 
-import { eventPage, press, settle, startApp, testEnv } from '../../app/app_testing';
-import { QVREvent } from '../../data/models/qvr_event';
-import { navigatorKey } from '../../state/navigator_key';
+import {
+  eventPage,
+  press,
+  settle,
+  stack,
+  startApp,
+  storedLogin,
+  storedPin,
+} from '../../app/app_testing';
+import { testEvent } from '../../data/models/qvr_event_testing';
 import { eventListKey } from '../events/event_list';
-import { EventScreensService, openDetails, startSignedIn } from '../events/event_screens_testing';
+import { openDetails } from '../events/event_screens_testing';
 import { typePin } from './pin_testing';
-import { expiredLogin, protectedLogin, storedPin } from './session_testing';
 
 const lockNotice = 'Your session has ended. Unlock to log in again.';
 const loginNotice = 'Your session has ended. Log in again with a new QR code.';
@@ -18,13 +24,7 @@ const loginNotice = 'Your session has ended. Log in again with a new QR code.';
 // The screen tests run as iOS, where the data keys of a push stand at the top of the message.
 const iosPush = { qvr_event_id: '7', name: 'Invoice phish' };
 
-const stack = () => navigatorKey.getRootState()?.routes.map((route) => route.name);
-
-const listed = new QVREvent({ id: 7, name: 'Invoice phish', state: 'active', read: true });
-
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
+const listed = testEvent({ name: 'Invoice phish', read: true });
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -38,8 +38,12 @@ function later(seconds: number): void {
 
 describe('a renewal the service refuses', () => {
   it('from the event details of a PIN login: the lock screen says so, and nothing of before stays', async () => {
-    const app = await startSignedIn();
-    app.service.eventReplies = [() => app.service.sessionEndedReply()];
+    await startApp({
+      session: 'signedIn',
+      script: (service) => {
+        service.eventReply = () => service.sessionEndedReply();
+      },
+    });
 
     await openDetails(listed);
 
@@ -52,7 +56,7 @@ describe('a renewal the service refuses', () => {
   });
 
   it('from a list refresh: UNLOCK and the PIN log in again, and home shows the fresh list', async () => {
-    const app = await startApp({ entries: protectedLogin({ expiresInSeconds: 3600 }) });
+    const app = await startApp({ session: 'signedIn' });
     app.service.eventsReply = () => app.service.sessionEndedReply();
     expect(screen.getByTestId('home-page')).toBeTruthy();
 
@@ -97,7 +101,7 @@ describe('a renewal the service refuses', () => {
 
 describe('coming back to the app', () => {
   it('after the protected login ran out: the lock screen, as at start-up', async () => {
-    const app = await startApp({ entries: protectedLogin({ expiresInSeconds: 60 }) });
+    const app = await startApp({ entries: storedLogin({ expiresInSeconds: 60 }) });
     expect(stack()).toEqual(['home-page']);
 
     later(61);
@@ -114,7 +118,7 @@ describe('coming back to the app', () => {
   });
 
   it('before it runs out (the second of its end included): home stays', async () => {
-    const app = await startApp({ entries: protectedLogin({ expiresInSeconds: 60 }) });
+    const app = await startApp({ entries: storedLogin({ expiresInSeconds: 60 }) });
 
     later(60);
     await act(async () => {
@@ -126,10 +130,13 @@ describe('coming back to the app', () => {
   });
 
   it('keeps the push whose event was open: it opens again on top of home after the unlock', async () => {
-    const app = await startSignedIn();
-    const pushed = new QVREvent({ id: 7, name: 'Invoice phish', state: 'active' });
-    app.service.eventReplies = [() => Promise.resolve(pushed)];
-    app.service.eventsReply = () => Promise.resolve(eventPage([]));
+    const pushed = testEvent({ name: 'Invoice phish' });
+    const app = await startApp({
+      session: 'signedIn',
+      script: (service) => {
+        service.eventReply = () => Promise.resolve(pushed);
+      },
+    });
     await waitFor(
       () => {
         expect(app.platform.pushMessaging.handlers).toBeDefined();
@@ -166,11 +173,13 @@ describe('coming back to the app', () => {
 
 describe('a push tapped while locked', () => {
   it('is held while the lock screen shows and opens its event on top of home after the unlock', async () => {
-    const { platform } = testEnv({ entries: expiredLogin() });
-    platform.pushMessaging.initialNotification = iosPush;
-    const service = new EventScreensService();
-    service.eventReplies = [() => Promise.resolve(listed)];
-    await startApp({ platform, service });
+    const { platform, service } = await startApp({
+      session: 'locked',
+      script: (scripted, fakes) => {
+        fakes.pushMessaging.initialNotification = iosPush;
+        scripted.eventReply = () => Promise.resolve(listed);
+      },
+    });
     expect(stack()).toEqual(['lock-page']);
 
     // The push manager reads the launch notification once its handlers are in place.

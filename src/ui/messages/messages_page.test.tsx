@@ -2,10 +2,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import type { RefreshControlProps } from 'react-native';
 
-import { press, settle } from '../../app/app_testing';
+import { press, settle, stack, startApp, type StartedApp } from '../../app/app_testing';
 import { APIMeta } from '../../data/models/api_meta';
 import { Message, MessagesList } from '../../data/models/message';
-import { QVREvent } from '../../data/models/qvr_event';
+import type { QVREvent, QVREventFields } from '../../data/models/qvr_event';
+import { testEvent } from '../../data/models/qvr_event_testing';
 import type { JsonObject } from '../../pellux_utils/json';
 import {
   NetworkConnectionError,
@@ -14,26 +15,20 @@ import {
 import { ConnectivityResult } from '../../platform/reachability/types';
 import { deferred } from '../../state/manager_test_support';
 import { navigatorKey } from '../../state/navigator_key';
-import { openDetails, type SignedInApp, startSignedIn } from '../events/event_screens_testing';
+import { openDetails } from '../events/event_screens_testing';
 
 const complete: JsonObject = {
   state: 'complete',
   enforcement_count: { moved: 60, inbox: 0, deleted: 0, pending: 0, error: 0 },
 };
 
-function event(fields: ConstructorParameters<typeof QVREvent>[0] = {}): QVREvent {
-  return new QVREvent({
-    id: 7,
-    name: 'Invoice phish',
-    state: 'active',
-    action: 'quarantine',
-    totalMessageCount: 60,
-    lastActiveAt: '2021-03-05T14:07:09Z',
-    read: true,
-    currentOnDemandPolicy: complete,
-    ...fields,
-  });
-}
+/** An opened event of 60 messages, all of them moved. */
+const invoice: QVREventFields = {
+  name: 'Invoice phish',
+  totalMessageCount: 60,
+  read: true,
+  currentOnDemandPolicy: complete,
+};
 
 function message(n: number, fields: ConstructorParameters<typeof Message>[0] = {}): Message {
   return new Message({
@@ -54,15 +49,13 @@ function page(from: number, count: number, filteredTotal: number, number: number
   });
 }
 
-const stack = () => navigatorKey.getRootState()?.routes.map((route) => route.name);
-
 /** The details of an event with 60 messages, then its messages screen from the card. */
 async function atMessages(
   reply: (pageNumber: number | undefined) => Promise<MessagesList>,
-  shown: QVREvent = event(),
-): Promise<SignedInApp> {
-  const app = await startSignedIn();
-  app.service.eventReplies = [() => Promise.resolve(shown)];
+  shown: QVREvent = testEvent(invoice),
+): Promise<StartedApp> {
+  const app = await startApp({ session: 'signedIn' });
+  app.service.eventReply = () => Promise.resolve(shown);
   app.service.messagesReply = reply;
   await openDetails(shown);
   await press(screen.getByTestId('messages-card-key'));
@@ -78,10 +71,6 @@ function scrollToEnd() {
     },
   });
 }
-
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
 
 afterEach(() => {
   jest.restoreAllMocks();

@@ -1,28 +1,26 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { press, settle, signedInEntries, startApp } from '../../app/app_testing';
-import { createFakePlatform } from '../../platform/fake';
-import { FakeSecureStore } from '../../platform/secure_store/fake';
+import { press, settle, startApp } from '../../app/app_testing';
+import type { FakeSecureStore } from '../../platform/secure_store/fake';
 import { FakeVersionInfo } from '../../platform/version_info/fake';
 
 async function openSettings(settings?: { push_notifications_allowed: boolean | null }) {
-  const store = new FakeSecureStore({
-    ...signedInEntries(),
-    ...(settings === undefined ? {} : { settings_model: JSON.stringify(settings) }),
+  const app = await startApp({
+    session: 'signedIn',
+    entries: settings === undefined ? {} : { settings_model: JSON.stringify(settings) },
+    platform: {
+      versionInfo: new FakeVersionInfo({
+        appName: 'Orvel',
+        packageName: 'com.orvel.mobile',
+        version: '1.2.3',
+        buildNumber: '9',
+      }),
+    },
+    os: 'android',
   });
-  const platform = createFakePlatform({
-    secureStore: store,
-    versionInfo: new FakeVersionInfo({
-      appName: 'Orvel',
-      packageName: 'com.orvel.mobile',
-      version: '1.2.3',
-      buildNumber: '9',
-    }),
-  });
-  const app = await startApp({ platform, os: 'android' });
   await settle();
   await press(screen.getByRole('tab', { name: 'Settings' }));
-  return { ...app, store, platform };
+  return { ...app, store: app.platform.secureStore };
 }
 
 const pushSwitch = () => screen.getByTestId('allow-push-switch');
