@@ -100,8 +100,22 @@ function failingAudits(reports: readonly Result[]): string {
   const failing = Object.values(last.audits)
     .filter((audit) => audit.score !== null && audit.score < 0.9)
     .filter((audit) => audit.scoreDisplayMode === 'binary' || audit.scoreDisplayMode === 'numeric')
-    .map((audit) => audit.id);
+    .map((audit) => {
+      const urls = itemUrls(audit.details);
+      return urls.length === 0 ? audit.id : `${audit.id} (${urls.join(' ')})`;
+    });
   return failing.length === 0 ? 'none' : failing.join(', ');
+}
+
+/** The resources an audit's table names, by their paths, so that a failure says where. */
+function itemUrls(details: unknown): string[] {
+  const items = (details as { items?: unknown } | undefined)?.items;
+  if (!Array.isArray(items)) return [];
+  return items
+    .map((item: unknown) => (item as { url?: unknown }).url)
+    .filter((url): url is string => typeof url === 'string' && url.startsWith('http'))
+    .map((url) => new URL(url).pathname)
+    .slice(0, 5);
 }
 
 function printNavigation(name: string, reports: readonly Result[]): void {

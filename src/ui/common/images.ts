@@ -1,25 +1,29 @@
 import type { ImageRequireSource } from 'react-native';
 
-import arrowForward from '../../../assets/arrow_forward.png';
-import bin from '../../../assets/bin.png';
-import checkCircle from '../../../assets/check_circle.png';
-import circularArrow from '../../../assets/circular_arrow.png';
-import hollowCircle from '../../../assets/hollow_circle.png';
-import homeIcon from '../../../assets/home_icon.png';
-import mail from '../../../assets/mail.png';
-import moreVert from '../../../assets/more_vert.png';
-import nuv from '../../../assets/nuv.png';
-import orvelDefinedCustomRule from '../../../assets/orvel_defined_custom_rule.png';
-import settingsIcon from '../../../assets/settings_icon.png';
-import shieldCheckSolid from '../../../assets/shield-check-solid.png';
-import slidersIcon from '../../../assets/sliders_icon.png';
-import userDefinedCustomRule from '../../../assets/user_defined_custom_rule.png';
-import vesk from '../../../assets/vesk.png';
+import {
+  arrowForward,
+  bin,
+  checkCircle,
+  circularArrow,
+  headerLogo,
+  hollowCircle,
+  homeIcon,
+  mail,
+  moreVert,
+  nuv,
+  orvelDefinedCustomRule,
+  settingsIcon,
+  shieldCheckSolid,
+  slidersIcon,
+  userDefinedCustomRule,
+  vesk,
+} from './image_files';
 
-// Images must be required by a literal path for the bundler to ship them, so the files the
-// app looks up by name are listed here once.
+// Images must be required by a literal path for the bundler to ship them (image_files.ts), so
+// the files the app looks up by name are named here once.
 
-export { headerLogoImage } from './header_logo_image';
+/** The wordmark with the shield, light on transparent (drawn for 40 logical pixels high). */
+export const headerLogoImage: ImageRequireSource = headerLogo;
 
 /** The solid shield with a check, 50 by 50, in the accent colour (it also takes a tint). */
 export const shieldCheckSolidImage: ImageRequireSource = shieldCheckSolid;
