@@ -173,6 +173,7 @@ describe.each(uiStyles)('home in the %s style', (style) => {
       .reverse()
       .concat('Console lure', expected.qvr_events[0]?.name ?? '?');
     let drawn = new Map<number, string>();
+
     await until(
       () => `the new events lead the list, all drawn (drawn: ${JSON.stringify([...drawn])})`,
       async () => {

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { type QVREvent, QVREventAction } from '../../data/models/qvr_event';
@@ -58,11 +59,21 @@ function confirmAndRun(
   });
 }
 
-function MoreButton({ event, busy }: { readonly event: QVREvent; readonly busy: boolean }) {
+// A poll brings a new event every few seconds, and mostly only its counts change: each part
+// of the screen below takes what it shows of the event and is drawn again only when that
+// changed.
+
+const MoreButton = memo(function MoreButton({
+  action,
+  busy,
+}: {
+  readonly action: QVREventAction;
+  readonly busy: boolean;
+}) {
   const localizations = useLocalizations();
   const manager = useLookup(eventsManagerKey);
   const openSheet = () => {
-    const entries = appBarTiles(localizations, event.actionEnum);
+    const entries = appBarTiles(localizations, action);
     showSheet((sheet) => (
       <ActionSheet
         entries={entries}
@@ -89,7 +100,21 @@ function MoreButton({ event, busy }: { readonly event: QVREvent; readonly busy: 
       <Image source={moreVertImage} style={styles.moreIcon} accessibilityIgnoresInvertColors />
     </Pressable>
   );
-}
+});
+
+const StatusPart = memo(function StatusPart({
+  action,
+  state,
+}: {
+  readonly action: string | undefined;
+  readonly state: string | undefined;
+}) {
+  return (
+    <TileContainer testID="event-details-status">
+      <StatusWidget text={actionLabel(action)} state={state} isActive={state === 'active'} />
+    </TileContainer>
+  );
+});
 
 function ProgressPart({ event }: { readonly event: QVREvent }) {
   const localizations = useLocalizations();
@@ -108,50 +133,61 @@ function ProgressPart({ event }: { readonly event: QVREvent }) {
   );
 }
 
-function AboutPart({ event }: { readonly event: QVREvent }) {
-  const organizationName = useManager(authManagerKey).model.authObject?.organization.name;
-  return (
-    <>
-      <TextHeadline6 text={strings.eventDetails.about(serviceText(event.name))} />
-      <View style={styles.feedLine}>
-        {feedIcon(event, organizationName)}
-        <View style={styles.feedText}>
-          <TextBody1 styles={styles.feedName} text={event.feedName ?? ''} />
-          {event.hasDescription ? <TextBody2 text={serviceText(event.description)} /> : null}
+// What the about part shows of an event (its feed follows the source type).
+const aboutFields = (event: QVREvent) => [event.name, event.sourceType, event.description];
+
+const AboutPart = memo(
+  function AboutPart({ event }: { readonly event: QVREvent }) {
+    const organizationName = useManager(authManagerKey).model.authObject?.organization.name;
+    return (
+      <TileContainer testID="event-details-about">
+        <TextHeadline6 text={strings.eventDetails.about(serviceText(event.name))} />
+        <View style={styles.feedLine}>
+          {feedIcon(event, organizationName)}
+          <View style={styles.feedText}>
+            <TextBody1 styles={styles.feedName} text={event.feedName ?? ''} />
+            {event.hasDescription ? <TextBody2 text={serviceText(event.description)} /> : null}
+          </View>
         </View>
-      </View>
-    </>
+      </TileContainer>
+    );
+  },
+  (before, after) => {
+    const [was, is] = [aboutFields(before.event), aboutFields(after.event)];
+    return was.every((field, i) => field === is[i]);
+  },
+);
+
+const ConditionsPart = memo(function ConditionsPart({
+  searchDsl,
+}: {
+  readonly searchDsl: string | undefined;
+}) {
+  return (
+    <TileContainer testID="event-details-conditions">
+      <TextHeadline6 text={strings.eventDetails.conditions} />
+      <TextWidget
+        styleName="bodyText2"
+        styles={styles.conditions}
+        maxLines={1000}
+        testID="event-details-search-dsl"
+        text={serviceText(searchDsl)}
+      />
+    </TileContainer>
   );
-}
+});
 
 function body(event: QVREvent) {
   // Known by id and name alone: the loader covers the screen until the fetch brings the rest.
   if (event.isPlaceholder) return null;
   return (
     <ScrollView testID="event-details-content" contentContainerStyle={styles.content}>
-      <TileContainer testID="event-details-status">
-        <StatusWidget
-          text={actionLabel(event.action)}
-          state={event.state}
-          isActive={event.state === 'active'}
-        />
-      </TileContainer>
+      <StatusPart action={event.action} state={event.state} />
       <TileContainer testID="event-details-progress">
         <ProgressPart event={event} />
       </TileContainer>
-      <TileContainer testID="event-details-about">
-        <AboutPart event={event} />
-      </TileContainer>
-      <TileContainer testID="event-details-conditions">
-        <TextHeadline6 text={strings.eventDetails.conditions} />
-        <TextWidget
-          styleName="bodyText2"
-          styles={styles.conditions}
-          maxLines={1000}
-          testID="event-details-search-dsl"
-          text={serviceText(event.searchDsl)}
-        />
-      </TileContainer>
+      <AboutPart event={event} />
+      <ConditionsPart searchDsl={event.searchDsl} />
     </ScrollView>
   );
 }
@@ -183,7 +219,7 @@ export function DetailsContent({ model }: { readonly model: EventsModel }) {
         backButtonTestID: 'event-details-back-button',
         actions:
           event !== undefined && offersChanges(event) ? (
-            <MoreButton event={event} busy={changing} />
+            <MoreButton action={event.actionEnum} busy={changing} />
           ) : undefined,
       }}
       padded={false}
