@@ -1,5 +1,6 @@
-// Two projects: pure logic, networking and the demo service run under plain Node with
-// real sockets on 127.0.0.1; views run under jest-expo with React Native Testing Library.
+// Three projects: pure logic, networking and the demo service run under plain Node with
+// real sockets on 127.0.0.1; views run under jest-expo with React Native Testing Library, as
+// iOS and as Android.
 const esmPackages = [
   '((jest-)?react-native|@react-native(-community)?)',
   'expo(nent)?',
@@ -34,14 +35,16 @@ module.exports = {
       transformIgnorePatterns: ['node_modules/(?!fast-check/)'],
       setupFiles: ['<rootDir>/jest.console.ts'],
     },
-    {
-      displayName: 'views',
-      preset: 'jest-expo',
+    // The views run once per phone platform, each under its preset, so that code taking the
+    // other platform's path (Platform.OS, .ios/.android files) is exercised as well.
+    ...['ios', 'android'].map((platform) => ({
+      displayName: `views ${platform}`,
+      preset: `jest-expo/${platform}`,
       testTimeout,
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest.console.ts', '<rootDir>/jest.setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest.views.ts'],
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
-    },
+    })),
   ],
 };

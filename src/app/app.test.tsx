@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useFonts } from 'expo-font';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import { SessionState } from '../pellux_utils/common_enums';
 import { createFakePlatform } from '../platform/fake';
@@ -67,13 +67,15 @@ describe('start-up', () => {
     expect(platform.analytics.events.filter((event) => event === 'app_open')).toHaveLength(1);
   });
 
-  it('draws the start-up loader in light ticks, visible on the primary colour', async () => {
+  it('draws the start-up loader visible on the primary colour: light ticks on iOS, the accent on Android', async () => {
     const platform = createFakePlatform();
     platform.secureStore.read = () => new Promise(() => undefined);
     await startApp({ platform, waitForFirstScreen: false });
 
     expect(screen.getByTestId('app-loading-view')).toHaveStyle({ backgroundColor: '#323E44' });
-    expect(screen.getByTestId('app-loading-indicator').props.color).toBe('#EBEBF5');
+    const indicator = screen.getByTestId('app-loading-indicator');
+    if (Platform.OS === 'ios') expect(indicator.props.color).toBe('#EBEBF5');
+    else expect(indicator).toHaveStyle({ borderTopColor: '#3EB1C8' });
   });
 
   it.each<readonly [string, boolean, readonly [boolean, Error | null]]>([

@@ -1,7 +1,7 @@
 // The whole app for screen tests: the real root, navigator, managers and screens over the
 // platform fakes, with a service whose replies each test scripts.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { PlatformOSType } from 'react-native';
+import { Platform, type PlatformOSType } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { APIMeta } from '../data/models/api_meta';
@@ -207,6 +207,7 @@ export interface StartOptions {
   readonly session?: 'signedIn' | 'locked';
   /** Secure-store entries as start-up finds them, besides the login of `session`. */
   readonly entries?: Record<string, string>;
+  /** The platform the app presents itself for; the one the tests run as by default. */
   readonly os?: PlatformOSType;
   /** Fakes to start with in place of fresh ones; a secure store given here holds the entries. */
   readonly platform?: Partial<FakePlatform>;
@@ -226,7 +227,7 @@ const sessionLogins = {
 } as const;
 
 /** Builds the environment of a test app without showing it. */
-export function testEnv({ entries = {}, session, os = 'ios', platform }: StartOptions = {}): {
+export function testEnv({ entries = {}, session, os = Platform.OS, platform }: StartOptions = {}): {
   platform: FakePlatform;
   env: AppEnv;
 } {

@@ -14,9 +14,20 @@ function row(defer: boolean, text = 'Invoice lure') {
 /** Runs the callbacks of the next animation frame. */
 async function nextFrame(): Promise<void> {
   await act(async () => {
-    await new Promise((resolve) => requestAnimationFrame(resolve));
+    jest.advanceTimersToNextFrame();
+    await Promise.resolve();
   });
 }
+
+// Frames come from the fake clock: on a busy machine a real frame could pass while the first
+// render is still checked.
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
 
 describe('DeferredRow', () => {
   it('draws its row at once when it need not wait', async () => {

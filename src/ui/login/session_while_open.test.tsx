@@ -2,7 +2,7 @@
 // running out while the app was away, and a push tapped while the login is locked.
 import { act, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import type { RefreshControlProps } from 'react-native';
+import { Platform, type RefreshControlProps } from 'react-native';
 
 import {
   eventPage,
@@ -21,8 +21,10 @@ import { typePin } from './pin_testing';
 const lockNotice = 'Your session has ended. Unlock to log in again.';
 const loginNotice = 'Your session has ended. Log in again with a new QR code.';
 
-// The screen tests run as iOS, where the data keys of a push stand at the top of the message.
-const iosPush = { qvr_event_id: '7', name: 'Invoice phish' };
+// A push of event 7 as the platform the tests run as delivers it: Android under "data", iOS
+// with the data keys at the top of the message.
+const pushedKeys = { qvr_event_id: '7', name: 'Invoice phish' };
+const push = Platform.OS === 'android' ? { data: pushedKeys } : pushedKeys;
 
 const listed = testEvent({ name: 'Invoice phish', read: true });
 
@@ -145,7 +147,7 @@ describe('coming back to the app', () => {
     );
     // Its handling lasts until the details screen it opens is closed.
     await act(async () => {
-      void app.platform.pushMessaging.deliver('onResume', iosPush);
+      void app.platform.pushMessaging.deliver('onResume', push);
       await Promise.resolve();
     });
     await waitFor(() => {
@@ -176,7 +178,7 @@ describe('a push tapped while locked', () => {
     const { platform, service } = await startApp({
       session: 'locked',
       script: (scripted, fakes) => {
-        fakes.pushMessaging.initialNotification = iosPush;
+        fakes.pushMessaging.initialNotification = push;
         scripted.eventReply = () => Promise.resolve(listed);
       },
     });

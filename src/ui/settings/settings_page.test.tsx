@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { press, settle, startApp } from '../../app/app_testing';
 import type { FakeSecureStore } from '../../platform/secure_store/fake';
@@ -24,6 +25,12 @@ async function openSettings(settings?: { push_notifications_allowed: boolean | n
 }
 
 const pushSwitch = () => screen.getByTestId('allow-push-switch');
+
+/** The native switch's own state: iOS's takes `value`, Android's `on`. */
+const switchOn = (): unknown => {
+  const { props } = pushSwitch();
+  return Platform.OS === 'android' ? props.on : props.value;
+};
 
 async function storedPush(store: FakeSecureStore): Promise<unknown> {
   const text = await store.read('settings_model');
@@ -54,7 +61,7 @@ describe('SettingsPage', () => {
     ['forbidden', false, false],
   ])('with push %s (stored %s) the switch is on: %s', async (_case, stored, on) => {
     await openSettings({ push_notifications_allowed: stored });
-    expect(pushSwitch()).toHaveProp('value', on);
+    expect(switchOn()).toBe(on);
   });
 
   it('follows the published setting, which is stored and decides the subscription', async () => {
@@ -62,14 +69,14 @@ describe('SettingsPage', () => {
 
     await fireEvent(pushSwitch(), 'valueChange', true);
     await waitFor(() => {
-      expect(pushSwitch()).toHaveProp('value', true);
+      expect(switchOn()).toBe(true);
     });
     expect(await storedPush(store)).toBe(true);
     expect(platform.pushMessaging.topics.has('organization_id-42')).toBe(true);
 
     await fireEvent(pushSwitch(), 'valueChange', false);
     await waitFor(() => {
-      expect(pushSwitch()).toHaveProp('value', false);
+      expect(switchOn()).toBe(false);
     });
     expect(await storedPush(store)).toBe(false);
     expect(platform.pushMessaging.calls.at(-1)).toEqual({ op: 'deleteInstanceId' });
@@ -79,7 +86,7 @@ describe('SettingsPage', () => {
     const { platform } = await openSettings({ push_notifications_allowed: false });
     platform.pushMessaging.calls.length = 0;
     await press(screen.getByText('Allow push notifications'));
-    expect(pushSwitch()).toHaveProp('value', false);
+    expect(switchOn()).toBe(false);
     expect(platform.pushMessaging.calls).toEqual([]);
   });
 

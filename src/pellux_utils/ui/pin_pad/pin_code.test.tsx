@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { AccessibilityInfo, Text } from 'react-native';
+import { AccessibilityInfo, Platform, Text } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { PinCode, type PinCodeProps } from './pin_code';
@@ -175,13 +175,18 @@ describe('what the pad shows', () => {
     expect(dotsFilled()).toBe(4);
   });
 
-  it('announces each change of the count on iOS, which has no live regions', async () => {
+  it('tells each change of the count: announced on iOS, which has no live regions, from a live region elsewhere', async () => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     await render(<OwnedPad />);
     expect(announce).not.toHaveBeenCalledWith('0 of 6 digits entered');
     announce.mockClear();
     await typeDigits('93');
-    expect(announce.mock.calls).toEqual([['1 of 6 digits entered'], ['2 of 6 digits entered']]);
+    expect(announce.mock.calls).toEqual(
+      Platform.OS === 'ios' ? [['1 of 6 digits entered'], ['2 of 6 digits entered']] : [],
+    );
+    const count = screen.getByTestId('pin-view-count', { includeHiddenElements: true });
+    expect(count).toHaveTextContent('2 of 6 digits entered');
+    expect(count.parent).toHaveProp('accessibilityLiveRegion', 'polite');
     announce.mockRestore();
   });
 
