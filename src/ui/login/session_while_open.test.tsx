@@ -32,10 +32,13 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-/** Moves the clock by `seconds`, as time passing while the app is away would. */
-function later(seconds: number): void {
-  const now = Date.now() + seconds * 1000;
-  jest.spyOn(Date, 'now').mockReturnValue(now);
+/**
+ * Moves the clock to `seconds` after `from`, as time passing while the app is away would.
+ * Counted from when the login was stored: start-up may cross a second boundary, and a login
+ * stored 60 s from then is over 60 s later than that.
+ */
+function later(seconds: number, from = Date.now()): void {
+  jest.spyOn(Date, 'now').mockReturnValue(from + seconds * 1000);
 }
 
 describe('a renewal the service refuses', () => {
@@ -120,9 +123,11 @@ describe('coming back to the app', () => {
   });
 
   it('before it runs out (the second of its end included): home stays', async () => {
+    // Taken before the login is stored, so the clock never runs ahead of its expiration.
+    const storedAt = Date.now();
     const app = await startApp({ entries: storedLogin({ expiresInSeconds: 60 }) });
 
-    later(60);
+    later(60, storedAt);
     await act(async () => {
       app.platform.appActivity.bringToFront();
       await new Promise((resolve) => setTimeout(resolve, 10));
