@@ -3,9 +3,10 @@
 //
 // 1. A poll reply re-rendering the details screen: the longest task of the page's main thread
 //    from just before a poll's request to a second after its reply (the progress bar's glide
-//    included), over several polls of a run in progress (goal: < 16 ms, no dropped frame).
+//    included), over several polls of a run in progress (goal: < 8 ms, half a frame).
 // 2. The messages of one event scrolled from the first to the 300th, its pages loading as the
-//    end comes near: the longest main-thread task of the whole scroll (goal: < 50 ms).
+//    end comes near: the longest main-thread task of the whole scroll (goal: < 33 ms, two
+//    frames).
 // Both figures come from a Chromium trace of the renderer's main thread.
 
 import type { Browser, Page } from 'playwright-core';
@@ -101,14 +102,14 @@ export async function run(): Promise<void> {
     await signIn(page, base);
     const renders = await pollRenders(browser, page);
     console.log(
-      `details screen re-rendered by a poll reply: longest main-thread task median ${median(renders).toFixed(1)} ms, worst ${Math.max(...renders).toFixed(1)} ms over ${polls} polls (goal: < 16 ms)`,
+      `details screen re-rendered by a poll reply: longest main-thread task median ${median(renders).toFixed(1)} ms, worst ${Math.max(...renders).toFixed(1)} ms over ${polls} polls (goal: < 8 ms)`,
     );
     const scroll = await scrollMessages(browser, page);
     const drawn = await page
       .getByTestId('messages-list-view')
       .evaluate((node) => node.querySelectorAll('[data-testid="messages-list-tile"]').length);
     console.log(
-      `messages list scrolled through ${manyMessages.count} messages (${drawn} tiles drawn at the end): longest main-thread task ${scroll.toFixed(1)} ms (goal: < 50 ms)`,
+      `messages list scrolled through ${manyMessages.count} messages (${drawn} tiles drawn at the end): longest main-thread task ${scroll.toFixed(1)} ms (goal: < 33 ms)`,
     );
   });
 }

@@ -4,7 +4,7 @@
 //
 // 1. 1,000 events held, scrolled from top to bottom at 3,600 px/s (60 px a frame): the longest
 //    task of the renderer's main thread (from a Chromium trace of its top-level tasks; goal
-//    < 50 ms) and the frames
+//    < 33 ms, two frames) and the frames
 //    dropped per second of scrolling (animation frames that came later than one 60 Hz period).
 // 2. 5,000 events held, a refresh whose reply puts 25 new events in front: from the reply's
 //    last byte (its resource timing) to the first frame after the new first row is drawn,
@@ -100,7 +100,7 @@ async function scrolling(browser: Browser, context: BrowserContext, base: string
   const { perSecond, seconds } = droppedFramesPerSecond(frames);
   await page.close();
   console.log(
-    `scrolling ${held.toLocaleString('en-US')} events top to bottom (${seconds.toFixed(1)} s, ${frames.length} frames): longest main-thread task ${longest.toFixed(1)} ms (goal: < 50 ms), ${perSecond.toFixed(1)} frames dropped per second`,
+    `scrolling ${held.toLocaleString('en-US')} events top to bottom (${seconds.toFixed(1)} s, ${frames.length} frames): longest main-thread task ${longest.toFixed(1)} ms (goal: < 33 ms), ${perSecond.toFixed(1)} frames dropped per second`,
   );
 }
 

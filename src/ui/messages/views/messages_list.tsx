@@ -31,6 +31,8 @@ function FailedToLoad() {
 // Module-level, so that a message's row is drawn again only when the message changed.
 const messageRow = (message: Message) => <MessagesListTile message={message} />;
 const failedRow = () => <FailedToLoad />;
+// A message's row on a phone: its action and date, then the sender, recipient and subject.
+const messageRowHeight = 100;
 
 /** The messages of the event on screen, page by page. */
 export function MessagesList({
@@ -47,6 +49,7 @@ export function MessagesList({
         model={model}
         items={model.eventMessages}
         renderItem={messageRow}
+        estimatedItemHeight={messageRowHeight}
         errorBuilder={failedRow}
         onLoadMore={onLoadMore}
         onRefresh={onRefresh}

@@ -94,7 +94,8 @@ const styles = StyleSheet.create({
     marginBottom: spacing.xs,
   },
   action: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  mail: { width: 14, height: 14, tintColor: colors.captionText },
+  // Drawn in the caption's colour already (assets-src/mail.svg).
+  mail: { width: 14, height: 14 },
   // The labels' trailing space does not show at a right-aligned end; the gap stands in for it.
   columns: { flexDirection: 'row', gap: spacing.xs },
   values: { flex: 1 },
