@@ -33,6 +33,20 @@ export interface KindedError {
   readonly errorKind: ErrorKind;
 }
 
+/**
+ * An error of one kind. The name is given, not taken from the class: the browser build's
+ * minifier renames classes, and the logs should still say which error it was.
+ */
+export class KindError extends Error implements KindedError {
+  readonly errorKind: ErrorKind;
+
+  constructor(errorKind: ErrorKind, name: string, message: string) {
+    super(message);
+    this.name = name;
+    this.errorKind = errorKind;
+  }
+}
+
 /** What a model keeps of a failure. */
 export interface ModelError {
   readonly kind: ErrorKind;

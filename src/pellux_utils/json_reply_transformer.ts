@@ -2,19 +2,16 @@ import type { AxiosInstance, AxiosResponse } from 'axios';
 import { AxiosHeaders, isAxiosError } from 'axios';
 
 import { compute, UncopyableResultError } from './compute';
-import { ErrorKind } from './error_kind';
+import { ErrorKind, KindError } from './error_kind';
 import type { JsonValue } from './json';
 
 /**
  * A reply over the client's size limit, or one nested too deeply to be decoded: the worker
  * cannot send it back, or the decoder runs out of stack.
  */
-export class ReplyTooLargeError extends Error {
-  readonly errorKind = ErrorKind.replyTooLarge;
-
+export class ReplyTooLargeError extends KindError {
   constructor() {
-    super('The reply is too large to decode');
-    this.name = 'ReplyTooLargeError';
+    super(ErrorKind.replyTooLarge, 'ReplyTooLargeError', 'The reply is too large to decode');
   }
 }
 

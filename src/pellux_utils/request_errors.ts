@@ -1,22 +1,24 @@
 // The typed errors a call of the service ends in: what the networking layer makes of the many
 // ways a request can fail, and what the API client raises for replies it cannot use.
-import { ErrorKind } from './error_kind';
+import { ErrorKind, KindError } from './error_kind';
 
-export class NetworkConnectionError extends Error {
-  readonly errorKind = ErrorKind.noConnection;
-
+export class NetworkConnectionError extends KindError {
   constructor() {
-    super('Failed host lookup: the service cannot be reached');
-    this.name = 'NetworkConnectionError';
+    super(
+      ErrorKind.noConnection,
+      'NetworkConnectionError',
+      'Failed host lookup: the service cannot be reached',
+    );
   }
 }
 
-export class UnauthorizedRequestError extends Error {
-  readonly errorKind = ErrorKind.unauthorized;
-
+export class UnauthorizedRequestError extends KindError {
   constructor() {
-    super('The service refused the request (401)');
-    this.name = 'UnauthorizedRequestError';
+    super(
+      ErrorKind.unauthorized,
+      'UnauthorizedRequestError',
+      'The service refused the request (401)',
+    );
   }
 }
 
@@ -24,39 +26,35 @@ export class UnauthorizedRequestError extends Error {
  * The service no longer accepts this device's login: the stored client credentials were
  * refused (or are gone) when an expired access token was to be renewed. Only a new login helps.
  */
-export class SessionEndedError extends Error {
-  readonly errorKind = ErrorKind.sessionEnded;
-
+export class SessionEndedError extends KindError {
   constructor() {
-    super('The service refused to renew the access token');
-    this.name = 'SessionEndedError';
+    super(
+      ErrorKind.sessionEnded,
+      'SessionEndedError',
+      'The service refused to renew the access token',
+    );
   }
 }
 
-export class UnSuccessfulAPIRequestException extends Error {
-  readonly errorKind = ErrorKind.serviceFailed;
-
+export class UnSuccessfulAPIRequestException extends KindError {
   constructor() {
-    super('The service did not answer 200');
-    this.name = 'UnSuccessfulAPIRequestException';
+    super(
+      ErrorKind.serviceFailed,
+      'UnSuccessfulAPIRequestException',
+      'The service did not answer 200',
+    );
   }
 }
 
-export class InvalidCredentialsException extends Error {
-  readonly errorKind = ErrorKind.invalidCredentials;
-
+export class InvalidCredentialsException extends KindError {
   constructor(message: string) {
-    super(message);
-    this.name = 'InvalidCredentialsException';
+    super(ErrorKind.invalidCredentials, 'InvalidCredentialsException', message);
   }
 }
 
-export class QRCodeTokenExpired extends Error {
-  readonly errorKind = ErrorKind.qrCodeExpired;
-
+export class QRCodeTokenExpired extends KindError {
   constructor() {
-    super('The QR code login token has expired');
-    this.name = 'QRCodeTokenExpired';
+    super(ErrorKind.qrCodeExpired, 'QRCodeTokenExpired', 'The QR code login token has expired');
   }
 }
 
@@ -79,21 +77,18 @@ export class MalformedReplyError extends TypeError {
  * one, the client's error code and its message with the held secrets hidden. The client's own
  * error carries the whole request (the client secret in a body, the bearer header).
  */
-export class RequestFailedError extends Error {
+export class RequestFailedError extends KindError {
   readonly status: number | undefined;
   readonly code: string | undefined;
-  readonly errorKind: ErrorKind;
 
   constructor(message: string, status?: number, code?: string) {
-    super(message);
-    this.name = 'RequestFailedError';
+    super(requestFailureKind(status, code), 'RequestFailedError', message);
     this.status = status;
     this.code = code;
-    this.errorKind =
-      status !== undefined
-        ? ErrorKind.serviceFailed
-        : code === 'ECONNREFUSED'
-          ? ErrorKind.refused
-          : ErrorKind.unknown;
   }
+}
+
+function requestFailureKind(status: number | undefined, code: string | undefined): ErrorKind {
+  if (status !== undefined) return ErrorKind.serviceFailed;
+  return code === 'ECONNREFUSED' ? ErrorKind.refused : ErrorKind.unknown;
 }

@@ -1,20 +1,18 @@
 // Failures of the sign-in steps that happen on the device, not at the service.
-import { ErrorKind } from '../pellux_utils/error_kind';
+import { ErrorKind, KindError } from '../pellux_utils/error_kind';
 
-export class InvalidPinException extends Error {
-  readonly errorKind = ErrorKind.invalidPin;
-
+export class InvalidPinException extends KindError {
   constructor() {
-    super('The PIN did not match');
-    this.name = 'InvalidPinException';
+    super(ErrorKind.invalidPin, 'InvalidPinException', 'The PIN did not match');
   }
 }
 
-export class CameraAccessRequiredError extends Error {
-  readonly errorKind = ErrorKind.cameraAccessRequired;
-
+export class CameraAccessRequiredError extends KindError {
   constructor() {
-    super('Camera access is required to scan the QR code');
-    this.name = 'CameraAccessRequiredError';
+    super(
+      ErrorKind.cameraAccessRequired,
+      'CameraAccessRequiredError',
+      'Camera access is required to scan the QR code',
+    );
   }
 }
