@@ -5,12 +5,11 @@
 // the peak growth of Chromium's memory (every process, resident) while the request runs; the
 // target for the capped transport is under 64 MB.
 import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import {
+  cappedTransportScript,
   startBrowserPageHost,
-  transpiledModule,
 } from '../src/pellux_utils/testing/browser_page_host';
 import { gzipBomb, sendGzip } from '../src/pellux_utils/testing/gzip_bomb';
 import { median } from './median';
@@ -18,21 +17,6 @@ import { median } from './median';
 const capBytes = 16 * 1024 * 1024;
 const targetMb = 64;
 const runs = 3;
-
-const source = (file: string): string =>
-  transpiledModule(path.join(__dirname, '../src/pellux_utils', file));
-
-const moduleScript = (): string => `(() => {
-  const registry = { axios: window.axios };
-  const load = (name, factory) => {
-    const module = { exports: {} };
-    factory(module.exports, (wanted) => registry[wanted]);
-    registry[name] = module.exports;
-  };
-  load('./reply_cap', function (exports, require) { ${source('reply_cap.ts')} });
-  load('./capped', function (exports, require) { ${source('capped_reply_adapter.web.ts')} });
-  window.capped = registry['./capped'];
-})();`;
 
 /** The resident memory of all the browser's processes, in bytes. */
 async function residentBytes(browser: Browser): Promise<number> {
@@ -75,13 +59,7 @@ async function growthMb(
   try {
     const page = await host.browser.newPage();
     await page.goto(host.origin);
-    await page.addScriptTag({
-      content: readFileSync(
-        path.join(__dirname, '../node_modules/axios/dist/axios.min.js'),
-        'utf8',
-      ),
-    });
-    await page.addScriptTag({ content: moduleScript() });
+    await page.addScriptTag({ content: cappedTransportScript() });
     // The baseline is a page that has made requests already: the first one pages in code
     // (decompression, streams) that every later request shares.
     await page.evaluate(

@@ -4,44 +4,16 @@
 // benchmarks report it: the longest task of the page's main thread from a Chromium trace of
 // one decode, the median over several decodes. The Long Tasks API only reports tasks of 50 ms
 // and more; its entries are given beside the figure.
-import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import ts from 'typescript';
 
-import { repoRoot } from '../e2e/support/e2e_settings';
+import { replyDecodingScript } from '../src/pellux_utils/testing/browser_page_host';
 import { eventJson, eventsReply } from './event_fixture';
 import { longestMainThreadTask } from './main_thread_trace';
 import { median } from './median';
 
 export type DecodeMode = 'worker' | 'inline';
-
-function transpiled(file: string): string {
-  const source = readFileSync(path.join(repoRoot, file), 'utf8');
-  return ts.transpileModule(source, {
-    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
-  }).outputText;
-}
-
-// The app's decoding modules as CommonJS in the page. `transform` touches nothing of axios,
-// which only `install` needs, so two stand-ins are enough.
-function decodingScript(): string {
-  return `(() => {
-  const registry = { axios: { AxiosHeaders: class {}, isAxiosError: () => false } };
-  const load = (name, factory) => {
-    const module = { exports: {} };
-    factory(module.exports, (wanted) => registry[wanted]);
-    registry[name] = module.exports;
-  };
-  load('./sliced_result', function (exports, require) { ${transpiled('src/pellux_utils/sliced_result.ts')} });
-  load('./compute', function (exports, require) { ${transpiled('src/pellux_utils/compute.ts')} });
-  load('./error_kind', function (exports, require) { ${transpiled('src/pellux_utils/error_kind.ts')} });
-  load('./json_reply_transformer', function (exports, require) { ${transpiled('src/pellux_utils/json_reply_transformer.ts')} });
-  window.decoding = registry['./json_reply_transformer'];
-})();`;
-}
 
 /** Blank pages with the decoding loaded, served from loopback; `close` ends the server. */
 export async function decodingPages(browser: Browser) {
@@ -50,7 +22,7 @@ export async function decodingPages(browser: Browser) {
     response.end('<!doctype html><title>decoding</title>');
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const script = decodingScript();
+  const script = replyDecodingScript();
   return {
     async open(mode: DecodeMode): Promise<Page> {
       const page = await browser.newPage();

@@ -1,39 +1,20 @@
 // The browser build's HTTP transport in headless Chromium, against a local server: replies
 // arrive as bytes like axios's own, and a body that inflates past the cap is cut off while it
 // downloads instead of being held whole first.
-import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 
 import {
   type BrowserPageHost,
+  cappedTransportScript,
   startBrowserPageHost,
-  transpiledModule,
 } from './testing/browser_page_host';
 import { gzipBomb, sendGzip } from './testing/gzip_bomb';
 
 jest.setTimeout(60_000);
 
 const capBytes = 100_000;
-const transpiled = (file: string): string => transpiledModule(path.join(__dirname, file));
-
-// axios's browser bundle defines `window.axios`; our two modules follow as one script that
-// defines `window.capped`.
-const moduleScript = (): string => `(() => {
-  const registry = { axios: window.axios };
-  const load = (name, factory) => {
-    const module = { exports: {} };
-    factory(module.exports, (wanted) => registry[wanted]);
-    registry[name] = module.exports;
-  };
-  load('./reply_cap', function (exports, require) { ${transpiled('reply_cap.ts')} });
-  load('./capped', function (exports, require) { ${transpiled('capped_reply_adapter.web.ts')} });
-  load('./capped_phone', function (exports, require) { ${transpiled('capped_reply_adapter.ts')} });
-  window.capped = registry['./capped'];
-  window.cappedPhone = registry['./capped_phone'];
-})();`;
 
 let host: BrowserPageHost;
 let page: Page;
@@ -96,13 +77,7 @@ beforeAll(async () => {
   host = await startBrowserPageHost('capped replies', () => ({}), route);
   page = await host.browser.newPage();
   await page.goto(host.origin);
-  await page.addScriptTag({
-    content: readFileSync(
-      path.join(__dirname, '../../node_modules/axios/dist/axios.min.js'),
-      'utf8',
-    ),
-  });
-  await page.addScriptTag({ content: moduleScript() });
+  await page.addScriptTag({ content: cappedTransportScript() });
 });
 
 afterAll(async () => {

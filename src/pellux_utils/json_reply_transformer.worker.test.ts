@@ -1,33 +1,14 @@
 // The reply transformer in a real browser, where the JSON bodies go to compute's Web Worker
 // as bytes, next to the same page without a Worker, where everything runs inline.
-import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import {
   type BrowserPageHost,
+  replyDecodingScript,
   startBrowserPageHost,
-  transpiledModule,
 } from './testing/browser_page_host';
 
 jest.setTimeout(60_000);
-
-const transpiled = (file: string): string => transpiledModule(path.join(__dirname, file));
-
-// The modules as one script that defines `window.decoding`. `transform` touches nothing
-// of axios (only `install` does), so axios itself is left out.
-const moduleScript = (): string => `(() => {
-  const registry = { axios: {} };
-  const load = (name, factory) => {
-    const module = { exports: {} };
-    factory(module.exports, (wanted) => registry[wanted]);
-    registry[name] = module.exports;
-  };
-  load('./sliced_result', function (exports, require) { ${transpiled('sliced_result.ts')} });
-  load('./compute', function (exports, require) { ${transpiled('compute.ts')} });
-  load('./error_kind', function (exports, require) { ${transpiled('error_kind.ts')} });
-  load('./json_reply_transformer', function (exports, require) { ${transpiled('json_reply_transformer.ts')} });
-  window.decoding = registry['./json_reply_transformer'];
-})();`;
 
 interface Case {
   readonly name: string;
@@ -145,7 +126,7 @@ let browser: Browser;
 let script: string;
 
 beforeAll(async () => {
-  script = moduleScript();
+  script = replyDecodingScript();
   host = await startBrowserPageHost('decoding');
   ({ origin, browser } = host);
 });
