@@ -87,7 +87,7 @@ describe.each(uiStyles)('a PIN-protected login (%s style)', (style) => {
 
   it('creates the PIN, unlocks with it after the session expired, and logs out from the lock screen', async () => {
     const { page } = app();
-    const secrets = captureSessionSecrets(page);
+    const secrets = (await captureSessionSecrets(page)).done;
     const firstToken = page.waitForResponse(
       (reply) => new URL(reply.url()).pathname === '/oauth/token' && reply.status() === 200,
       { timeout: scanTimeout },
@@ -161,9 +161,9 @@ describe.each(uiStyles)('a PIN-protected login (%s style)', (style) => {
     await app().screenshot('pin-login-offline');
     expect(await seriousAxeViolations(page)).toEqual([]);
     await app().context.setOffline(false);
-    const unlockToken = firstExchange(page, '/oauth/token');
+    const unlockToken = await firstExchange(page, '/oauth/token');
     await page.getByTestId('connectivity-status-retry-button').click();
-    const renewed = (await unlockToken).reply as { access_token?: unknown };
+    const renewed = (await unlockToken.done).reply as { access_token?: unknown };
     issuedAt = Date.now();
     expect(renewed.access_token).not.toBe((await secrets).accessToken);
     await page.getByTestId('home-page').waitFor();

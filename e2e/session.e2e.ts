@@ -33,7 +33,7 @@ describe('logging out after declining', () => {
 
   it('returns to the login screen and leaves no readable secret in the browser', async () => {
     const { page } = app();
-    const secrets = captureSessionSecrets(page);
+    const secrets = (await captureSessionSecrets(page)).done;
     await page.getByTestId('login-button').click();
     await page.getByTestId('legal-accept-button').waitFor({ timeout: scanTimeout });
     await page.getByText('DECLINE', { exact: true }).click();

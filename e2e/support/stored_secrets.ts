@@ -38,17 +38,23 @@ function stringAt(value: unknown, ...path: string[]): string {
 }
 
 /**
- * Starts listening for the two login steps before the scan, and resolves with what they carried
- * once both have answered. The values are for comparison only: never print them.
+ * Starts listening for the two login steps before the scan; resolves once both routes are in
+ * place, with what they carry once both have answered. The values are for comparison only:
+ * never print them.
  */
-export function captureSessionSecrets(page: Page): Promise<SessionSecrets> {
-  const credentials = firstExchange(page, '/v1/kt/api_credentials');
-  const token = firstExchange(page, '/oauth/token');
-  return Promise.all([credentials, token]).then(([credentialsExchange, tokenExchange]) => ({
-    mobileLoginToken: stringAt(credentialsExchange.request, 'data', 'mobile_login_token'),
-    clientSecret: stringAt(credentialsExchange.reply, 'data', 'api_access_secret'),
-    accessToken: stringAt(tokenExchange.reply, 'access_token'),
-  }));
+export async function captureSessionSecrets(
+  page: Page,
+): Promise<{ readonly done: Promise<SessionSecrets> }> {
+  const credentials = await firstExchange(page, '/v1/kt/api_credentials');
+  const token = await firstExchange(page, '/oauth/token');
+  const done = Promise.all([credentials.done, token.done]).then(
+    ([credentialsExchange, tokenExchange]) => ({
+      mobileLoginToken: stringAt(credentialsExchange.request, 'data', 'mobile_login_token'),
+      clientSecret: stringAt(credentialsExchange.reply, 'data', 'api_access_secret'),
+      accessToken: stringAt(tokenExchange.reply, 'access_token'),
+    }),
+  );
+  return { done };
 }
 
 // A string, not a function: Babel would rewrite the page code with helpers that exist only in
