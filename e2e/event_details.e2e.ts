@@ -7,6 +7,7 @@ import { uiStyles } from './support/app_browser';
 import { seriousAxeViolations } from './support/axe';
 import type { E2eDemo } from './support/demo_service';
 import { type Camera, journey, scanTimeout } from './support/journey';
+import { holds, until, untilSteady } from './support/poll';
 
 const validCode: Camera = { qrCode: (demo) => demo.issueQrToken() };
 
@@ -87,16 +88,21 @@ describe.each(uiStyles)('an event, from the list to its details (%s style)', (st
       first,
       { timeout: poll + 3_000 },
     );
-    // Past the bar's glide to the new value.
-    await page.waitForTimeout(800);
+    await untilSteady(
+      "the bar's glide to the new value",
+      page.getByTestId('enforcement-progress-fill'),
+    );
     await app().screenshot('event-details-in-progress');
     await expectText(page, 'messages-card-key', /171 Messages[\s\S]*Deleted/, 2 * poll + 3_000);
     const afterRun = fetchesOf(demo(), payroll.id) - before;
     // The re-fetch after the change, then a poll 5 and 10 seconds later, which found the run
     // complete: nothing after it.
     expect(afterRun).toBe(3);
-    await page.waitForTimeout(poll + 500);
-    expect(fetchesOf(demo(), payroll.id) - before).toBe(3);
+    await holds(
+      'no fetch after the complete run',
+      () => fetchesOf(demo(), payroll.id) - before === 3,
+      poll + 500,
+    );
 
     // Its messages, a page at a time.
     await card.click();
@@ -107,15 +113,12 @@ describe.each(uiStyles)('an event, from the list to its details (%s style)', (st
     const messagesPath = `${eventPath(payroll.id)}/messages?page=2&size=25`;
     const pagesBefore = demo().received.filter((request) => request === messagesPath).length;
     const list = page.getByTestId('messages-list-view');
-    for (let i = 0; i < 12; i += 1) {
+    await until('page 2 of the messages is asked for', async () => {
       await list.evaluate((node) => {
         node.scrollTop = node.scrollHeight;
       });
-      await page.waitForTimeout(150);
-      if (demo().received.filter((request) => request === messagesPath).length > pagesBefore) {
-        break;
-      }
-    }
+      return demo().received.filter((request) => request === messagesPath).length > pagesBefore;
+    });
     expect(demo().received.filter((request) => request === messagesPath).length).toBe(
       pagesBefore + 1,
     );
@@ -140,8 +143,11 @@ describe.each(uiStyles)('an event, from the list to its details (%s style)', (st
     await page.getByTestId('event-details-page').waitFor({ state: 'detached' });
     await page.getByTestId('home-page').waitFor();
     const atBack = fetchesOf(demo(), payroll.id);
-    await page.waitForTimeout(poll + 1_000);
-    expect(fetchesOf(demo(), payroll.id)).toBe(atBack);
+    await holds(
+      'no poll once the screen is gone',
+      () => fetchesOf(demo(), payroll.id) === atBack,
+      poll + 1_000,
+    );
 
     expect(app().pageErrors).toEqual([]);
     expect(await secretLeaks()).toEqual([]);
@@ -232,9 +238,9 @@ async function expectText(page: Page, testId: string, text: RegExp, timeout = 5_
 
 /** The app listens to its organization's push stream once push is switched on. */
 async function waitForSubscription(demo: E2eDemo): Promise<void> {
-  for (let i = 0; i < 50; i += 1) {
-    if (demo.received.some((request) => request.startsWith('/demo/push/stream'))) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error('the app never opened the push stream');
+  await until(
+    'the app opens the push stream',
+    () => demo.received.some((request) => request.startsWith('/demo/push/stream')),
+    5_000,
+  );
 }

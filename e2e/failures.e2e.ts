@@ -10,6 +10,7 @@ import { uiStyles } from './support/app_browser';
 import { seriousAxeViolations } from './support/axe';
 import { type E2eDemo, journeyCheckHeader } from './support/demo_service';
 import { type Camera, journey, scanTimeout } from './support/journey';
+import { until } from './support/poll';
 
 const validCode: Camera = { qrCode: (demo) => demo.issueQrToken() };
 
@@ -159,13 +160,12 @@ describe.each(uiStyles)('failures, told (%s style)', (style) => {
     const list = page.getByTestId('messages-list-view');
     await page.getByTestId('messages-list-tile').first().waitFor();
     const page2 = `${eventPath(payroll.id)}/messages?page=2&size=25`;
-    for (let i = 0; i < 20 && !demo().received.includes(page2); i += 1) {
+    await until('page 2 of the messages is asked for', async () => {
       await list.evaluate((node) => {
         node.scrollTop = node.scrollHeight;
       });
-      await page.waitForTimeout(150);
-    }
-    expect(demo().received).toContain(page2);
+      return demo().received.includes(page2);
+    });
     await page.waitForFunction(
       () => document.querySelectorAll('[data-testid="messages-list-tile"]').length > 25,
     );

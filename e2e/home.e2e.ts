@@ -8,6 +8,7 @@ import { uiStyles } from './support/app_browser';
 import { seriousAxeViolations } from './support/axe';
 import { type E2eDemo, journeyCheckHeader } from './support/demo_service';
 import { type Camera, journey } from './support/journey';
+import { until } from './support/poll';
 import { signInWithPin } from './support/sign_in';
 
 const validCode: Camera = { qrCode: (demo) => demo.issueQrToken() };
@@ -52,20 +53,6 @@ async function drawnRows(page: Page): Promise<Map<number, string>> {
       ]),
     );
   return new Map(rows as [number, string][]);
-}
-
-async function until(
-  what: string | (() => string),
-  check: () => Promise<boolean>,
-  timeout = 20_000,
-) {
-  const deadline = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > deadline) {
-      throw new Error(`timed out waiting until ${typeof what === 'string' ? what : what()}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 // Headless Chromium shows no system notifications; this stand-in records what the app shows
@@ -128,10 +115,11 @@ describe.each(uiStyles)('home in the %s style', (style) => {
       'every event is held',
       async () => {
         await scrollListTo(page, 'end');
-        await page.waitForTimeout(50);
         return (await page.getByTestId(`event-list-tile-${serviceTotal}`).count()) === 1;
       },
       40_000,
+      // A scroll at a user's pace, each landing before the next.
+      150,
     );
     await until(
       'the footer is gone',

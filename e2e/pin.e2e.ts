@@ -7,6 +7,7 @@ import { uiStyles } from './support/app_browser';
 import { seriousAxeViolations } from './support/axe';
 import { firstExchange } from './support/exchange_capture';
 import { journey, scanTimeout } from './support/journey';
+import { until } from './support/poll';
 import { captureSessionSecrets, readableSecrets } from './support/stored_secrets';
 
 // Long enough for the PIN to be set within it, short enough to wait out.
@@ -44,13 +45,14 @@ async function bottomRowReachable(page: Page): Promise<boolean> {
   await page.mouse.move(short.width / 2, short.height / 2);
   await page.mouse.wheel(0, short.height);
   // The wheel's scroll lands over the next frames.
-  let reachable = await onScreen();
-  for (let tries = 0; !reachable && tries < 10; tries++) {
-    await page.waitForTimeout(50);
-    reachable = await onScreen();
+  try {
+    await until('the bottom key row is on the screen', onScreen, 2_000);
+    return true;
+  } catch {
+    return false;
+  } finally {
+    if (phone !== null) await page.setViewportSize(phone);
   }
-  if (phone !== null) await page.setViewportSize(phone);
-  return reachable;
 }
 
 // The dots' sideways offset on every frame from now on, read back by `shakeOffsets`.
@@ -145,8 +147,16 @@ describe.each(uiStyles)('a PIN-protected login (%s style)', (style) => {
     await page.evaluate(recordShake);
     await tapPin(page, '000000');
     await page.getByText('Invalid Pin. Please try again', { exact: true }).waitFor();
-    await page.waitForTimeout(400);
-    const offsets = await shakeOffsets(page);
+    let offsets: number[] = [];
+    await until(
+      () => `the dots shook and came to rest (offsets: ${JSON.stringify(offsets)})`,
+      async () => {
+        offsets = await shakeOffsets(page);
+        const resting = Math.abs(offsets.at(-1) ?? 1) < 0.0005;
+        return resting && offsets.some((offset) => Math.abs(offset) > 0.5);
+      },
+      3_000,
+    );
     expect(Math.max(...offsets.map(Math.abs))).toBeGreaterThan(0.5);
     expect(Math.max(...offsets.map(Math.abs))).toBeLessThanOrEqual(4.01);
     expect(offsets.at(-1)).toBeCloseTo(0, 3);

@@ -328,7 +328,6 @@ describe('run', () => {
   });
 
   it('shows it inside the root error boundary', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
     function Broken(): never {
       throw new Error('no theme');
     }

@@ -29,10 +29,6 @@ async function showPushed(Screen: ComponentType): Promise<void> {
   );
 }
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
 afterEach(() => {
   jest.restoreAllMocks();
 });

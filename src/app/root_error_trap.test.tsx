@@ -221,7 +221,6 @@ describe('RootErrorBoundary', () => {
   });
 
   it('reports a render error and shows a notice instead', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const crashReporting = new FakeCrashReporting();
 
     await render(

@@ -29,8 +29,6 @@ function swapScreen(name: RouteName, screenFor: ComponentType): void {
 
 beforeEach(() => {
   lines = recordConsoleLines();
-  // React reports every error a boundary catches on the console; that is expected here.
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
   swapScreen('login-help-page', Exploding);
 });
 

@@ -32,7 +32,6 @@ beforeEach(async () => {
   base = await listenOnLoopback(server);
   keychain = new FakeSecureStore();
   Services.useKeychain(keychain);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(async () => {

@@ -115,10 +115,6 @@ afterAll(async () => {
   await server.close();
 });
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
 afterEach(() => {
   jest.restoreAllMocks();
 });

@@ -20,10 +20,6 @@ import { PushNotificationsModel } from './push_notifications_model';
 
 const pushed = { data: { qvr_event_id: '7', name: 'Invoice phish' } };
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
 afterEach(() => {
   jest.restoreAllMocks();
 });

@@ -4,6 +4,7 @@ import { APIMeta } from '../data/models/api_meta';
 import { FilterType } from '../data/models/feed';
 import { QVREvent, QVREventAction } from '../data/models/qvr_event';
 import { QVREventList } from '../data/models/qvr_event_list';
+import { testEvent } from '../data/models/qvr_event_testing';
 import type { FetchEventsArgs } from '../data/services';
 import { SessionState } from '../pellux_utils/common_enums';
 import { modelError } from '../pellux_utils/error_kind';
@@ -22,19 +23,8 @@ const running: JsonObject = { state: 'in_progress', enforcement_count: { moved: 
 const complete: JsonObject = { state: 'complete', enforcement_count: { moved: 4, pending: 0 } };
 const late = { name: 'late', currentOnDemandPolicy: running };
 
-function event(id: number, fields: ConstructorParameters<typeof QVREvent>[0] = {}): QVREvent {
-  return new QVREvent({
-    id,
-    name: `Event ${id}`,
-    state: 'active',
-    action: 'quarantine',
-    read: false,
-    ...fields,
-  });
-}
-
 function range(from: number, to: number): QVREvent[] {
-  return Array.from({ length: to - from + 1 }, (_, i) => event(from + i));
+  return Array.from({ length: to - from + 1 }, (_, i) => testEvent({ id: from + i }));
 }
 
 function page(
@@ -98,7 +88,7 @@ describe('EventsManager publications', () => {
       .mockResolvedValueOnce(page(range(1, 25), { page: 1, filteredTotal: 60 }))
       .mockRejectedValueOnce(new Error('page 2 failed'))
       .mockResolvedValueOnce(page(range(26, 50), { page: 2, filteredTotal: 60 }));
-    service.fetchEvent.mockResolvedValue(event(3, { name: 'fetched' }));
+    service.fetchEvent.mockResolvedValue(testEvent({ id: 3, name: 'fetched' }));
 
     await manager.loadEvents();
     await manager.loadMoreEvents();
@@ -106,7 +96,7 @@ describe('EventsManager publications', () => {
     await flush();
     reachability.next(ConnectivityResult.wifi);
     await manager.loadMoreEvents();
-    manager.openEvent(event(3));
+    manager.openEvent(testEvent({ id: 3 }));
     await flush();
     manager.resetActiveEventState();
     await manager.refreshEvents();
@@ -141,9 +131,9 @@ describe('EventsManager list', () => {
   });
 
   it('merges page 1 in front of what is held', async () => {
-    const { service, manager } = setUp({ events: [event(1), event(2)] });
+    const { service, manager } = setUp({ events: [testEvent({ id: 1 }), testEvent({ id: 2 })] });
     service.fetchEvents.mockResolvedValue(
-      page([event(9), event(2, { name: 'renamed' })], { page: 1 }),
+      page([testEvent({ id: 9 }), testEvent({ id: 2, name: 'renamed' })], { page: 1 }),
     );
     await manager.loadEvents();
     expect(manager.model.events.map((e) => e.id)).toEqual([9, 1, 2]);
@@ -170,7 +160,10 @@ describe('EventsManager list', () => {
     expect(manager.model.shouldLoadMore).toBe(false);
 
     reply.resolve(
-      page([event(25, { name: 'fresh' }), ...range(26, 49)], { page: 2, filteredTotal: 60 }),
+      page([testEvent({ id: 25, name: 'fresh' }), ...range(26, 49)], {
+        page: 2,
+        filteredTotal: 60,
+      }),
     );
     await loading;
     await flush();
@@ -186,7 +179,11 @@ describe('EventsManager list', () => {
       meta: new APIMeta({ page: 2, filteredTotal: 60, unreadCount: 5 }),
     });
     service.fetchEvents.mockResolvedValue(
-      page([event(99), ...range(1, 24)], { page: 1, filteredTotal: 61, unreadCount: 6 }),
+      page([testEvent({ id: 99 }), ...range(1, 24)], {
+        page: 1,
+        filteredTotal: 61,
+        unreadCount: 6,
+      }),
     );
     await manager.refreshEvents();
     expect(service.fetchEvents).toHaveBeenLastCalledWith({
@@ -207,7 +204,7 @@ describe('EventsManager list', () => {
     '%s records a connection failure as offline and any other failure as the error',
     async (_, run) => {
       const { service, manager, seen } = setUp({
-        events: [event(1)],
+        events: [testEvent({ id: 1 })],
         meta: new APIMeta({ page: 1, filteredTotal: 30 }),
       });
       service.fetchEvents.mockRejectedValueOnce(new NetworkConnectionError());
@@ -412,7 +409,9 @@ describe('EventsManager list', () => {
 
 describe('EventsManager open event', () => {
   it('opening stages the event, then marks it read and fetches it together', async () => {
-    const { service, manager, seen } = setUp({ events: [event(7), event(8)] });
+    const { service, manager, seen } = setUp({
+      events: [testEvent({ id: 7 }), testEvent({ id: 8 })],
+    });
     await flush();
     seen.length = 0;
     const fetched = deferred<QVREvent>();
@@ -420,7 +419,7 @@ describe('EventsManager open event', () => {
     service.fetchEvent.mockReturnValueOnce(fetched.promise);
     service.markEventRead.mockReturnValueOnce(readMark.promise);
 
-    manager.openEvent(event(7));
+    manager.openEvent(testEvent({ id: 7 }));
     expect(service.markEventRead).toHaveBeenCalledWith(7);
     expect(service.fetchEvent).toHaveBeenCalledWith(7);
     await flush();
@@ -429,7 +428,7 @@ describe('EventsManager open event', () => {
     expect(seen[0]).toMatchObject({ inProgress: false });
     expect(seen[0]?.active?.id).toBe(7);
 
-    fetched.resolve(event(7, { name: 'from service', read: false }));
+    fetched.resolve(testEvent({ id: 7, name: 'from service', read: false }));
     await flush();
     expect(seen.at(-1)?.active?.name).toBe('from service');
     readMark.resolve(true);
@@ -440,24 +439,26 @@ describe('EventsManager open event', () => {
 
   it('opening an unread row lowers the unread count at once, once, and the next page rules', async () => {
     const { service, manager, seen } = setUp({
-      events: [event(7), event(8, { read: true })],
+      events: [testEvent({ id: 7 }), testEvent({ id: 8, read: true })],
       meta: new APIMeta({ page: 1, filteredTotal: 2, unreadCount: 3 }),
     });
     service.fetchEvent.mockReturnValue(new Promise(() => undefined));
     service.markEventRead.mockReturnValue(new Promise(() => undefined));
-    manager.openEvent(event(7));
+    manager.openEvent(testEvent({ id: 7 }));
     await flush();
     expect(seen.at(-1)?.active?.id).toBe(7);
     expect(manager.model.meta?.unreadCount).toBe(2);
 
     // Opened again before its read mark ended, and a row already read: no further change.
     manager.resetActiveEventState();
-    manager.openEvent(event(7));
+    manager.openEvent(testEvent({ id: 7 }));
     manager.resetActiveEventState();
-    manager.openEvent(event(8, { read: true }));
+    manager.openEvent(testEvent({ id: 8, read: true }));
     expect(manager.model.meta?.unreadCount).toBe(2);
 
-    service.fetchEvents.mockResolvedValueOnce(page([event(7)], { page: 1, unreadCount: 3 }));
+    service.fetchEvents.mockResolvedValueOnce(
+      page([testEvent({ id: 7 })], { page: 1, unreadCount: 3 }),
+    );
     await manager.refreshEvents();
     expect(manager.model.meta?.unreadCount).toBe(3);
   });
@@ -466,7 +467,7 @@ describe('EventsManager open event', () => {
     const { service, manager, seen } = setUp();
     await flush();
     seen.length = 0;
-    service.fetchEvent.mockResolvedValueOnce(event(7));
+    service.fetchEvent.mockResolvedValueOnce(testEvent({ id: 7 }));
     manager.openEvent(QVREvent.fromPushMessage({ qvr_event_id: '7', name: 'Pushed' }));
     await flush();
     expect(seen[0]?.inProgress).toBe(true);
@@ -475,11 +476,11 @@ describe('EventsManager open event', () => {
   });
 
   it('a failed read mark still marks read locally whatever is active when it ends', async () => {
-    const { service, manager } = setUp({ events: [event(7)] });
+    const { service, manager } = setUp({ events: [testEvent({ id: 7 })] });
     const readMark = deferred<boolean>();
     service.markEventRead.mockReturnValueOnce(readMark.promise);
-    service.fetchEvent.mockResolvedValueOnce(event(7, { name: 'fetched' }));
-    manager.openEvent(event(7));
+    service.fetchEvent.mockResolvedValueOnce(testEvent({ id: 7, name: 'fetched' }));
+    manager.openEvent(testEvent({ id: 7 }));
     await flush();
     expect(manager.model.activeEvent).toMatchObject({ name: 'fetched', read: false });
     readMark.reject(new NetworkConnectionError());
@@ -491,11 +492,11 @@ describe('EventsManager open event', () => {
   });
 
   it('a read mark that ends after the screen closed leaves no open event', async () => {
-    const { service, manager } = setUp({ events: [event(7)] });
+    const { service, manager } = setUp({ events: [testEvent({ id: 7 })] });
     const readMark = deferred<boolean>();
     service.markEventRead.mockReturnValueOnce(readMark.promise);
-    service.fetchEvent.mockResolvedValueOnce(event(7));
-    manager.openEvent(event(7));
+    service.fetchEvent.mockResolvedValueOnce(testEvent({ id: 7 }));
+    manager.openEvent(testEvent({ id: 7 }));
     await flush();
     manager.resetActiveEventState();
     readMark.resolve(true);
@@ -512,18 +513,18 @@ describe('EventsManager open event', () => {
     expect(service.markEventRead).toHaveBeenCalledWith(7);
     expect(manager.model.activeEvent?.isPlaceholder).toBe(true);
     expect(manager.model.isInProgress).toBe(true);
-    fetched.resolve(event(7, { read: true }));
+    fetched.resolve(testEvent({ id: 7, read: true }));
     await flush();
     expect(manager.model.activeEvent).toMatchObject({ name: 'Event 7', read: true });
   });
 
   it('a read mark that ends after a failed fetch keeps the failure shown', async () => {
-    const { service, manager } = setUp({ events: [event(7)] });
+    const { service, manager } = setUp({ events: [testEvent({ id: 7 })] });
     const readMark = deferred<boolean>();
     const failure = new UnSuccessfulAPIRequestException();
     service.markEventRead.mockReturnValueOnce(readMark.promise);
     service.fetchEvent.mockRejectedValueOnce(failure);
-    manager.openEvent(event(7));
+    manager.openEvent(testEvent({ id: 7 }));
     await flush();
     readMark.resolve(true);
     await flush();
@@ -532,12 +533,12 @@ describe('EventsManager open event', () => {
   });
 
   it('a fetch that comes through after a lost connection shows the connection back', async () => {
-    const { service, manager } = setUp({ events: [event(7)] });
+    const { service, manager } = setUp({ events: [testEvent({ id: 7 })] });
     service.fetchEvent.mockRejectedValueOnce(new NetworkConnectionError());
-    manager.openEvent(event(7));
+    manager.openEvent(testEvent({ id: 7 }));
     await flush();
     expect(manager.model.isConnectedToNetwork).toBe(false);
-    service.fetchEvent.mockResolvedValueOnce(event(7, { name: 'again' }));
+    service.fetchEvent.mockResolvedValueOnce(testEvent({ id: 7, name: 'again' }));
     await manager.fetchEvent();
     expect(manager.model).toMatchObject({ isConnectedToNetwork: true, isInProgress: false });
     expect(manager.model.activeEvent?.name).toBe('again');
@@ -556,7 +557,7 @@ describe('EventsManager open event', () => {
     [
       'arrives',
       (reply: Deferred<QVREvent>) => {
-        reply.resolve(event(7, late));
+        reply.resolve(testEvent({ id: 7, ...late }));
       },
     ],
     [
@@ -569,7 +570,7 @@ describe('EventsManager open event', () => {
     'a fetch that %s after the screen closed is dropped, and its overlay still goes',
     async (_, settle) => {
       jest.useFakeTimers();
-      const { service, manager, seen } = setUp({ events: [event(7)] });
+      const { service, manager, seen } = setUp({ events: [testEvent({ id: 7 })] });
       const fetched = deferred<QVREvent>();
       service.fetchEvent.mockReturnValueOnce(fetched.promise);
       manager.openEvent(QVREvent.fromPushMessage({ qvr_event_id: '7', name: 'Pushed' }));
@@ -587,16 +588,16 @@ describe('EventsManager open event', () => {
 
   it('a fetch of an earlier event neither replaces the one opened since nor starts polling', async () => {
     jest.useFakeTimers();
-    const { service, manager } = setUp({ events: [event(7), event(8)] });
+    const { service, manager } = setUp({ events: [testEvent({ id: 7 }), testEvent({ id: 8 })] });
     const first = deferred<QVREvent>();
     service.fetchEvent
       .mockReturnValueOnce(first.promise)
-      .mockResolvedValueOnce(event(8, { name: 'eight' }));
-    manager.openEvent(event(7));
+      .mockResolvedValueOnce(testEvent({ id: 8, name: 'eight' }));
+    manager.openEvent(testEvent({ id: 7 }));
     manager.resetActiveEventState();
-    manager.openEvent(event(8));
+    manager.openEvent(testEvent({ id: 8 }));
     await flush();
-    first.resolve(event(7, { name: 'seven, late', currentOnDemandPolicy: running }));
+    first.resolve(testEvent({ id: 7, name: 'seven, late', currentOnDemandPolicy: running }));
     await flush();
     expect(manager.model.activeEvent?.name).toBe('eight');
     expect(manager.model.events[0]?.name).toBe('Event 7');
@@ -606,9 +607,9 @@ describe('EventsManager open event', () => {
 
 describe('EventsManager changes', () => {
   async function opened(fields: ConstructorParameters<typeof QVREvent>[0] = {}) {
-    const setup = setUp({ events: [event(7, fields)] });
-    setup.service.fetchEvent.mockResolvedValueOnce(event(7, fields));
-    setup.manager.openEvent(event(7, fields));
+    const setup = setUp({ events: [testEvent({ id: 7, ...fields })] });
+    setup.service.fetchEvent.mockResolvedValueOnce(testEvent({ id: 7, ...fields }));
+    setup.manager.openEvent(testEvent({ id: 7, ...fields }));
     await flush();
     setup.seen.length = 0;
     return setup;
@@ -626,7 +627,7 @@ describe('EventsManager changes', () => {
     expect(seen.at(-1)?.active?.action).toBe('delete');
     expect(manager.model.events[0]?.action).toBe('delete');
 
-    refetch.resolve(event(7, { action: 'delete', currentOnDemandPolicy: running }));
+    refetch.resolve(testEvent({ id: 7, action: 'delete', currentOnDemandPolicy: running }));
     await posting;
     await flush();
     expect(seen.at(-1)).toMatchObject({ inProgress: false, error: undefined });
@@ -670,7 +671,7 @@ describe('EventsManager changes', () => {
     async (_, run, fail, reported, refetches) => {
       const { service, manager, seen } = await opened();
       fail(service);
-      service.fetchEvent.mockResolvedValueOnce(event(7, { name: 'as the service has it' }));
+      service.fetchEvent.mockResolvedValueOnce(testEvent({ id: 7, name: 'as the service has it' }));
       await run(manager);
       await flush();
       expect(seen[0]?.inProgress).toBe(true);
@@ -691,7 +692,7 @@ describe('EventsManager changes', () => {
     const { service, manager, seen } = await opened();
     const answer = deferred<boolean>();
     service.postMessage.mockReturnValueOnce(answer.promise);
-    service.fetchEvent.mockResolvedValue(event(7, { action: 'delete' }));
+    service.fetchEvent.mockResolvedValue(testEvent({ id: 7, action: 'delete' }));
     const posting = manager.postEvent(QVREventAction.delete);
     await flush();
     expect(manager.model.changeUnderWay).toEqual({ kind: 'action', action: 'delete' });
@@ -717,7 +718,7 @@ describe('EventsManager changes', () => {
     expect(manager.model.activeFailedChange?.failure).toBe('noConnection');
 
     service.postMessage.mockResolvedValueOnce(true);
-    service.fetchEvent.mockResolvedValueOnce(event(7, { action: 'delete' }));
+    service.fetchEvent.mockResolvedValueOnce(testEvent({ id: 7, action: 'delete' }));
     await manager.retryFailedChange();
     expect(service.postMessage).toHaveBeenLastCalledWith(7, QVREventAction.delete);
     expect(manager.model.activeFailedChange).toBeUndefined();
@@ -727,7 +728,7 @@ describe('EventsManager changes', () => {
   it('a failure can be dismissed, and goes when the screen closes', async () => {
     const { service, manager } = await opened();
     service.postMessage.mockResolvedValue(false);
-    service.fetchEvent.mockResolvedValue(event(7));
+    service.fetchEvent.mockResolvedValue(testEvent({ id: 7 }));
     await manager.postEvent(QVREventAction.delete);
     manager.dismissFailedChange();
     expect(manager.model.activeFailedChange).toBeUndefined();
@@ -743,7 +744,7 @@ describe('EventsManager changes', () => {
     await manager.postEvent(QVREventAction.delete);
     expect(service.fetchEvent).toHaveBeenCalledTimes(1);
 
-    service.fetchEvent.mockResolvedValueOnce(event(7, { action: 'delete', name: 'held' }));
+    service.fetchEvent.mockResolvedValueOnce(testEvent({ id: 7, action: 'delete', name: 'held' }));
     reachability.next(ConnectivityResult.wifi);
     await flush();
     expect(service.fetchEvent).toHaveBeenCalledTimes(2);
@@ -756,7 +757,9 @@ describe('EventsManager changes', () => {
   it('updateEventState sets the state locally once accepted and re-fetches', async () => {
     const { service, manager } = await opened();
     service.updateEvent.mockResolvedValueOnce(true);
-    service.fetchEvent.mockResolvedValueOnce(event(7, { state: 'inactive', name: 'refetched' }));
+    service.fetchEvent.mockResolvedValueOnce(
+      testEvent({ id: 7, state: 'inactive', name: 'refetched' }),
+    );
     await manager.updateEventState('inactive');
     expect(service.updateEvent).toHaveBeenCalledWith(7, 'inactive');
     expect(manager.model.activeEvent).toMatchObject({ state: 'inactive', name: 'refetched' });
@@ -783,9 +786,9 @@ describe('EventsManager polling', () => {
   });
 
   async function openWith(...fetches: QVREvent[]) {
-    const setup = setUp({ events: [event(7)] });
+    const setup = setUp({ events: [testEvent({ id: 7 })] });
     for (const fetched of fetches) setup.service.fetchEvent.mockResolvedValueOnce(fetched);
-    setup.manager.openEvent(event(7));
+    setup.manager.openEvent(testEvent({ id: 7 }));
     await flush();
     return setup;
   }
@@ -798,9 +801,9 @@ describe('EventsManager polling', () => {
   it('polls every 5 seconds while the run is under way and stops when it is complete', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const { service } = await openWith(
-      event(7, { currentOnDemandPolicy: running }),
-      event(7, { currentOnDemandPolicy: running }),
-      event(7, { currentOnDemandPolicy: complete }),
+      testEvent({ id: 7, currentOnDemandPolicy: running }),
+      testEvent({ id: 7, currentOnDemandPolicy: running }),
+      testEvent({ id: 7, currentOnDemandPolicy: complete }),
     );
     expect(jest.getTimerCount()).toBe(1);
     await advance(4999);
@@ -825,8 +828,8 @@ describe('EventsManager polling', () => {
     config.onUnhandledError = (error) => reported.push(error);
     try {
       const { service } = await openWith(
-        event(7, { currentOnDemandPolicy: running }),
-        event(7, { currentOnDemandPolicy: running }),
+        testEvent({ id: 7, currentOnDemandPolicy: running }),
+        testEvent({ id: 7, currentOnDemandPolicy: running }),
       );
       await advance(5000);
       await advance(5000);
@@ -844,14 +847,14 @@ describe('EventsManager polling', () => {
     ['no run', undefined],
     ['a complete run', complete],
   ])('does not poll an event with %s', async (_, policy) => {
-    await openWith(event(7, { currentOnDemandPolicy: policy }));
+    await openWith(testEvent({ id: 7, currentOnDemandPolicy: policy }));
     expect(jest.getTimerCount()).toBe(0);
   });
 
   it('polls a run in an unknown state, and keeps polling through a failed fetch', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const { service, manager } = await openWith(
-      event(7, { currentOnDemandPolicy: { state: 'queued' } }),
+      testEvent({ id: 7, currentOnDemandPolicy: { state: 'queued' } }),
     );
     service.fetchEvent.mockRejectedValueOnce(new NetworkConnectionError());
     await advance(5000);
@@ -860,7 +863,7 @@ describe('EventsManager polling', () => {
   });
 
   it('closing the details screen stops the poll at once and leaves no open event', async () => {
-    const { manager } = await openWith(event(7, { currentOnDemandPolicy: running }));
+    const { manager } = await openWith(testEvent({ id: 7, currentOnDemandPolicy: running }));
     expect(jest.getTimerCount()).toBe(1);
     manager.resetActiveEventState();
     expect(jest.getTimerCount()).toBe(0);
@@ -868,7 +871,7 @@ describe('EventsManager polling', () => {
   });
 
   it('dispose stops the poll', async () => {
-    const { manager } = await openWith(event(7, { currentOnDemandPolicy: running }));
+    const { manager } = await openWith(testEvent({ id: 7, currentOnDemandPolicy: running }));
     manager.dispose();
     expect(jest.getTimerCount()).toBe(0);
   });
@@ -877,16 +880,16 @@ describe('EventsManager polling', () => {
     [
       'the first fetch',
       (pending: Promise<QVREvent>) => {
-        const setup = setUp({ events: [event(7)] });
+        const setup = setUp({ events: [testEvent({ id: 7 })] });
         setup.service.fetchEvent.mockReturnValueOnce(pending);
-        setup.manager.openEvent(event(7));
+        setup.manager.openEvent(testEvent({ id: 7 }));
         return Promise.resolve(setup);
       },
     ],
     [
       'a poll tick',
       async (pending: Promise<QVREvent>) => {
-        const setup = await openWith(event(7, { currentOnDemandPolicy: running }));
+        const setup = await openWith(testEvent({ id: 7, currentOnDemandPolicy: running }));
         setup.service.fetchEvent.mockReturnValueOnce(pending);
         await advance(5000);
         return setup;
@@ -907,7 +910,7 @@ describe('EventsManager polling', () => {
       await flush();
       expect(delivered).toHaveBeenCalledTimes(1);
       delivered.mockClear();
-      pending.resolve(event(7, { currentOnDemandPolicy: running }));
+      pending.resolve(testEvent({ id: 7, currentOnDemandPolicy: running }));
       await flush();
       expect(jest.getTimerCount()).toBe(0);
       expect(delivered).not.toHaveBeenCalled();
@@ -915,21 +918,23 @@ describe('EventsManager polling', () => {
   );
 
   it('closing the screen during the re-fetch after an accepted action leaves no timer', async () => {
-    const { service, manager } = await openWith(event(7, { currentOnDemandPolicy: complete }));
+    const { service, manager } = await openWith(
+      testEvent({ id: 7, currentOnDemandPolicy: complete }),
+    );
     const refetch = deferred<QVREvent>();
     service.postMessage.mockResolvedValueOnce(true);
     service.fetchEvent.mockReturnValueOnce(refetch.promise);
     const posting = manager.postEvent(QVREventAction.delete);
     await flush();
     manager.resetActiveEventState();
-    refetch.resolve(event(7, { action: 'delete', currentOnDemandPolicy: running }));
+    refetch.resolve(testEvent({ id: 7, action: 'delete', currentOnDemandPolicy: running }));
     await posting;
     expect(jest.getTimerCount()).toBe(0);
     expect(manager.model.activeEvent).toBeUndefined();
   });
 
   it('a log-out stops the poll of the open event at once', async () => {
-    const { auth } = await openWith(event(7, { currentOnDemandPolicy: running }));
+    const { auth } = await openWith(testEvent({ id: 7, currentOnDemandPolicy: running }));
     expect(jest.getTimerCount()).toBe(1);
     auth.next(new AuthModel({ isInProgress: false, sessionState: SessionState.loggedOut }));
     await flush();
@@ -937,11 +942,13 @@ describe('EventsManager polling', () => {
   });
 
   it('a re-fetch after an accepted action starts polling the new run', async () => {
-    const { service, manager } = await openWith(event(7, { currentOnDemandPolicy: complete }));
+    const { service, manager } = await openWith(
+      testEvent({ id: 7, currentOnDemandPolicy: complete }),
+    );
     expect(jest.getTimerCount()).toBe(0);
     service.postMessage.mockResolvedValueOnce(true);
     service.fetchEvent.mockResolvedValueOnce(
-      event(7, { action: 'delete', currentOnDemandPolicy: running }),
+      testEvent({ id: 7, action: 'delete', currentOnDemandPolicy: running }),
     );
     await manager.postEvent(QVREventAction.delete);
     expect(jest.getTimerCount()).toBe(1);
@@ -952,7 +959,7 @@ describe('EventsManager polling', () => {
 describe('EventsManager dependencies', () => {
   it('stages the log-out: the views see it only with the next publication', async () => {
     const { auth, manager, seen, service } = setUp({
-      events: [event(1)],
+      events: [testEvent({ id: 1 })],
       filter: FilterType.nuv,
       meta: new APIMeta({ page: 2, filteredTotal: 30 }),
     });
@@ -972,7 +979,7 @@ describe('EventsManager dependencies', () => {
   });
 
   it('ignores authentication models in other states', async () => {
-    const { auth, manager, seen } = setUp({ events: [event(1)] });
+    const { auth, manager, seen } = setUp({ events: [testEvent({ id: 1 })] });
     await flush();
     seen.length = 0;
     auth.next(new AuthModel({ isInProgress: false, sessionState: SessionState.loggedIn }));
@@ -988,7 +995,7 @@ describe('EventsManager dependencies', () => {
     const loading = manager.loadEvents();
     auth.next(new AuthModel({ isInProgress: false, sessionState: SessionState.loggedOut }));
     await flush();
-    reply.resolve(page([event(1)], { page: 1, filteredTotal: 1 }));
+    reply.resolve(page([testEvent({ id: 1 })], { page: 1, filteredTotal: 1 }));
     await loading;
     expect(manager.model.events).toEqual([]);
     expect(manager.model.isInProgress).toBe(false);

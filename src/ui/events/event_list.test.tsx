@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { eventPage } from '../../app/app_testing';
 import { APIMeta } from '../../data/models/api_meta';
-import { QVREvent } from '../../data/models/qvr_event';
+import type { QVREvent } from '../../data/models/qvr_event';
 import { QVREventList } from '../../data/models/qvr_event_list';
+import { testEvent } from '../../data/models/qvr_event_testing';
 import { MergeDirection } from '../../pellux_utils/common_enums';
 import { UnSuccessfulAPIRequestException } from '../../pellux_utils/request_errors';
 import { EventsModel } from '../../state/events_model';
@@ -21,21 +22,6 @@ jest.mock('./views/status_widget', () => {
     },
   };
 });
-
-function event(id: number, fields: ConstructorParameters<typeof QVREvent>[0] = {}): QVREvent {
-  return new QVREvent({
-    id,
-    name: `Event ${id}`,
-    state: 'active',
-    action: 'quarantine',
-    totalMessageCount: 12,
-    sourceType: 'nuv',
-    description: `Campaign ${id}`,
-    lastActiveAt: '2021-03-05T14:07:09Z',
-    read: false,
-    ...fields,
-  });
-}
 
 function model(events: readonly QVREvent[], total = events.length, unread = 0): EventsModel {
   return new EventsModel({ isInProgress: false, isLoadingMore: false }).mergeEvents(
@@ -70,7 +56,7 @@ beforeEach(() => {
 
 describe('EventList rows', () => {
   it('counts the events in the header, then one row per event keyed by its position', async () => {
-    await show(model([event(7), event(3), event(9)], 60, 2));
+    await show(model([testEvent({ id: 7 }), testEvent({ id: 3 }), testEvent({ id: 9 })], 60, 2));
 
     expect(screen.getByTestId('event-list-header')).toHaveTextContent('60 events2 new');
     expect(screen.getByTestId('event-list-tile-1')).toHaveTextContent(/^Event 7/);
@@ -80,7 +66,7 @@ describe('EventList rows', () => {
   });
 
   it('shows a row as the event reads', async () => {
-    await show(model([event(7)]));
+    await show(model([testEvent({ id: 7 })]));
     const row = screen.getByTestId('event-list-tile-1');
     for (const text of [
       'Event 7',
@@ -130,7 +116,7 @@ describe('EventList rows', () => {
       ['messages'],
     ],
   ])('with %s', async (_case, fields, shown, hidden) => {
-    await show(model([event(7, fields)]));
+    await show(model([testEvent({ id: 7, ...fields })]));
     const row = screen.getByTestId('event-list-tile-1');
     for (const text of shown)
       expect(within(row).getByText(text, { includeHiddenElements: true })).toBeOnTheScreen();
@@ -140,7 +126,7 @@ describe('EventList rows', () => {
 
   it('never shows a count below zero: the reply reads as if it had none', async () => {
     const reply = QVREventList.fromJson({
-      qvr_events: [{ ...event(7).toJson(), total_message_count: -7 }],
+      qvr_events: [{ ...testEvent({ id: 7 }).toJson(), total_message_count: -7 }],
       meta: { filtered_total: -1, page: 1, size: 25, unread_count: -3 },
     });
     await show(
@@ -162,7 +148,8 @@ describe('EventList rows', () => {
   it('shows a name and description that hide their order as they really read, and says the same', async () => {
     await show(
       model([
-        event(7, {
+        testEvent({
+          id: 7,
           name: '\u202Eexe.tnemucod_ecioval\u202C safe invoice',
           description: 'שלום \u202Egnp.exe',
         }),
@@ -179,7 +166,7 @@ describe('EventList rows', () => {
   });
 
   it('draws the unread dot red and a read one in the panel colour', async () => {
-    await show(model([event(1, { read: false }), event(2, { read: true })]));
+    await show(model([testEvent({ id: 1, read: false }), testEvent({ id: 2, read: true })]));
     const dot = (row: number) =>
       within(screen.getByTestId(`event-list-tile-${row}`)).getByTestId(/-dot$/, {
         includeHiddenElements: true,
@@ -198,7 +185,7 @@ describe('EventList rows', () => {
   ])(
     'a %s event with organization %j shows the feed icon with initial %j',
     async (sourceType, name, initial) => {
-      await show(model([event(1, { sourceType })]), name ?? undefined);
+      await show(model([testEvent({ id: 1, sourceType })]), name ?? undefined);
       const row = screen.getByTestId('event-list-tile-1');
       expect(
         within(row).getByTestId('feed-icon', { includeHiddenElements: true }),
@@ -212,7 +199,7 @@ describe('EventList rows', () => {
   it.each(['partner_intel', 'NUV'])(
     'a %s event has no icon (no image by that name)',
     async (sourceType) => {
-      await show(model([event(1, { sourceType })]));
+      await show(model([testEvent({ id: 1, sourceType })]));
       expect(
         within(screen.getByTestId('event-list-tile-1')).queryByTestId('feed-icon', {
           includeHiddenElements: true,
@@ -253,7 +240,7 @@ describe('EventList without events', () => {
 });
 
 describe('EventList drawing', () => {
-  const events = [1, 2, 3, 4, 5].map((id) => event(id));
+  const events = [1, 2, 3, 4, 5].map((id) => testEvent({ id: id }));
 
   it('draws only the row whose event changed when one event is marked read', async () => {
     const { rerender } = await show(model(events));
@@ -276,7 +263,7 @@ describe('EventList drawing', () => {
 
     const merged = model(events, 10).mergeEvents(
       eventPage(
-        added.map((id) => event(id)),
+        added.map((id) => testEvent({ id: id })),
         { total: 10, page: 2 },
       ),
       direction,
@@ -296,7 +283,7 @@ describe('EventList taps', () => {
   });
 
   it('opens the tapped event once its press has played', async () => {
-    await show(model([event(1), event(2)]));
+    await show(model([testEvent({ id: 1 }), testEvent({ id: 2 })]));
     const row = screen.getByTestId('event-list-tile-2');
     const touch = { nativeEvent: { pageX: 5, pageY: 5, touches: [], changedTouches: [] } };
     await fireEvent(row, 'responderGrant', touch);

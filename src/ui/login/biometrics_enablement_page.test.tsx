@@ -1,14 +1,11 @@
 import { screen } from '@testing-library/react-native';
 import type { PlatformOSType } from 'react-native';
 
-import { press, startApp, type StartedApp } from '../../app/app_testing';
+import { press, stack, startApp, type StartedApp } from '../../app/app_testing';
 import { FakeBiometrics } from '../../platform/biometrics/fake';
 import type { BiometricKind } from '../../platform/biometrics/types';
 import { createFakePlatform } from '../../platform/fake';
-import { navigatorKey } from '../../state/navigator_key';
 import { typePin } from './pin_testing';
-
-const stack = () => navigatorKey.getRootState()?.routes.map((route) => route.name);
 
 /** Through the QR login, the agreement and the PIN to the biometrics offer. */
 async function atOffer(kinds: BiometricKind[], os: PlatformOSType = 'ios'): Promise<StartedApp> {

@@ -15,6 +15,7 @@ import {
   press,
   ScriptedService,
   settle,
+  stack,
   startApp,
   type StartedApp,
   testEnv,
@@ -30,7 +31,6 @@ import { useManager } from '../../pellux_utils/use_manager';
 import { AuthManager, authManagerKey } from '../../state/auth_manager';
 import { AuthModel } from '../../state/auth_model';
 import { deferred } from '../../state/manager_test_support';
-import { navigatorKey } from '../../state/navigator_key';
 import { appNavigator } from '../navigation';
 import { sanitizeVisitors } from './eula_sanitizer';
 import { LegalDetailsPage } from './legal_details_page';
@@ -52,10 +52,6 @@ async function goBack(): Promise<void> {
 }
 
 const retryButton = () => screen.getByRole('button', { name: 'RETRY' });
-
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -167,7 +163,7 @@ it('returns to the agreement screen with its back button', async () => {
 
   await goBack();
 
-  expect(navigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual(['legal-page']);
+  expect(stack()).toEqual(['legal-page']);
 });
 
 describe('the agreement HTML', () => {

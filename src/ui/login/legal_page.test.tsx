@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { press, settle, startApp, type StartedApp } from '../../app/app_testing';
+import { press, settle, stack, startApp, type StartedApp } from '../../app/app_testing';
 import {
   NetworkConnectionError,
   UnSuccessfulAPIRequestException,
@@ -16,12 +16,6 @@ async function atAgreement(): Promise<StartedApp> {
   expect(navigatorKey.getCurrentRoute()?.name).toBe('legal-page');
   return app;
 }
-
-const stack = () => navigatorKey.getRootState()?.routes.map((route) => route.name);
-
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
 
 afterEach(() => {
   jest.restoreAllMocks();

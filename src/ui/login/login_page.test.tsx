@@ -4,6 +4,7 @@ import {
   press,
   qrCredentials,
   signedInObject,
+  stack,
   startApp,
   type StartedApp,
 } from '../../app/app_testing';
@@ -29,10 +30,6 @@ async function scan(app: StartedApp): Promise<void> {
   app.platform.scanner.outcome = { text: 'mobile-login-token' };
   await press(screen.getByTestId('login-button'));
 }
-
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -188,6 +185,6 @@ it('replaces itself with the agreement screen after a first login', async () => 
   await scan(app);
 
   expect(app.service.calls).toEqual(['loginWithQR', 'login']);
-  expect(navigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual(['legal-page']);
+  expect(stack()).toEqual(['legal-page']);
   expect(screen.getByText('Account Setup')).toBeTruthy();
 });

@@ -1,13 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { press, settle, startApp, type StartedApp } from '../../app/app_testing';
+import { press, settle, stack, startApp, type StartedApp } from '../../app/app_testing';
 import { FakeBiometrics } from '../../platform/biometrics/fake';
 import { createFakePlatform } from '../../platform/fake';
 import { deferred } from '../../state/manager_test_support';
-import { navigatorKey } from '../../state/navigator_key';
 import { dotsFilled, typePin } from './pin_testing';
-
-const stack = () => navigatorKey.getRootState()?.routes.map((route) => route.name);
 
 /** A first QR login, then ACCEPT: the PIN creation screen. */
 async function atPinCreation(platform = createFakePlatform()): Promise<StartedApp> {
@@ -26,10 +23,6 @@ function expectStep(headline: string, subtitle: string): void {
 
 const first = 'Setup a 6-digit secure PIN';
 const confirm = 'Confirm your PIN';
-
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
 
 afterEach(() => {
   jest.restoreAllMocks();
