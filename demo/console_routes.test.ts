@@ -1,17 +1,9 @@
 import { createHash } from 'node:crypto';
 
-import { at, request, type RunningDemo, signIn, startDemo } from './test_support';
+import { at, demoPerTest, request, signIn } from './test_support';
 
 describe('demo console', () => {
-  let demo: RunningDemo;
-
-  beforeEach(async () => {
-    demo = await startDemo({ qrTokenLifetimeSeconds: 120 });
-  });
-
-  afterEach(async () => {
-    await demo.server.close();
-  });
+  const demo = demoPerTest({ qrTokenLifetimeSeconds: 120 });
 
   async function issueFromPage(form: string): Promise<string> {
     const response = await fetch(`${demo.base}/console`, {

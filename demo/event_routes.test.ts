@@ -1,4 +1,4 @@
-import { at, request, type RunningDemo, signIn, startDemo } from './test_support';
+import { at, demoPerTest, request, signIn, startDemo } from './test_support';
 
 interface EventJson {
   id: number;
@@ -18,7 +18,7 @@ interface Meta {
 }
 
 describe('demo service events', () => {
-  let demo: RunningDemo;
+  const demo = demoPerTest({ runDurationSeconds: 4 });
   let token: string;
 
   const get = (path: string) => request(demo.base, path, { token });
@@ -48,12 +48,7 @@ describe('demo service events', () => {
   }
 
   beforeEach(async () => {
-    demo = await startDemo({ runDurationSeconds: 4 });
     token = await signIn(demo.base);
-  });
-
-  afterEach(async () => {
-    await demo.server.close();
   });
 
   it.each([

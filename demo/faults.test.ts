@@ -1,19 +1,14 @@
 import { parseFaultRule } from './faults';
-import { request, type RunningDemo, signIn, startDemo } from './test_support';
+import { demoPerTest, request, signIn } from './test_support';
 
 describe('fault injection', () => {
-  let demo: RunningDemo;
+  const demo = demoPerTest({
+    faults: [{ path: '/v1/kt/whoami', count: 1, kind: 'status', status: 503 }],
+  });
   let token: string;
 
   beforeEach(async () => {
-    demo = await startDemo({
-      faults: [{ path: '/v1/kt/whoami', count: 1, kind: 'status', status: 503 }],
-    });
     token = await signIn(demo.base);
-  });
-
-  afterEach(async () => {
-    await demo.server.close();
   });
 
   it('fires a fault given at start-up once, then answers normally', async () => {

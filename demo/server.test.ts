@@ -3,25 +3,16 @@ import { request as httpRequest } from 'node:http';
 import { expiredLoginTokenMemoryMs } from './auth';
 import {
   at,
+  demoPerTest,
   issueQrToken,
   request,
   revoke,
-  type RunningDemo,
   signIn,
   signInClient,
-  startDemo,
 } from './test_support';
 
 describe('demo service journey', () => {
-  let demo: RunningDemo;
-
-  beforeEach(async () => {
-    demo = await startDemo({ runDurationSeconds: 10 });
-  });
-
-  afterEach(async () => {
-    await demo.server.close();
-  });
+  const demo = demoPerTest({ runDurationSeconds: 10 });
 
   it('signs in from a QR token and sees an action run through to complete', async () => {
     const qrToken = await issueQrToken(demo.base);
@@ -98,15 +89,7 @@ describe('demo service journey', () => {
 });
 
 describe('demo service authentication', () => {
-  let demo: RunningDemo;
-
-  beforeEach(async () => {
-    demo = await startDemo({ tokenLifetimeSeconds: 60, qrTokenLifetimeSeconds: 30 });
-  });
-
-  afterEach(async () => {
-    await demo.server.close();
-  });
+  const demo = demoPerTest({ tokenLifetimeSeconds: 60, qrTokenLifetimeSeconds: 30 });
 
   const exchange = (mobileLoginToken: unknown) =>
     request(demo.base, '/v1/kt/api_credentials', {
@@ -278,15 +261,7 @@ describe('demo service authentication', () => {
 });
 
 describe('demo service request bodies', () => {
-  let demo: RunningDemo;
-
-  beforeEach(async () => {
-    demo = await startDemo({ requestTimeoutSeconds: 0.5 });
-  });
-
-  afterEach(async () => {
-    await demo.server.close();
-  });
+  const demo = demoPerTest({ requestTimeoutSeconds: 0.5 });
 
   it('answers 415 to a text body where JSON is expected', async () => {
     const token = await signIn(demo.base);

@@ -25,6 +25,36 @@ export async function startDemo(options: DemoServerOptions = {}): Promise<Runnin
   return { server, base, clock };
 }
 
+/**
+ * A fresh demo service for each test of the enclosing block, closed after it. The handle
+ * reads whichever service the running test has.
+ */
+export function demoPerTest(options: DemoServerOptions = {}): RunningDemo {
+  let current: RunningDemo | undefined;
+  beforeEach(async () => {
+    current = await startDemo(options);
+  });
+  afterEach(async () => {
+    await current?.server.close();
+    current = undefined;
+  });
+  const running = (): RunningDemo => {
+    if (current === undefined) throw new Error('the demo service runs only during a test');
+    return current;
+  };
+  return {
+    get server() {
+      return running().server;
+    },
+    get base() {
+      return running().base;
+    },
+    get clock() {
+      return running().clock;
+    },
+  };
+}
+
 export interface JsonReply {
   readonly status: number;
   readonly body: unknown;
