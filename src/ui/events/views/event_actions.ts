@@ -3,6 +3,7 @@ import type { ImageRequireSource } from 'react-native';
 import { QVREventAction } from '../../../data/models/qvr_event';
 import type { OrvelLocalizations } from '../../../resources/localizations';
 import { strings } from '../../../resources/strings';
+import type { EventChange } from '../../../state/event_change';
 import type { EventsManager } from '../../../state/events_manager';
 import {
   binImage,
@@ -23,15 +24,36 @@ export interface EventActionEntry {
   readonly run: (manager: EventsManager) => Promise<void>;
 }
 
-type ActionTexts = Pick<
+/** The changes' names, as the sheet's entries and their confirmations give them. */
+export type ActionNameTexts = Pick<
   OrvelLocalizations,
   | 'quarantineMessagesText'
   | 'monitorMessagesText'
   | 'deleteMessagesText'
   | 'deactivateMessagesText'
   | 'activateMessagesText'
-  | 'activateMessagesContent'
 >;
+
+type ActionTexts = ActionNameTexts & Pick<OrvelLocalizations, 'activateMessagesContent'>;
+
+/** The change under the name the user picked it by. */
+export function changeTitle(localizations: ActionNameTexts, change: EventChange): string {
+  if (change.kind === 'state') {
+    return change.state === 'active'
+      ? localizations.activateMessagesText
+      : localizations.deactivateMessagesText;
+  }
+  switch (change.action) {
+    case QVREventAction.quarantine:
+      return localizations.quarantineMessagesText;
+    case QVREventAction.delete:
+      return localizations.deleteMessagesText;
+    case QVREventAction.monitor:
+      return localizations.monitorMessagesText;
+    case QVREventAction.none:
+      return strings.eventDetails.noAction;
+  }
+}
 
 const deactivateContent = strings.eventActions.deactivateContent;
 

@@ -1,52 +1,25 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { QVREventAction } from '../../../data/models/qvr_event';
 import { TextBody1, TextBody2 } from '../../../pellux_utils/ui/text';
 import { colors, spacing } from '../../../resources/default_theme';
 import type { OrvelLocalizations } from '../../../resources/localizations';
 import { strings } from '../../../resources/strings';
-import {
-  ChangeFailure,
-  type EventChange,
-  type FailedEventChange,
-} from '../../../state/event_change';
+import { ChangeFailure, type FailedEventChange } from '../../../state/event_change';
+import { type ActionNameTexts, changeTitle } from './event_actions';
 
-type ActionTexts = Pick<
-  OrvelLocalizations,
-  | 'quarantineMessagesText'
-  | 'monitorMessagesText'
-  | 'deleteMessagesText'
-  | 'deactivateMessagesText'
-  | 'activateMessagesText'
-  | 'changeFailedTitle'
-  | 'changeNoConnectionMessage'
-  | 'changeRefusedMessage'
-  | 'changeNotCompletedMessage'
-  | 'changeShownAsReportedMessage'
-  | 'changeRetryButtonText'
-  | 'changeDismissButtonText'
->;
+type NoticeTexts = ActionNameTexts &
+  Pick<
+    OrvelLocalizations,
+    | 'changeFailedTitle'
+    | 'changeNoConnectionMessage'
+    | 'changeRefusedMessage'
+    | 'changeNotCompletedMessage'
+    | 'changeShownAsReportedMessage'
+    | 'changeRetryButtonText'
+    | 'changeDismissButtonText'
+  >;
 
-/** The change under the name the user picked it by. */
-export function changeTitle(localizations: ActionTexts, change: EventChange): string {
-  if (change.kind === 'state') {
-    return change.state === 'active'
-      ? localizations.activateMessagesText
-      : localizations.deactivateMessagesText;
-  }
-  switch (change.action) {
-    case QVREventAction.quarantine:
-      return localizations.quarantineMessagesText;
-    case QVREventAction.delete:
-      return localizations.deleteMessagesText;
-    case QVREventAction.monitor:
-      return localizations.monitorMessagesText;
-    case QVREventAction.none:
-      return strings.eventDetails.noAction;
-  }
-}
-
-function reason(localizations: ActionTexts, failure: ChangeFailure): string {
+function reason(localizations: NoticeTexts, failure: ChangeFailure): string {
   switch (failure) {
     case ChangeFailure.noConnection:
       return localizations.changeNoConnectionMessage;
@@ -92,7 +65,7 @@ export function FailedChangeNotice({
   onRetry,
   onDismiss,
 }: {
-  readonly localizations: ActionTexts;
+  readonly localizations: NoticeTexts;
   readonly failure: FailedEventChange;
   readonly onRetry: () => void;
   readonly onDismiss: () => void;
