@@ -22,6 +22,11 @@ import { dotsFilled, typePin } from './pin_testing';
 
 const invalidPin = 'Invalid Pin. Please try again';
 
+/** Moves the fake clock past the moment the biometric prompt of a biometric login is due. */
+async function pastThePromptsDue(): Promise<void> {
+  await act(() => jest.advanceTimersByTimeAsync(700));
+}
+
 /** From the lock screen of an expired login, UNLOCK. */
 async function atPinLogin(
   mechanism = AuthentiationMechanism.pin,
@@ -37,6 +42,7 @@ async function atPinLogin(
 }
 
 afterEach(() => {
+  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
@@ -177,10 +183,11 @@ describe('with biometrics', () => {
   });
 
   it('does not prompt for a PIN login', async () => {
+    jest.useFakeTimers();
     const biometrics = new FakeBiometrics({ kinds: ['face'] });
     await atPinLogin(AuthentiationMechanism.pin, biometrics);
 
-    await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+    await pastThePromptsDue();
 
     expect(biometrics.prompts).toEqual([]);
   });
@@ -243,22 +250,24 @@ it('a right PIN forgives the stored wrong ones even when the login after it fail
 
 describe('the biometric prompt', () => {
   it('is not shown once a digit has been typed before it was due', async () => {
+    jest.useFakeTimers();
     const biometrics = new FakeBiometrics({ kinds: ['face'] });
     await atPinLogin(AuthentiationMechanism.biometrics, biometrics);
 
     await typePin('4');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+    await pastThePromptsDue();
 
     expect(biometrics.prompts).toEqual([]);
   });
 
   it('is not shown once the screen has been left', async () => {
+    jest.useFakeTimers();
     const biometrics = new FakeBiometrics({ kinds: ['face'] });
     await atPinLogin(AuthentiationMechanism.biometrics, biometrics);
 
     await press(screen.getByRole('button', { name: 'Cancel' }));
     expect(stack()).toEqual(['lock-page']);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+    await pastThePromptsDue();
 
     expect(biometrics.prompts).toEqual([]);
   });
