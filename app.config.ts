@@ -22,6 +22,14 @@ const notificationIcon = {
   notificationColor: '#3EB1C8',
 };
 
+// Links to the app's screens: its own scheme (orvel://events/123), and the same paths under the
+// service's web address, which Android (App Links) and iOS (universal links) hand to the app.
+// The service is the build's EXPO_PUBLIC_ORVEL_API_URL, as the app reads it, else production.
+const linkScheme = 'orvel';
+const serviceUrl = setting('EXPO_PUBLIC_ORVEL_API_URL') ?? 'https://api.orvel.example';
+const linkHost = new URL(serviceUrl).host;
+const linkedPaths = [{ pathPrefix: '/events' }, { path: '/settings' }];
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Orvel',
@@ -29,10 +37,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
+  scheme: linkScheme,
   backgroundColor: slate,
   icon: './assets/app_icon.png',
   ios: {
     bundleIdentifier: 'com.orvel.mobile',
+    associatedDomains: [`applinks:${linkHost}`],
     ...(googleServicesIos
       ? {
           googleServicesFile: googleServicesIos,
@@ -49,6 +59,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Android 13 and later show push notifications only to apps that declare this and are
     // granted it.
     permissions: ['android.permission.POST_NOTIFICATIONS'],
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: linkedPaths.map((paths) => ({ scheme: 'https', host: linkHost, ...paths })),
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ],
     ...(googleServicesAndroid ? { googleServicesFile: googleServicesAndroid } : {}),
   },
   web: {

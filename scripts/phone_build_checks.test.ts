@@ -39,12 +39,42 @@ describe('bundleProblems', () => {
 const iconMetaData =
   '<meta-data android:name="com.google.firebase.messaging.default_notification_icon" android:resource="@drawable/notification_icon"/>';
 
-function manifest(permissions: readonly string[], metaData: readonly string[] = []): string {
+const linkHost = 'api.orvel.example';
+
+// The main activity's filters as prebuild writes them: the launcher, the app's scheme, and the
+// verified https links.
+const linkFilters = (scheme = 'orvel', verified = true): string[] => [
+  '<intent-filter>',
+  '  <action android:name="android.intent.action.MAIN"/>',
+  '  <category android:name="android.intent.category.LAUNCHER"/>',
+  '</intent-filter>',
+  '<intent-filter>',
+  '  <action android:name="android.intent.action.VIEW"/>',
+  '  <category android:name="android.intent.category.DEFAULT"/>',
+  '  <category android:name="android.intent.category.BROWSABLE"/>',
+  `  <data android:scheme="${scheme}"/>`,
+  '</intent-filter>',
+  `<intent-filter android:autoVerify="${String(verified)}" data-generated="true">`,
+  '  <action android:name="android.intent.action.VIEW"/>',
+  `  <data android:scheme="https" android:host="${linkHost}" android:pathPrefix="/events"/>`,
+  '  <category android:name="android.intent.category.BROWSABLE"/>',
+  '  <category android:name="android.intent.category.DEFAULT"/>',
+  '</intent-filter>',
+];
+
+function manifest(
+  permissions: readonly string[],
+  metaData: readonly string[] = [],
+  filters: readonly string[] = linkFilters(),
+): string {
   return [
     '<manifest xmlns:android="http://schemas.android.com/apk/res/android">',
     ...permissions.map((name) => `  <uses-permission android:name="android.permission.${name}"/>`),
     '  <application android:name=".MainApplication">',
     ...metaData.map((line) => `    ${line}`),
+    '    <activity android:name=".MainActivity">',
+    ...filters.map((line) => `      ${line}`),
+    '    </activity>',
     '  </application>',
     '</manifest>',
   ].join('\n');
@@ -54,7 +84,9 @@ const goodPermissions = ['CAMERA', 'INTERNET', 'POST_NOTIFICATIONS', 'USE_BIOMET
 const usageTexts = {
   NSCameraUsageDescription: 'Orvel uses the camera to scan the login QR code.',
   NSFaceIDUsageDescription: 'Orvel uses Face ID to unlock your stored login.',
+  CFBundleURLTypes: [{ CFBundleURLSchemes: ['orvel', 'com.orvel.mobile'] }],
 };
+const universalLinks = { 'com.apple.developer.associated-domains': [`applinks:${linkHost}`] };
 const appDelegate = (configure: boolean): string =>
   [
     'internal import Expo',
@@ -74,7 +106,7 @@ const plain: NativeProjectFiles = {
   androidColors: '<resources><color name="iconBackground">#323E44</color></resources>',
   notificationIconDrawable: false,
   infoPlist: plist.build(usageTexts),
-  entitlements: plist.build({}),
+  entitlements: plist.build(universalLinks),
   appDelegate: appDelegate(false),
   iosGoogleServices: false,
   podfileProperties: '{"expo.jsEngine":"hermes"}',
@@ -89,7 +121,7 @@ const withFirebase: NativeProjectFiles = {
   androidColors: '<resources><color name="notification_icon_color">#3EB1C8</color></resources>',
   notificationIconDrawable: true,
   infoPlist: plist.build({ ...usageTexts, UIBackgroundModes: ['remote-notification'] }),
-  entitlements: plist.build({ 'aps-environment': 'production' }),
+  entitlements: plist.build({ ...universalLinks, 'aps-environment': 'production' }),
   appDelegate: appDelegate(true),
   iosGoogleServices: true,
   podfileProperties: '{"expo.jsEngine":"hermes","ios.useFrameworks":"static"}',
@@ -124,13 +156,13 @@ describe('nativeProjectProblems', () => {
     [
       'no camera text',
       false,
-      { infoPlist: plist.build({ NSFaceIDUsageDescription: 'Face ID.' }) },
+      { infoPlist: plist.build({ ...usageTexts, NSCameraUsageDescription: undefined }) },
       /no NSCameraUsageDescription/,
     ],
     [
       'no Face ID text',
       false,
-      { infoPlist: plist.build({ NSCameraUsageDescription: 'Camera.' }) },
+      { infoPlist: plist.build({ ...usageTexts, NSFaceIDUsageDescription: undefined }) },
       /no NSFaceIDUsageDescription/,
     ],
     [
@@ -153,7 +185,7 @@ describe('nativeProjectProblems', () => {
     [
       'push without the files',
       false,
-      { entitlements: plist.build({ 'aps-environment': 'production' }) },
+      { entitlements: plist.build({ ...universalLinks, 'aps-environment': 'production' }) },
       /without a Google services file/,
     ],
     [
@@ -162,8 +194,37 @@ describe('nativeProjectProblems', () => {
       { androidGoogleServices: true },
       /without a Google services file/,
     ],
-    ['no push entitlement', true, { entitlements: plist.build({}) }, /aps-environment/],
+    ['no push entitlement', true, { entitlements: plist.build(universalLinks) }, /aps-environment/],
     ['no background mode', true, { infoPlist: plist.build(usageTexts) }, /remote-notification/],
+    [
+      'no scheme on Android',
+      false,
+      { androidManifest: manifest(goodPermissions, [], linkFilters('com.orvel.mobile')) },
+      /opens orvel:\/\//,
+    ],
+    [
+      'unverified https links',
+      false,
+      { androidManifest: manifest(goodPermissions, [], linkFilters('orvel', false)) },
+      /App Links/,
+    ],
+    [
+      'no scheme on iOS',
+      false,
+      { infoPlist: plist.build({ ...usageTexts, CFBundleURLTypes: [] }) },
+      /orvel is not a URL scheme/,
+    ],
+    ['no universal links', false, { entitlements: plist.build({}) }, /universal links/],
+    [
+      'universal links for another host',
+      false,
+      {
+        entitlements: plist.build({
+          'com.apple.developer.associated-domains': ['applinks:x.example'],
+        }),
+      },
+      /no applinks entry for api\.orvel\.example/,
+    ],
     [
       'Firebase never configured',
       true,

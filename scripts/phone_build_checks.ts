@@ -61,6 +61,87 @@ function androidPermissions(manifest: string): Set<string> {
   );
 }
 
+/** The app's own link scheme (orvel://events/123). */
+export const linkScheme = 'orvel';
+
+interface IntentFilter {
+  readonly autoVerify: boolean;
+  readonly views: boolean;
+  readonly browsable: boolean;
+  readonly data: readonly Readonly<Record<string, string>>[];
+}
+
+function intentFilters(manifest: string): IntentFilter[] {
+  return [...manifest.matchAll(/<intent-filter\b([^>]*)>([\s\S]*?)<\/intent-filter>/g)].map(
+    ([, attributes = '', body = '']) => ({
+      autoVerify: /android:autoVerify="true"/.test(attributes),
+      views: body.includes('android.intent.action.VIEW'),
+      browsable: body.includes('android.intent.category.BROWSABLE'),
+      data: [...body.matchAll(/<data\b([^>]*)\/?>/g)].map(([, data = '']) =>
+        Object.fromEntries(
+          [...data.matchAll(/android:(\w+)="([^"]*)"/g)].map(([, key = '', value = '']) => [
+            key,
+            value,
+          ]),
+        ),
+      ),
+    }),
+  );
+}
+
+/** The hosts of the verified https links (App Links) a manifest declares. */
+function appLinkHosts(filters: readonly IntentFilter[]): Set<string> {
+  const hosts = new Set<string>();
+  for (const filter of filters) {
+    if (!filter.autoVerify || !filter.views || !filter.browsable) continue;
+    for (const data of filter.data) {
+      if (data.scheme === 'https' && data.host !== undefined) hosts.add(data.host);
+    }
+  }
+  return hosts;
+}
+
+/** The app's scheme and verified https links (App Links) on Android. */
+function androidLinkProblems(manifest: string): string[] {
+  const problems: string[] = [];
+  const filters = intentFilters(manifest);
+  const opensScheme = filters.some(
+    (filter) =>
+      filter.views && filter.browsable && filter.data.some((data) => data.scheme === linkScheme),
+  );
+  if (!opensScheme) problems.push(`android: no intent filter opens ${linkScheme}:// links`);
+  if (appLinkHosts(filters).size === 0) {
+    problems.push('android: no verified https intent filter (App Links)');
+  }
+  return problems;
+}
+
+/** The app's scheme and universal links on iOS, for the hosts Android's App Links name. */
+function iosLinkProblems(files: NativeProjectFiles, info: PlistDict): string[] {
+  const problems: string[] = [];
+  const urlTypes = Array.isArray(info.CFBundleURLTypes) ? (info.CFBundleURLTypes as unknown[]) : [];
+  const schemes = urlTypes.flatMap((type) => {
+    const listed = (type as PlistDict | null)?.CFBundleURLSchemes;
+    return Array.isArray(listed) ? (listed as unknown[]) : [];
+  });
+  if (!schemes.includes(linkScheme)) problems.push(`ios: ${linkScheme} is not a URL scheme`);
+  const domains = plistDict(files.entitlements)?.['com.apple.developer.associated-domains'];
+  const iosHosts = new Set(
+    (Array.isArray(domains) ? domains : [])
+      .filter((domain): domain is string => typeof domain === 'string')
+      .filter((domain) => domain.startsWith('applinks:'))
+      .map((domain) => domain.slice('applinks:'.length)),
+  );
+  if (iosHosts.size === 0) {
+    problems.push('ios: no applinks associated domain (universal links)');
+    return problems;
+  }
+  for (const host of appLinkHosts(intentFilters(files.androidManifest ?? ''))) {
+    if (!iosHosts.has(host)) problems.push(`ios: no applinks entry for ${host}, as Android has`);
+  }
+  return problems;
+}
+
 // The libraries' placeholder texts start like this; a store review rejects them.
 const placeholderUsageText = /^Allow \$\(PRODUCT_NAME\)/;
 
@@ -97,6 +178,7 @@ function androidProblems(files: NativeProjectFiles, firebase: boolean): string[]
   if (permissions.has('android.permission.RECORD_AUDIO')) {
     problems.push('android: the manifest asks for RECORD_AUDIO');
   }
+  problems.push(...androidLinkProblems(files.androidManifest));
   const appliesGoogleServices = /apply plugin:\s*['"]com\.google\.gms\.google-services['"]/.test(
     files.appBuildGradle ?? '',
   );
@@ -120,6 +202,7 @@ function iosProblems(files: NativeProjectFiles, firebase: boolean): string[] {
   if (info.NSMicrophoneUsageDescription !== undefined) {
     problems.push('ios: Info.plist asks for the microphone');
   }
+  problems.push(...iosLinkProblems(files, info));
   const pushEntitlement = plistDict(files.entitlements)?.['aps-environment'];
   const backgroundModes = info.UIBackgroundModes;
   const wakesForPush =

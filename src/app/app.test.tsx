@@ -119,7 +119,11 @@ describe('screen tracking', () => {
     expect(await screen.findByTestId('login-help-title')).toBeTruthy();
     await press(screen.getByTestId('app-bar-back-button'));
     expect(await screen.findByTestId('login-button')).toBeTruthy();
+    expect(platform.analytics.screens).toEqual(['login-page', 'login-help-page', 'login-page']);
+  });
 
+  it('does not report the event screens', async () => {
+    const { platform } = await startApp({ session: 'signedIn' });
     await act(async () => {
       push('messages-page', { eventId: 7 });
       await Promise.resolve();
@@ -130,12 +134,20 @@ describe('screen tracking', () => {
       await Promise.resolve();
     });
 
-    expect(platform.analytics.screens).toEqual([
-      'login-page',
-      'login-help-page',
-      'login-page',
-      'login-page',
-    ]);
+    expect(platform.analytics.screens).toEqual(['home-page', 'home-page']);
+  });
+});
+
+describe('the session decides which screens show', () => {
+  it('refuses a signed-in screen while signed out: the login screen stays, nothing of it draws', async () => {
+    await startApp();
+    await act(async () => {
+      push('event-details-page', { eventId: 7 });
+      await Promise.resolve();
+    });
+
+    expect(stack()).toEqual(['login-page']);
+    expect(screen.queryByTestId('event-details-page', { includeHiddenElements: true })).toBeNull();
   });
 });
 

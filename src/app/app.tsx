@@ -4,7 +4,7 @@ import { type ComponentType, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { pushNotificationsManagerKey, StateProvider } from '../data/state_provider';
+import { authManagerKey, pushNotificationsManagerKey, StateProvider } from '../data/state_provider';
 import type { EnvConfig } from '../pellux_utils/app_config';
 import { useLookup } from '../pellux_utils/state_context';
 import { TapHapticsContext } from '../pellux_utils/ui/animated_tap';
@@ -20,11 +20,21 @@ import { navigatorKey } from '../state/navigator_key';
 import { appNavigator, platformRoute } from '../ui/navigation';
 import { OverlayHost } from '../ui/overlay_host';
 import { focusTopScreen, ScreenFocusFrame } from '../ui/screen_focus';
+import {
+  allowedRoute,
+  followSession,
+  forgetPendingRoute,
+  needsSession,
+  sessionOpen,
+} from '../ui/session_gate';
 import { firstRoute } from './first_route';
 import { useAppFonts } from './fonts';
+import { appLinking, appScheme } from './linking';
+import { requestedStyle } from './requested_style';
 import { routeTable } from './route_table';
 import { ScreenErrorBoundary } from './screen_error_boundary';
 import { createScreenTracker } from './screen_tracking';
+import { sessionAccessOf, SessionGateFrame } from './session_access';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
@@ -120,6 +130,29 @@ function AppFrame({ appState }: { readonly appState: AppState }) {
       return state?.routes[state.index];
     }),
   );
+  const authManager = useLookup(authManagerKey);
+  // Before the navigator reads its first address: the gate must know the session by then.
+  useState(() => {
+    followSession(() => sessionAccessOf(authManager.model, appState.authModel));
+  });
+  const [linking] = useState(() => {
+    const style = requestedStyle();
+    return appLinking([`${appScheme}://`, new URL(env.baseUrl).origin], {
+      keptQuery: style === undefined ? '' : `?platform=${style}`,
+    });
+  });
+  // A log-out forgets a kept link: whoever signs in next must not land on it.
+  useEffect(() => {
+    let signedIn = sessionOpen();
+    const subscription = authManager.subject.subscribe(() => {
+      const now = sessionOpen();
+      if (signedIn && !now) forgetPendingRoute();
+      signedIn = now;
+    });
+    return () => {
+      subscription.unsubscribe();
+    };
+  }, [authManager]);
   const { Host, systemBack } = env.platform;
   // The navigator's part of the system's back, as React Navigation does it for Android's
   // button (the innermost navigator that can go back does); the browser gets the same.
@@ -141,7 +174,17 @@ function AppFrame({ appState }: { readonly appState: AppState }) {
         documentTitle={{ formatter: () => env.name }}
         onReady={trackScreen}
         // Not on the first screen: a page that has just loaded leaves the focus to the browser.
-        onStateChange={() => {
+        linking={linking}
+        onStateChange={(state) => {
+          // Back or forward into a signed-in screen after a log-out: the session decides.
+          const top = state?.routes.at(-1)?.name;
+          if (top !== undefined && needsSession(top) && !sessionOpen()) {
+            navigatorKey.resetRoot({
+              index: 0,
+              routes: [{ name: allowedRoute(top as RouteName) }],
+            });
+            return;
+          }
           trackScreen();
           focusTopScreen();
         }}
@@ -155,7 +198,7 @@ function AppFrame({ appState }: { readonly appState: AppState }) {
           screenLayout={({ children, route }) => (
             <ScreenFocusFrame routeKey={route.key}>
               <ScreenErrorBoundary route={route} crashReporting={env.platform.crashReporting}>
-                {children}
+                <SessionGateFrame routeName={route.name}>{children}</SessionGateFrame>
               </ScreenErrorBoundary>
             </ScreenFocusFrame>
           )}

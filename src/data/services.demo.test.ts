@@ -12,7 +12,7 @@ import { FakeSecureStore } from '../platform/secure_store/fake';
 import { AuthToken } from './models/auth_token';
 import { FilterType } from './models/feed';
 import { QVREventAction } from './models/qvr_event';
-import { OrvelService, Services } from './services';
+import { EventNotFoundError, OrvelService, Services } from './services';
 
 const runSeconds = 10;
 const tokenLifetimeSeconds = 60;
@@ -91,6 +91,11 @@ it('signs in, reads the agreement, and acts on an event until its run completes'
 
   await expect(service.updateEvent(id, 'inactive')).resolves.toBe(true);
   await expect(service.fetchEvent(id)).resolves.toMatchObject({ state: 'inactive' });
+});
+
+it('names an event the service does not have as not found, not as any failure', async () => {
+  const service = await signedIn();
+  await expect(service.fetchEvent(987654)).rejects.toBeInstanceOf(EventNotFoundError);
 });
 
 it('narrows the event list to one feed', async () => {

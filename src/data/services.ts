@@ -144,6 +144,17 @@ function sentAccessToken(reply: AxiosResponse<unknown>): string | undefined {
   return /^Bearer (.+)$/.exec(header)?.[1];
 }
 
+/**
+ * The service has no such event, or not one this user may see (404, 403): what a link to an
+ * event of another organization, or to one removed since, gets.
+ */
+export class EventNotFoundError extends UnSuccessfulAPIRequestException {
+  constructor(readonly eventId: number) {
+    super();
+    this.name = 'EventNotFoundError';
+  }
+}
+
 export interface FetchEventsArgs {
   filter?: FilterType;
   page?: number;
@@ -417,6 +428,7 @@ export class OrvelService extends WebServiceInterface {
       refreshable: true,
     });
     logger.debug(`STATUS CODE: ${reply.status}`);
+    if (reply.status === 404 || reply.status === 403) throw new EventNotFoundError(id);
     if (reply.status !== 200) throw new UnSuccessfulAPIRequestException();
     const event = QVREvent.fromJson(requireObject(asObject(reply.data, 'reply'), 'qvr_event'));
     if (event === undefined) throw new TypeError('"qvr_event": expected an event');

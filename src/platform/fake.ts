@@ -4,6 +4,7 @@ import { FakeBiometrics } from './biometrics/fake';
 import { FakeCameraPermission, FakeQrScanner } from './camera/fake';
 import { FakeCrashReporting } from './crash_reporting/fake';
 import { FakeHaptics } from './haptics/fake';
+import { FakeLinkSharing } from './link_sharing/fake';
 import { FakePushMessaging } from './push_messaging/fake';
 import { FakeReachability } from './reachability/fake';
 import { FakeSecureStore } from './secure_store/fake';
@@ -18,6 +19,7 @@ export interface FakePlatform extends Platform {
   readonly camera: FakeCameraPermission;
   readonly scanner: FakeQrScanner;
   readonly haptics: FakeHaptics;
+  readonly linkSharing: FakeLinkSharing;
   readonly versionInfo: FakeVersionInfo;
   readonly reachability: FakeReachability;
   readonly crashReporting: FakeCrashReporting;
@@ -35,6 +37,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     camera: new FakeCameraPermission(),
     scanner: new FakeQrScanner(),
     haptics: new FakeHaptics(),
+    linkSharing: new FakeLinkSharing(),
     versionInfo: new FakeVersionInfo(),
     reachability: new FakeReachability(),
     crashReporting: new FakeCrashReporting(),

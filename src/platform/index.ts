@@ -6,6 +6,7 @@ import { createBiometrics } from './biometrics';
 import { createCameraPermission, createQrScanner, ScannerHost } from './camera';
 import { createCrashReporting } from './crash_reporting';
 import { createHaptics } from './haptics';
+import { createLinkSharing } from './link_sharing';
 import { createPushMessaging } from './push_messaging';
 import { createReachability } from './reachability';
 import { createSecureStore } from './secure_store';
@@ -25,6 +26,7 @@ export function createPlatform(_options?: PlatformOptions): Platform {
     camera,
     scanner,
     haptics: createHaptics(),
+    linkSharing: createLinkSharing(),
     versionInfo: createVersionInfo(),
     reachability: createReachability(),
     crashReporting: createCrashReporting(),

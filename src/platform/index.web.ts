@@ -6,6 +6,7 @@ import { createBiometrics } from './biometrics/index.web';
 import { createCameraPermission, createQrScanner, ScannerHost } from './camera/index.web';
 import { createCrashReporting } from './crash_reporting/index.web';
 import { createHaptics } from './haptics/index.web';
+import { createLinkSharing } from './link_sharing/index.web';
 import { createWebPushMessaging } from './push_messaging/index.web';
 import { PushBannerHost } from './push_messaging/push_banner_host';
 import { createReachability } from './reachability/index.web';
@@ -31,6 +32,7 @@ export function createPlatform(options: PlatformOptions): Platform {
     camera,
     scanner,
     haptics: createHaptics(),
+    linkSharing: createLinkSharing(),
     versionInfo: createVersionInfo(),
     reachability: createReachability(),
     crashReporting: createCrashReporting(),

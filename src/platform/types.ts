@@ -6,6 +6,7 @@ import type { Biometrics } from './biometrics/types';
 import type { CameraPermission, QrScanner, ScannerTexts } from './camera/types';
 import type { CrashReporting } from './crash_reporting/types';
 import type { Haptics } from './haptics/types';
+import type { LinkSharing } from './link_sharing/types';
 import type { PushBannerTexts, PushMessaging } from './push_messaging/types';
 import type { Reachability } from './reachability/types';
 import type { SecureStore } from './secure_store/types';
@@ -25,6 +26,7 @@ export interface Platform {
   readonly camera: CameraPermission;
   readonly scanner: QrScanner;
   readonly haptics: Haptics;
+  readonly linkSharing: LinkSharing;
   readonly versionInfo: VersionInfo;
   readonly reachability: Reachability;
   readonly crashReporting: CrashReporting;

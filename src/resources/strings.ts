@@ -15,6 +15,7 @@ export const strings = {
     chooseHint: (choice: string) => `Chooses ${choice}`,
     logoLabel: 'Orvel',
     logoHint: 'The Orvel logo',
+    ok: 'OK',
   },
   connectivity: {
     message: 'Unable to Connect to the Server',
@@ -80,12 +81,19 @@ export const strings = {
   eventDetails: {
     noAction: 'No Action',
     more: 'More',
-    moreHint: 'Shows the changes you can make to this event',
+    moreHint: 'Shows the changes you can make to this event, and its link',
     activate: 'ACTIVATE EVENT',
     activateHint: 'Asks to confirm renewing the event',
     about: (name: string) => `About ${name}`,
     conditions: 'Conditions',
     loadFailed: 'Failed to Load Event',
+    notFound:
+      'This event does not exist, or your organization cannot see it. It may have been removed.',
+    notFoundHomeHint: 'Shows the list of events',
+    shareLink: 'Share link',
+    shareLinkHint: 'Shares a link that opens this event',
+    linkCopied: 'Link copied',
+    linkNotShared: 'The link could not be shared or copied',
   },
   eventActions: {
     quarantine: 'Quarantine Messages',
@@ -148,6 +156,8 @@ export const strings = {
     logOutHint: 'Asks to confirm, then ends the session',
     switchHint: 'Turns this setting on or off',
     version: (version: string) => `Version ${version}`,
+    notificationsBlocked:
+      "This browser blocks Orvel's notifications, so new events show only while Orvel is open. To allow them, open the site settings (the icon beside the address), allow notifications, then reload.",
   },
   logout: {
     title: 'Log Out',

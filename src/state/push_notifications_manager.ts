@@ -113,6 +113,11 @@ export class PushNotificationsManager extends DataStreamManager<PushNotification
     });
   }
 
+  /** Whether system notifications are blocked where only the user can allow them again. */
+  notificationsBlocked(): boolean {
+    return this.messaging.notificationsBlocked();
+  }
+
   /** The action of the settings switch. */
   async updatePushNotificationsEnabled(enabled: boolean): Promise<void> {
     if (enabled) await this._registerForPush();

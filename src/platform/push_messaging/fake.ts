@@ -41,6 +41,13 @@ export class FakePushMessaging implements PushMessaging {
     if (launched !== undefined) void Promise.resolve().then(() => handlers.onLaunch(launched));
   }
 
+  /** What `notificationsBlocked` answers. */
+  blocked = false;
+
+  notificationsBlocked(): boolean {
+    return this.blocked;
+  }
+
   requestPermission(): Promise<boolean | undefined> {
     this.calls.push({ op: 'requestPermission' });
     if (this.failWith) return Promise.reject(this.failWith);

@@ -67,6 +67,11 @@ export class FirebasePushMessaging implements PushMessaging {
     }
   }
 
+  // The phones' own settings say it, and the switch's question asks again where it may.
+  notificationsBlocked(): boolean {
+    return false;
+  }
+
   async requestPermission(): Promise<boolean> {
     const messaging = this.messaging();
     return this.os === 'android'

@@ -92,6 +92,10 @@ export class WebPushMessaging implements PushMessaging {
     if (tapped !== undefined) void handlers.onResume(tapped);
   }
 
+  notificationsBlocked(): boolean {
+    return this.notifier.permission() === 'denied';
+  }
+
   async requestPermission(): Promise<boolean> {
     return (await this.notifier.requestPermission()) === 'granted';
   }

@@ -28,6 +28,11 @@ export interface PushMessaging {
   requestPermission(): Promise<boolean | undefined>;
   /** Withdraws the device's registration with the service. */
   deleteInstanceId(): Promise<void>;
+  /**
+   * Whether the user has blocked system notifications where only they can lift it (a browser
+   * site setting); pushes then show only inside the app.
+   */
+  notificationsBlocked(): boolean;
 }
 
 /** What the browser build's push banners show and say; the app fills it from its strings table. */

@@ -16,28 +16,53 @@ function entryOf(state: unknown): Entry | undefined {
   return kind === 'floor' && typeof level === 'number' ? { kind, level } : undefined;
 }
 
+interface NavigationHistory {
+  readonly currentEntry: { readonly index: number } | null;
+  entries(): readonly { readonly url: string | null }[];
+}
+
 /**
- * The browser's back and forward buttons. The app keeps its own history entries at its
- * address: a few floors and the page above them. Going back lands on a floor, from which the
- * app climbs to a new page at once and hands the back to the app, as Android's back button
- * would; the browser therefore never leaves the app for the page before it (often an empty
- * one), and forward has nowhere to go. A back that nothing in the app uses changes nothing.
- * The address never changes, so a reload starts the app afresh where start-up decides.
+ * The address of the history entry `steps` above the current one, where the browser tells it
+ * (the Navigation API); elsewhere the climb keeps the floor's own address.
+ */
+function urlAbove(browser: Window, steps: number): string | undefined {
+  const navigation = (browser as Window & { navigation?: NavigationHistory }).navigation;
+  const index = navigation?.currentEntry?.index;
+  if (navigation === undefined || index === undefined) return undefined;
+  return navigation.entries()[index + steps]?.url ?? undefined;
+}
+
+function isNavigatorEntry(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && 'id' in state;
+}
+
+/**
+ * The browser's back button beneath the app's first history entry. The navigator's linking
+ * gives every screen its address and walks the entries above (back, forward, reload); beneath
+ * the first one the app keeps a few floors at the first address. Going back onto a floor, the
+ * app climbs to a new entry at once and hands the back to its handlers (an open dialog or
+ * sheet, the scanner), so the browser never leaves the app for the page before it (often an
+ * empty one). A back that nothing in the app uses changes nothing.
  */
 export function createSystemBack(browser: Window = window): SystemBack {
   const { history } = browser;
   const handlers: (() => boolean)[] = [];
-  let armed = false;
 
   const climbFrom = (level: number) => {
+    // The climb ends at the address of the screen the app still shows: the entry above the
+    // floors, which pushing the floors again takes away.
+    const appUrl = urlAbove(browser, floors - level);
     for (let next = level + 1; next < floors; next++) {
       history.pushState({ [marker]: { kind: 'floor', level: next } }, '');
     }
-    history.pushState({ [marker]: { kind: 'top' } }, '');
+    history.pushState({ [marker]: { kind: 'top' } }, '', appUrl);
   };
 
   const onPopState = (event: PopStateEvent) => {
     if (entryOf(event.state)?.kind !== 'floor') return;
+    // A floor is not an entry of the navigator's: its linking must not see it (its listener
+    // comes after this one, which listens in the capture phase).
+    event.stopImmediatePropagation();
     // Where history is now, which is not where this event landed when backs came quickly.
     const now = entryOf(history.state);
     if (now?.kind === 'floor') climbFrom(now.level);
@@ -47,22 +72,22 @@ export function createSystemBack(browser: Window = window): SystemBack {
   };
 
   const arm = () => {
-    if (armed) return;
-    armed = true;
     const now = entryOf(history.state);
-    // A reload keeps the entries of before: the page may already be above its floors.
-    if (now === undefined) {
+    // A reload keeps the entries of before: the page may already be above its floors, on an
+    // entry of the navigator's own (which keeps an id in the entry's state).
+    if (now === undefined && !isNavigatorEntry(history.state)) {
       history.replaceState({ [marker]: { kind: 'floor', level: 0 } }, '');
       climbFrom(0);
-    } else if (now.kind === 'floor') {
+    } else if (now?.kind === 'floor') {
       climbFrom(now.level);
     }
-    browser.addEventListener('popstate', onPopState);
+    browser.addEventListener('popstate', onPopState, { capture: true });
   };
 
+  // At once, before the navigator writes its first entry: the floors go beneath it.
+  arm();
   return {
     addListener(handler) {
-      arm();
       handlers.push(handler);
       return {
         remove() {

@@ -9,8 +9,9 @@ export interface CustomAlertDialogProps {
   readonly content: string;
   readonly positiveText: string;
   readonly onPositive: () => void;
-  readonly negativeText: string;
-  readonly onNegative: () => void;
+  /** Without it the dialog is a notice with its one button. */
+  readonly negativeText?: string;
+  readonly onNegative?: () => void;
 }
 
 function DialogButton({
@@ -37,7 +38,7 @@ function DialogButton({
 }
 
 /**
- * A two-button alert. It never closes itself: each action decides whether the dialog goes.
+ * A two-button alert (or a notice with one). It never closes itself: each action decides whether the dialog goes.
  * Show it with the overlay host's `showDialog`.
  */
 export function CustomAlertDialog({
@@ -61,11 +62,13 @@ export function CustomAlertDialog({
       </View>
       <TextWidget styleName="bodyText1" styles={styles.content} text={content} />
       <View style={styles.actions}>
-        <DialogButton
-          testID="custom-dialog-negative-button-key"
-          text={negativeText}
-          onPress={onNegative}
-        />
+        {negativeText === undefined || onNegative === undefined ? null : (
+          <DialogButton
+            testID="custom-dialog-negative-button-key"
+            text={negativeText}
+            onPress={onNegative}
+          />
+        )}
         <DialogButton
           testID="custom-dialog-positive-button-key"
           text={positiveText}

@@ -2,7 +2,8 @@ import { memo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { type QVREvent, QVREventAction } from '../../data/models/qvr_event';
-import { authManagerKey, eventsManagerKey } from '../../data/state_provider';
+import { EventNotFoundError } from '../../data/services';
+import { appEnvKey, authManagerKey, eventsManagerKey } from '../../data/state_provider';
 import { capitalize } from '../../pellux_utils/helpers';
 import { serviceText } from '../../pellux_utils/service_text';
 import { useLookup } from '../../pellux_utils/state_context';
@@ -19,7 +20,7 @@ import { ConnectivityStatus } from '../common/connectivity_status';
 import { moreVertImage } from '../common/images';
 import { MainScaffold } from '../common/main_scaffold';
 import { MessagesCardWidget } from '../messages/views/messages_card_widget';
-import { canPop, pop, replace } from '../navigation';
+import { canPop, pop, replace, resetTo } from '../navigation';
 import { showSheet } from '../overlay_host';
 import { ActionSheet } from './views/action_sheet';
 import { showConfirmation } from './views/confirmation_dialog';
@@ -27,6 +28,7 @@ import { activateEntry, appBarTiles, type EventActionEntry } from './views/event
 import { eventScreenColor } from './views/event_screen_color';
 import { FailedChangeNotice } from './views/failed_change_notice';
 import { feedIcon } from './views/feed_icon';
+import { shareEventLink } from './views/share_event_link';
 import { StatusWidget } from './views/status_widget';
 import { TileContainer } from './views/tile_container';
 
@@ -65,21 +67,33 @@ function confirmAndRun(
 
 const MoreButton = memo(function MoreButton({
   action,
+  offers,
   busy,
+  eventId,
+  name,
 }: {
   readonly action: QVREventAction;
+  readonly offers: boolean;
   readonly busy: boolean;
+  readonly eventId: number;
+  readonly name: string | undefined;
 }) {
   const localizations = useLocalizations();
   const manager = useLookup(eventsManagerKey);
+  const { platform, baseUrl } = useLookup(appEnvKey);
   const openSheet = () => {
-    const entries = appBarTiles(localizations, action);
+    const entries = offers ? appBarTiles(localizations, action) : [];
     showSheet((sheet) => (
       <ActionSheet
         entries={entries}
         onPick={(entry) => {
           sheet.close();
           confirmAndRun(localizations, manager, entry);
+        }}
+        shareText={strings.eventDetails.shareLink}
+        onShare={() => {
+          sheet.close();
+          void shareEventLink(platform.linkSharing, { eventId, name, serviceUrl: baseUrl });
         }}
       />
     ));
@@ -192,12 +206,45 @@ function body(event: QVREvent) {
   );
 }
 
-function FailedToLoad() {
+/** The service says there is no such event, or that it is not this user's to see. */
+function isMissingEvent(error: unknown): boolean {
+  return error instanceof EventNotFoundError;
+}
+
+function FailedToLoad({ missing }: { readonly missing: boolean }) {
   const localizations = useLocalizations();
   return (
-    <View style={styles.failed}>
-      <TextHeadline6 text={localizations.eventLoadFailedMessage} />
+    <View style={styles.failed} testID={missing ? 'event-not-found' : undefined}>
+      <TextHeadline6
+        text={missing ? strings.eventDetails.notFound : localizations.eventLoadFailedMessage}
+        styles={styles.failedText}
+      />
+      {missing ? (
+        <BlueColumnButton
+          testID="event-not-found-home-button"
+          text={strings.screenFailed.homeButton}
+          accessibilityHint={strings.eventDetails.notFoundHomeHint}
+          onPressed={() => {
+            resetTo('home-page');
+          }}
+        />
+      ) : null}
     </View>
+  );
+}
+
+/** The details screen of an address whose id is no event id at all. */
+export function MissingEventContent() {
+  return (
+    <MainScaffold
+      testID="event-details-page"
+      appBarTitle=""
+      onBack={goBack}
+      appBar={{ color: eventScreenColor, backButtonTestID: 'event-details-back-button' }}
+      padded={false}
+    >
+      <FailedToLoad missing />
+    </MainScaffold>
   );
 }
 
@@ -218,9 +265,15 @@ export function DetailsContent({ model }: { readonly model: EventsModel }) {
         color: eventScreenColor,
         backButtonTestID: 'event-details-back-button',
         actions:
-          event !== undefined && offersChanges(event) ? (
-            <MoreButton action={event.actionEnum} busy={changing} />
-          ) : undefined,
+          event?.id === undefined || hasError ? undefined : (
+            <MoreButton
+              action={event.actionEnum}
+              offers={offersChanges(event)}
+              busy={changing}
+              eventId={event.id}
+              name={event.name}
+            />
+          ),
       }}
       padded={false}
     >
@@ -244,7 +297,11 @@ export function DetailsContent({ model }: { readonly model: EventsModel }) {
               }}
             />
           )}
-          {hasError ? <FailedToLoad /> : event === undefined ? null : body(event)}
+          {hasError ? (
+            <FailedToLoad missing={isMissingEvent(model.error)} />
+          ) : event === undefined ? null : (
+            body(event)
+          )}
         </View>
         {model.isConnectedToNetwork ? null : (
           <ConnectivityStatus
@@ -268,5 +325,12 @@ const styles = StyleSheet.create({
   feedText: { flex: 1, gap: spacing.xs },
   feedName: { fontWeight: '700' },
   conditions: { fontFamily: fontFamilies.courierPrime, fontWeight: '400', marginTop: spacing.s },
-  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  failedText: { textAlign: 'center' },
+  failed: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+    gap: spacing.xl,
+  },
 });

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { eventPage, press, settle, stack, startApp, type StartedApp } from '../../app/app_testing';
 import { QVREvent, type QVREventFields } from '../../data/models/qvr_event';
 import { testEvent } from '../../data/models/qvr_event_testing';
+import { EventNotFoundError } from '../../data/services';
 import type { JsonObject } from '../../pellux_utils/json';
 import {
   NetworkConnectionError,
@@ -11,7 +12,7 @@ import {
 import { ConnectivityResult } from '../../platform/reachability/types';
 import { deferred } from '../../state/manager_test_support';
 import { navigatorKey } from '../../state/navigator_key';
-import { popUntil, resetTo } from '../navigation';
+import { popUntil, push, resetTo } from '../navigation';
 import { closeAllOverlays } from '../overlay_host';
 import { openDetails } from './event_screens_testing';
 
@@ -160,6 +161,36 @@ describe('opening', () => {
     expect(screen.queryByTestId('progress-indicator')).toBeNull();
   });
 
+  it('an event the service does not give says so, with a way home', async () => {
+    const app = await opened(QVREvent.fromPushMessage({ qvr_event_id: '7', name: 'Gone' }), () =>
+      Promise.reject(new EventNotFoundError(7)),
+    );
+    expect(screen.getByText(/This event does not exist/)).toBeTruthy();
+    expect(screen.queryByText('Failed to Load Event')).toBeNull();
+    expect(screen.queryByTestId('event-details-more-button')).toBeNull();
+
+    await act(() => {
+      navigatorKey.resetRoot({
+        index: 0,
+        routes: [{ name: 'event-details-page', params: { eventId: 7 } }],
+      });
+    });
+    await settle();
+    await press(screen.getByTestId('event-not-found-home-button'));
+    expect(stack()).toEqual(['home-page']);
+    expect(app.service.calls).toContain('fetchEvent 7');
+  });
+
+  it('an address whose id is no id says the event does not exist, without asking the service', async () => {
+    const app = await startApp({ session: 'signedIn' });
+    await act(() => {
+      push('event-details-page', { eventId: Number.NaN });
+    });
+    await settle();
+    expect(screen.getByText(/This event does not exist/)).toBeTruthy();
+    expect(app.service.calls.filter((call) => call.startsWith('fetchEvent '))).toEqual([]);
+  });
+
   it('without a connection shows the banner, and RETRY fetches the event again', async () => {
     const app = await opened(testEvent({ ...invoice, name: 'Listed' }), () =>
       Promise.reject(new NetworkConnectionError()),
@@ -180,9 +211,34 @@ describe('the "more" sheet', () => {
     ['the action "none"', { action: 'none' }],
     ['an action in another case', { action: 'Quarantine' }],
     ['an inactive event', { state: 'inactive' }],
-  ])('is not offered for %s', async (_, fields) => {
+  ])('offers no change for %s, only "Share link"', async (_, fields) => {
     await opened(testEvent({ ...invoice, ...fields }));
-    expect(screen.queryByTestId('event-details-more-button')).toBeNull();
+    await press(screen.getByTestId('event-details-more-button'));
+    const sheet = within(screen.getByTestId('event-action-sheet'));
+    expect(
+      sheet.getAllByRole('menuitem').map((entry) => entry.props.accessibilityLabel as string),
+    ).toEqual(['Share link']);
+  });
+
+  it.each([
+    ['shares it through the share sheet', 'shared' as const, null],
+    ['confirms the copy when the link went to the clipboard', 'copied' as const, 'Link copied'],
+  ])('"Share link" %s', async (_case, outcome, confirmation) => {
+    const app = await opened(testEvent(invoice));
+    app.platform.linkSharing.outcome = outcome;
+    await press(screen.getByTestId('event-details-more-button'));
+    await press(screen.getByTestId('share-link-sheet-entry'));
+
+    expect(app.platform.linkSharing.shared).toEqual([
+      { url: 'https://api.test.example/events/7', title: invoice.name },
+    ]);
+    expect(screen.queryByTestId('event-action-sheet')).toBeNull();
+    if (confirmation === null) {
+      expect(screen.queryByTestId('custom-alert-dialog')).toBeNull();
+    } else {
+      expect(screen.getByText(confirmation)).toBeTruthy();
+      expect(screen.getByText('https://api.test.example/events/7')).toBeTruthy();
+    }
   });
 
   it.each([
@@ -192,13 +248,13 @@ describe('the "more" sheet', () => {
       'quarantine',
       ['Delete Messages', 'Monitor Messages', 'Deactivate QVR Event and return to inbox'],
     ],
-  ])('for an event under %s lists %j', async (action, entries) => {
+  ])('for an event under %s lists %j, then "Share link"', async (action, entries) => {
     await opened(testEvent({ ...invoice, action }));
     await press(screen.getByTestId('event-details-more-button'));
     const sheet = within(screen.getByTestId('event-action-sheet'));
     expect(
       sheet.getAllByRole('menuitem').map((entry) => entry.props.accessibilityLabel as string),
-    ).toEqual(entries);
+    ).toEqual([...entries, 'Share link']);
   });
 
   it.each([

@@ -7,6 +7,8 @@ import { useScrollController } from '../../pellux_utils/ui/scroll_controller';
 import { useManager } from '../../pellux_utils/use_manager';
 import { authManagerKey } from '../../state/auth_manager';
 import { ConnectivityStatus } from '../common/connectivity_status';
+import { push } from '../navigation';
+import { takePendingRoute } from '../session_gate';
 import { EventList } from './event_list';
 
 /**
@@ -21,9 +23,15 @@ export function EventsPage() {
     onInit: (events) => {
       void events.loadEvents();
     },
-    // Opens the event of a waiting push message, if there is one.
+    // Opens the event of a waiting push message, or a screen whose link waited, if any.
     onInitialBuild: () => {
-      void pushManager.handlePushNavigation();
+      if (pushManager.model.pendingMessage !== undefined) {
+        void pushManager.handlePushNavigation();
+        return;
+      }
+      // A link that waited for the login or the unlock opens the same way.
+      const pending = takePendingRoute();
+      if (pending !== undefined) push(...pending);
     },
   });
   const onTapEvent = useCallback(

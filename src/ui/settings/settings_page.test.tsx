@@ -2,14 +2,21 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { press, settle, startApp } from '../../app/app_testing';
+import { FakePushMessaging } from '../../platform/push_messaging/fake';
 import type { FakeSecureStore } from '../../platform/secure_store/fake';
 import { FakeVersionInfo } from '../../platform/version_info/fake';
 
-async function openSettings(settings?: { push_notifications_allowed: boolean | null }) {
+async function openSettings(
+  settings?: { push_notifications_allowed: boolean | null },
+  { notificationsBlocked = false } = {},
+) {
+  const pushMessaging = new FakePushMessaging();
+  pushMessaging.blocked = notificationsBlocked;
   const app = await startApp({
     session: 'signedIn',
     entries: settings === undefined ? {} : { settings_model: JSON.stringify(settings) },
     platform: {
+      pushMessaging,
       versionInfo: new FakeVersionInfo({
         appName: 'Orvel',
         packageName: 'com.orvel.mobile',
@@ -127,4 +134,14 @@ describe('SettingsPage', () => {
     );
     expect(platform.crashReporting.errors).toHaveLength(1);
   });
+});
+
+it.each([
+  ['blocked', true],
+  ['not blocked', false],
+])('with notifications %s, says so and how to allow them: %s', async (_case, blocked) => {
+  await openSettings(undefined, { notificationsBlocked: blocked });
+
+  expect(screen.queryByTestId('notifications-blocked-note') !== null).toBe(blocked);
+  if (blocked) expect(screen.getByText(/open the site settings/)).toBeTruthy();
 });

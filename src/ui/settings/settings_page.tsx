@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { pushNotificationsManagerKey, settingsManagerKey } from '../../data/state_provider';
 import { useLookup } from '../../pellux_utils/state_context';
-import { TextCaption } from '../../pellux_utils/ui/text';
+import { TextBody2, TextCaption } from '../../pellux_utils/ui/text';
 import { useManager } from '../../pellux_utils/use_manager';
 import { colors } from '../../resources/default_theme';
 import { useLocalizations } from '../../resources/localizations';
@@ -33,6 +33,11 @@ export function SettingsContent({ model }: { readonly model: SettingsModel }) {
             void pushManager.updatePushNotificationsEnabled(enabled);
           }}
         />
+        {pushManager.notificationsBlocked() ? (
+          <View style={styles.blocked} testID="notifications-blocked-note">
+            <TextBody2 text={strings.settings.notificationsBlocked} />
+          </View>
+        ) : null}
         <SettingsIconListTile
           testID="logout-list-tile-key"
           title={localizations.settingsLogoutButtonText}
@@ -64,4 +69,5 @@ export function SettingsContent({ model }: { readonly model: SettingsModel }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   version: { position: 'absolute', left: 15, bottom: 10 },
+  blocked: { paddingHorizontal: 16, paddingVertical: 12 },
 });

@@ -4,16 +4,20 @@ import { useSafeInsets } from '../../../pellux_utils/ui/safe_insets';
 import { TextWidget } from '../../../pellux_utils/ui/text';
 import { colors, spacing } from '../../../resources/default_theme';
 import { strings } from '../../../resources/strings';
+import { arrowForwardImage } from '../../common/images';
 import type { EventActionEntry } from './event_actions';
 
-const darkColor = colors.darkText;
+// The app's own surface under its light text (10:1), as in the rest of the dark app.
+const sheetColor = colors.primary;
+const textColor = colors.lightText;
 
-/** One entry of the sheet: the icon and the text, dark on the light sheet. */
+/** One entry of the sheet: the icon and the text, light on the app's surface. */
 function bottomSheetTile(
   testID: string,
   icon: ImageRequireSource,
   text: string,
   action: () => void,
+  hint: string = strings.eventActions.entryHint,
 ) {
   return (
     <Pressable
@@ -21,7 +25,7 @@ function bottomSheetTile(
       testID={testID}
       accessibilityRole="menuitem"
       accessibilityLabel={text}
-      accessibilityHint={strings.eventActions.entryHint}
+      accessibilityHint={hint}
       onPress={action}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >
@@ -31,13 +35,20 @@ function bottomSheetTile(
   );
 }
 
-/** The changes offered for the event's current action, in a column no taller than its entries. */
+/**
+ * The changes offered for the event's current action and, last, "Share link", in a column no
+ * taller than its entries.
+ */
 export function ActionSheet({
   entries,
   onPick,
+  shareText,
+  onShare,
 }: {
   readonly entries: readonly EventActionEntry[];
   readonly onPick: (entry: EventActionEntry) => void;
+  readonly shareText: string;
+  readonly onShare: () => void;
 }) {
   const { bottom } = useSafeInsets();
   return (
@@ -51,13 +62,20 @@ export function ActionSheet({
           onPick(entry);
         }),
       )}
+      {bottomSheetTile(
+        'share-link-sheet-entry',
+        arrowForwardImage,
+        shareText,
+        onShare,
+        strings.eventDetails.shareLinkHint,
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   sheet: {
-    backgroundColor: colors.surface,
+    backgroundColor: sheetColor,
     paddingTop: spacing.s,
     elevation: 16,
     boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.3)',
@@ -69,7 +87,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.l,
     gap: 32,
   },
-  pressed: { backgroundColor: colors.pressedOnLight },
-  icon: { width: 24, height: 24, tintColor: darkColor },
-  text: { color: darkColor, flexShrink: 1 },
+  pressed: { backgroundColor: 'rgba(246, 246, 246, 0.08)' },
+  icon: { width: 24, height: 24, tintColor: textColor },
+  text: { color: textColor, flexShrink: 1 },
 });
