@@ -131,8 +131,15 @@ describe.each(uiStyles)('an event, from the list to its details (%s style)', (st
     // Deactivated, then activated again: a new run starts, and going back ends its polling.
     await confirmFromSheet(page, 'event-action-deactivate');
     await page.getByTestId('activate-event-button').waitFor();
-    expect(await page.getByTestId('event-details-more-button').count()).toBe(0);
     await expectText(page, 'event-details-status', /Inactive/);
+    // No change is offered for an inactive event; its link still is.
+    await page.getByTestId('event-details-more-button').click();
+    const sheet = page.getByTestId('event-action-sheet');
+    await sheet.waitFor();
+    expect(await sheet.getByRole('menuitem').allTextContents()).toEqual(['Share link']);
+    await app().screenshot('event-details-menu');
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
     await app().screenshot('event-details-inactive');
     expect(await seriousAxeViolations(page)).toEqual([]);
 

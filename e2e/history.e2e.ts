@@ -103,8 +103,24 @@ describe.each(uiStyles)('browser history, the scanner (%s style)', (style) => {
     const { page } = app();
     await page.getByTestId('login-button').click();
     await page.getByTestId('qr-scanner').waitFor({ timeout: scanTimeout });
+    // What the middle of the screen shows, frame by frame, while the scanner goes away.
+    await page.evaluate(`(() => {
+      window.__closingColours = [];
+      const started = performance.now();
+      const sample = () => {
+        const middle = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+        if (middle !== null) window.__closingColours.push(getComputedStyle(middle).backgroundColor);
+        if (performance.now() - started < 1500) requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    })()`);
     await back(page);
     await page.getByTestId('qr-scanner').waitFor({ state: 'detached' });
+    await page.waitForTimeout(1600);
+    // The modal slides away in the camera's black: no white frame flashes past.
+    expect(await page.evaluate<string[]>('window.__closingColours')).not.toContain(
+      'rgb(255, 255, 255)',
+    );
     await expectInApp(page, '/login', 'login-button');
     expect(app().pageErrors).toEqual([]);
   });

@@ -115,6 +115,8 @@ export function InfiniteScrollList<I extends object>(props: InfiniteScrollListPr
     extraItemCount,
   };
   const [refreshing, setRefreshing] = useState(false);
+  // How far the list follows a finger pulling it down, in the browser.
+  const [pullOffset, setPullOffset] = useState(0);
   const { accent, primary } = useTheme().colors;
 
   // Reads the latest model and action, so registering once is enough.
@@ -227,9 +229,14 @@ export function InfiniteScrollList<I extends object>(props: InfiniteScrollListPr
     // On the web the scrollable node is the DOM element itself.
     const node = listRef.current?.getScrollableNode() as PullTarget | undefined;
     if (node === undefined) return undefined;
-    return attachPullToRefresh(node, () => {
-      pulled();
-    });
+    return attachPullToRefresh(
+      node,
+      () => {
+        pulled();
+      },
+      Date.now,
+      setPullOffset,
+    );
   }, [canRefresh]);
 
   const list = (
@@ -275,11 +282,15 @@ export function InfiniteScrollList<I extends object>(props: InfiniteScrollListPr
 
   return (
     <LoadingWrapper isLoading={model.isInProgress === true} ignoreWhileLoading brightness="dark">
-      {list}
+      {isWeb ? (
+        <View style={[styles.fill, { transform: [{ translateY: pullOffset }] }]}>{list}</View>
+      ) : (
+        list
+      )}
       {overlays.map((overlay, index) => (
         <Fragment key={index}>{overlay}</Fragment>
       ))}
-      {isWeb && refreshing ? (
+      {isWeb && (refreshing || pullOffset > 0) ? (
         <View style={styles.webRefresh} pointerEvents="none">
           <View style={[styles.webRefreshCircle, { backgroundColor: primary }]}>
             <PlatformLoader brightness="dark" radius={10} testID={webRefreshIndicatorKey} />
@@ -292,7 +303,16 @@ export function InfiniteScrollList<I extends object>(props: InfiniteScrollListPr
 
 const styles = StyleSheet.create({
   footer: { padding: 8 },
-  webRefresh: { alignItems: 'center', paddingTop: 16 },
+  fill: { flex: 1 },
+  // At the top of the list, over it, wherever the list is in its frame.
+  webRefresh: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    paddingTop: 16,
+  },
   webRefreshCircle: {
     width: 40,
     height: 40,

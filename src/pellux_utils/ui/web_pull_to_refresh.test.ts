@@ -1,4 +1,9 @@
-import { attachPullToRefresh, type PullTarget, pullThreshold } from './web_pull_to_refresh';
+import {
+  attachPullToRefresh,
+  maxPullOffset,
+  type PullTarget,
+  pullThreshold,
+} from './web_pull_to_refresh';
 
 class FakeNode implements PullTarget {
   scrollTop = 0;
@@ -45,6 +50,31 @@ describe('attachPullToRefresh', () => {
     node.fire('touchmove', touches(100 + distance));
     node.fire('touchend');
     expect(onPull).toHaveBeenCalledTimes(pulls);
+  });
+
+  it('lets the list follow the finger at half its pace, up to a limit, and back when it lets go', () => {
+    const node = new FakeNode();
+    const offsets: number[] = [];
+    attachPullToRefresh(
+      node,
+      jest.fn(),
+      () => 0,
+      (offset) => offsets.push(offset),
+    );
+    node.fire('touchstart', touches(100));
+    node.fire('touchmove', touches(90));
+    node.fire('touchmove', touches(140));
+    node.fire('touchmove', touches(100 + maxPullOffset * 4));
+    node.fire('touchend');
+    expect(offsets).toEqual([0, 20, maxPullOffset, 0]);
+
+    // A drag that starts below the top scrolls the list; nothing follows.
+    offsets.length = 0;
+    node.scrollTop = 10;
+    node.fire('touchstart', touches(100));
+    node.fire('touchmove', touches(200));
+    node.fire('touchend');
+    expect(offsets).toEqual([]);
   });
 
   it('fires once per wheel gesture at the top, and again for the next gesture', () => {

@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { Modal } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 
 import type { SystemBack } from '../system_back/types';
 import type { CameraQrScanner } from './camera_qr_scanner';
@@ -55,7 +55,12 @@ export function ScannerHost({ scanner, systemBack, texts }: ScannerHostProps) {
             scanner.cameraFailed(message);
           }}
         />
-      ) : null}
+      ) : (
+        // The camera's black, while the modal slides away: its own background is white.
+        <View testID="qr-scanner-closing" style={styles.closing} />
+      )}
     </Modal>
   );
 }
+
+const styles = StyleSheet.create({ closing: { flex: 1, backgroundColor: '#000000' } });
