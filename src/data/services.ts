@@ -3,6 +3,7 @@ import axios, { isAxiosError } from 'axios';
 import { type Observable, Subject } from 'rxjs';
 
 import { cappedReplyAdapter } from '../pellux_utils/capped_reply_adapter';
+import { ErrorKind } from '../pellux_utils/error_kind';
 import type { JsonObject } from '../pellux_utils/json';
 import { asObject, readObject, readString } from '../pellux_utils/json';
 import { logger } from '../pellux_utils/logger';
@@ -150,8 +151,11 @@ function sentAccessToken(reply: AxiosResponse<unknown>): string | undefined {
  */
 export class EventNotFoundError extends UnSuccessfulAPIRequestException {
   constructor(readonly eventId: number) {
-    super();
-    this.name = 'EventNotFoundError';
+    super(
+      ErrorKind.notFound,
+      'EventNotFoundError',
+      `The service has no event ${eventId} for this user`,
+    );
   }
 }
 

@@ -8,6 +8,8 @@ export enum ErrorKind {
   refused = 'refused',
   /** The service answered with a failure (a status other than the one expected). */
   serviceFailed = 'serviceFailed',
+  /** The service has no such item, or none this user may see (404, 403). */
+  notFound = 'notFound',
   /** A 401 that no renewal of the access token could mend. */
   unauthorized = 'unauthorized',
   /** The stored login is no longer accepted: only a new login helps. */

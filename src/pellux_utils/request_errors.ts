@@ -36,13 +36,14 @@ export class SessionEndedError extends KindError {
   }
 }
 
+/** The service did not answer 200. A subclass says more precisely what failed. */
 export class UnSuccessfulAPIRequestException extends KindError {
-  constructor() {
-    super(
-      ErrorKind.serviceFailed,
-      'UnSuccessfulAPIRequestException',
-      'The service did not answer 200',
-    );
+  constructor(
+    kind: ErrorKind = ErrorKind.serviceFailed,
+    name = 'UnSuccessfulAPIRequestException',
+    message = 'The service did not answer 200',
+  ) {
+    super(kind, name, message);
   }
 }
 

@@ -2,8 +2,8 @@ import { memo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { type QVREvent, QVREventAction } from '../../data/models/qvr_event';
-import { EventNotFoundError } from '../../data/services';
 import { appEnvKey, authManagerKey, eventsManagerKey } from '../../data/state_provider';
+import { ErrorKind, type ModelError } from '../../pellux_utils/error_kind';
 import { capitalize } from '../../pellux_utils/helpers';
 import { serviceText } from '../../pellux_utils/service_text';
 import { useLookup } from '../../pellux_utils/state_context';
@@ -207,8 +207,8 @@ function body(event: QVREvent) {
 }
 
 /** The service says there is no such event, or that it is not this user's to see. */
-function isMissingEvent(error: unknown): boolean {
-  return error instanceof EventNotFoundError;
+function isMissingEvent(error: ModelError | undefined): boolean {
+  return error?.kind === ErrorKind.notFound;
 }
 
 function FailedToLoad({ missing }: { readonly missing: boolean }) {

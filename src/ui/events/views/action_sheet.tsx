@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.l,
     gap: 32,
   },
-  pressed: { backgroundColor: 'rgba(246, 246, 246, 0.08)' },
+  pressed: { backgroundColor: colors.pressedOnDark },
   icon: { width: 24, height: 24, tintColor: textColor },
   text: { color: textColor, flexShrink: 1 },
 });
