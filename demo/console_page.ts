@@ -26,6 +26,9 @@ export interface ConsolePageInput {
 /** The page's one style sheet; its policy names it by hash. */
 export const consoleStyleSheet = `
 body { font-family: system-ui, sans-serif; margin: 2rem auto; max-width: 46rem; color: #1d2330; }
+/* On a phone the centred column would touch the screen's edges, and a wide field overflow it. */
+body { padding: 0 1rem; }
+select, input { max-width: 100%; box-sizing: border-box; }
 h1 { font-size: 1.5rem; } h2 { font-size: 1.15rem; margin-top: 2rem; }
 section { border: 1px solid #d5d9e0; border-radius: 8px; padding: 1rem 1.25rem; margin-top: 1rem; }
 label { display: block; margin: 0.5rem 0; }
