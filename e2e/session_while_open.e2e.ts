@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { uiStyles } from './support/app_browser';
 import { seriousAxeViolations } from './support/axe';
 import { type Camera, journey, scanTimeout } from './support/journey';
+import { until } from './support/poll';
 import { journeyPin, signInWithPin } from './support/sign_in';
 
 const validCode: Camera = { qrCode: (demo) => demo.issueQrToken() };
@@ -94,10 +95,16 @@ describe.each(uiStyles)('a protected login that ran out while hidden (%s style)'
     await signInWithPin(page);
     await page.getByTestId(payroll.tile).waitFor();
 
-    await page.waitForTimeout((tokenLifetimeSeconds + 1) * 1000);
-    await hideAndShowTab(page);
-
-    await page.getByTestId('lock-page').waitFor();
+    // Each return to the tab checks the login again; once it has run out, the lock screen.
+    await until(
+      'the tab shows the lock screen',
+      async () => {
+        await hideAndShowTab(page);
+        return (await page.getByTestId('lock-page').count()) === 1;
+      },
+      (tokenLifetimeSeconds + 5) * 1000,
+      500,
+    );
     expect(await page.getByText('Your session has ended.').count()).toBe(0);
 
     // The right PIN, and the login after it loses its connection: RETRY logs in again.

@@ -2,12 +2,14 @@ import { APIMeta } from '../data/models/api_meta';
 import { FilterType } from '../data/models/feed';
 import { QVREvent } from '../data/models/qvr_event';
 import { QVREventList } from '../data/models/qvr_event_list';
+import { testEvent } from '../data/models/qvr_event_testing';
 import { MergeDirection } from '../pellux_utils/common_enums';
 import { modelError } from '../pellux_utils/error_kind';
 import { EventsModel } from './events_model';
 
+/** Event `id` as the service sent it at `version`: a later version is a changed record. */
 function event(id: number, version = 1): QVREvent {
-  return new QVREvent({ id, name: `Event ${id} v${version}`, state: 'active', read: false });
+  return testEvent({ id, name: `Event ${id} v${version}` });
 }
 
 function page(events: QVREvent[], meta: ConstructorParameters<typeof APIMeta>[0]): QVREventList {
