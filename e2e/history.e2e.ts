@@ -111,12 +111,15 @@ describe.each(uiStyles)('browser history, the scanner (%s style)', (style) => {
         const middle = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
         if (middle !== null) window.__closingColours.push(getComputedStyle(middle).backgroundColor);
         if (performance.now() - started < 1500) requestAnimationFrame(sample);
+        else window.__closingSampled = true;
       };
       requestAnimationFrame(sample);
     })()`);
     await back(page);
     await page.getByTestId('qr-scanner').waitFor({ state: 'detached' });
-    await page.waitForTimeout(1600);
+    await page.waitForFunction(
+      () => (window as { __closingSampled?: boolean }).__closingSampled === true,
+    );
     // The modal slides away in the camera's black: no white frame flashes past.
     expect(await page.evaluate<string[]>('window.__closingColours')).not.toContain(
       'rgb(255, 255, 255)',
