@@ -90,15 +90,13 @@ describe.each(uiStyles)('a PIN-protected login (%s style)', (style) => {
   it('creates the PIN, unlocks with it after the session expired, and logs out from the lock screen', async () => {
     const { page } = app();
     const secrets = (await captureSessionSecrets(page)).done;
-    const firstToken = page.waitForResponse(
-      (reply) => new URL(reply.url()).pathname === '/oauth/token' && reply.status() === 200,
-      { timeout: scanTimeout },
-    );
     await page.getByTestId('login-button').click();
     await page.getByTestId('legal-accept-button').waitFor({ timeout: scanTimeout });
     let issuedAt = Date.now();
-    // The whole reply, not only its headers: going offline would cut off a body still arriving.
-    await (await firstToken).finished();
+    // Both login replies handed over whole by their routes: going offline would cut off a body
+    // still arriving. (The browser's record of the token reply at times never said it finished
+    // on a busy machine, and the journey waited for it until it timed out.)
+    await secrets;
     // Without network the answer says so, and RETRY sends it again.
     await app().context.setOffline(true);
     await page.getByTestId('legal-accept-button').click();
