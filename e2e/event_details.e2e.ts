@@ -7,7 +7,7 @@ import { uiStyles } from './support/app_browser';
 import { seriousAxeViolations } from './support/axe';
 import type { E2eDemo } from './support/demo_service';
 import { type Camera, journey, scanTimeout } from './support/journey';
-import { holds, until, untilSteady } from './support/poll';
+import { holds, until, untilSteady, untilTextMatches } from './support/poll';
 
 const validCode: Camera = { qrCode: (demo) => demo.issueQrToken() };
 
@@ -55,8 +55,8 @@ describe.each(uiStyles)('an event, from the list to its details (%s style)', (st
     await page.getByTestId(payroll.tile).click();
     await page.getByTestId('event-details-page').waitFor();
     await page.getByText(`About ${payroll.name}`).waitFor();
-    await expectText(page, 'event-details-status', /Quarantine/);
-    await expectText(page, 'messages-card-key', /171 Messages[\s\S]*In Quarantine/);
+    await untilTextMatches(page, 'event-details-status', /Quarantine/);
+    await untilTextMatches(page, 'messages-card-key', /171 Messages[\s\S]*In Quarantine/);
     await app().screenshot('event-details-complete');
     expect(await seriousAxeViolations(page)).toEqual([]);
 
@@ -75,7 +75,7 @@ describe.each(uiStyles)('an event, from the list to its details (%s style)', (st
     expect(demo().received).toContain(`${eventPath(payroll.id)}/action?retroactive=true`);
 
     await page.getByTestId('enforcement-progress-bar').waitFor();
-    await expectText(page, 'event-details-status', /Delete/);
+    await untilTextMatches(page, 'event-details-status', /Delete/);
     const first = await progressShown(page);
     expect(await seriousAxeViolations(page)).toEqual([]);
     await page.waitForFunction(
@@ -93,7 +93,12 @@ describe.each(uiStyles)('an event, from the list to its details (%s style)', (st
       page.getByTestId('enforcement-progress-fill'),
     );
     await app().screenshot('event-details-in-progress');
-    await expectText(page, 'messages-card-key', /171 Messages[\s\S]*Deleted/, 2 * poll + 3_000);
+    await untilTextMatches(
+      page,
+      'messages-card-key',
+      /171 Messages[\s\S]*Deleted/,
+      2 * poll + 3_000,
+    );
     const afterRun = fetchesOf(demo(), payroll.id) - before;
     // The re-fetch after the change, then a poll 5 and 10 seconds later, which found the run
     // complete: nothing after it.
@@ -131,7 +136,7 @@ describe.each(uiStyles)('an event, from the list to its details (%s style)', (st
     // Deactivated, then activated again: a new run starts, and going back ends its polling.
     await confirmFromSheet(page, 'event-action-deactivate');
     await page.getByTestId('activate-event-button').waitFor();
-    await expectText(page, 'event-details-status', /Inactive/);
+    await untilTextMatches(page, 'event-details-status', /Inactive/);
     // No change is offered for an inactive event; its link still is.
     await page.getByTestId('event-details-more-button').click();
     const sheet = page.getByTestId('event-action-sheet');
@@ -230,18 +235,6 @@ describe.each(uiStyles)('an event, from the list to its details (%s style)', (st
     expect(await secretLeaks()).toEqual([]);
   });
 });
-
-/** Waits until the text of the element of `testId` matches. */
-async function expectText(page: Page, testId: string, text: RegExp, timeout = 5_000) {
-  await page.waitForFunction(
-    ({ id, source, flags }) =>
-      new RegExp(source, flags).test(
-        document.querySelector(`[data-testid="${id}"]`)?.textContent ?? '',
-      ),
-    { id: testId, source: text.source, flags: text.flags },
-    { timeout },
-  );
-}
 
 /** The app listens to its organization's push stream once push is switched on. */
 async function waitForSubscription(demo: E2eDemo): Promise<void> {

@@ -10,7 +10,7 @@ import { uiStyles } from './support/app_browser';
 import { seriousAxeViolations } from './support/axe';
 import { type E2eDemo, journeyCheckHeader } from './support/demo_service';
 import { type Camera, journey, scanTimeout } from './support/journey';
-import { until } from './support/poll';
+import { until, untilTextMatches } from './support/poll';
 
 const validCode: Camera = { qrCode: (demo) => demo.issueQrToken() };
 
@@ -55,18 +55,6 @@ async function goOnline(context: BrowserContext, page: Page, screen: string): Pr
   await page.getByTestId(screen).getByText(banner).waitFor({ state: 'detached' });
 }
 
-/** Waits until the text of the element of `testId` matches. */
-async function expectText(page: Page, testId: string, text: RegExp, timeout = 5_000) {
-  await page.waitForFunction(
-    ({ id, source, flags }) =>
-      new RegExp(source, flags).test(
-        document.querySelector(`[data-testid="${id}"]`)?.textContent ?? '',
-      ),
-    { id: testId, source: text.source, flags: text.flags },
-    { timeout },
-  );
-}
-
 describe.each(uiStyles)('failures, told (%s style)', (style) => {
   const { app, demo, secretLeaks } = journey(style, { camera: validCode });
 
@@ -82,12 +70,12 @@ describe.each(uiStyles)('failures, told (%s style)', (style) => {
     const unreadRow = listed.qvr_events.findIndex((event) => !event.read);
     expect(unreadRow).toBeGreaterThanOrEqual(0);
     const unread = listed.meta.unread_count;
-    await expectText(page, 'event-list-header', new RegExp(`${unread} new`));
+    await untilTextMatches(page, 'event-list-header', new RegExp(`${unread} new`));
     await page.getByTestId(`event-list-tile-${unreadRow + 1}`).click();
     await page.getByTestId('event-details-page').waitFor();
     await page.getByTestId('event-details-back-button').click();
     await page.getByTestId('event-details-page').waitFor({ state: 'detached' });
-    await expectText(page, 'event-list-header', new RegExp(`${unread - 1} new`));
+    await untilTextMatches(page, 'event-list-header', new RegExp(`${unread - 1} new`));
     expect((await servicePage(demo())).meta.unread_count).toBe(unread - 1);
 
     // The service refuses the next action: the screen says so and keeps the service's action.
@@ -103,12 +91,12 @@ describe.each(uiStyles)('failures, told (%s style)', (style) => {
     const notice = page.getByTestId('failed-change-notice');
     await notice.getByText('Delete Messages failed').waitFor();
     await notice.getByText(/The server did not accept the change\./).waitFor();
-    await expectText(page, 'event-details-status', /Quarantine/);
+    await untilTextMatches(page, 'event-details-status', /Quarantine/);
     await app().screenshot('event-details-action-refused');
     expect(await seriousAxeViolations(page)).toEqual([]);
     await page.getByTestId('failed-change-retry-button').click();
     await notice.waitFor({ state: 'detached' });
-    await expectText(page, 'event-details-status', /Delete/);
+    await untilTextMatches(page, 'event-details-status', /Delete/);
 
     // Sent offline: told, and once the connection is back the event is fetched again.
     await goOffline(context, page, 'event-details-page');
@@ -120,7 +108,7 @@ describe.each(uiStyles)('failures, told (%s style)', (style) => {
     await goOnline(context, page, 'event-details-page');
     await page.waitForFunction(() => !document.querySelector('[data-testid="progress-indicator"]'));
     expect(fetchesOf(demo(), payroll.id)).toBeGreaterThan(fetchesBefore);
-    await expectText(page, 'event-details-status', /Delete/);
+    await untilTextMatches(page, 'event-details-status', /Delete/);
     await page.getByTestId('failed-change-dismiss-button').click();
     await notice.waitFor({ state: 'detached' });
     await page.getByTestId('event-details-back-button').click();
@@ -133,7 +121,7 @@ describe.each(uiStyles)('failures, told (%s style)', (style) => {
     await page.getByTestId('filter-menu').waitFor({ state: 'detached' });
     await page.getByTestId('empty-event-list-tile').waitFor();
     expect(await page.locator('[data-testid^="event-list-tile-"]').count()).toBe(0);
-    await expectText(page, 'event-list-header', /^Orvel BEC Feed\s*0 events/);
+    await untilTextMatches(page, 'event-list-header', /^Orvel BEC Feed\s*0 events/);
     await app().screenshot('home-feed-offline');
     expect(await seriousAxeViolations(page)).toEqual([]);
     await goOnline(context, page, 'home-page');
@@ -143,7 +131,7 @@ describe.each(uiStyles)('failures, told (%s style)', (style) => {
       .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
     expect(names.length).toBeGreaterThan(0);
     expect(names.every((name) => name.includes(', Orvel BEC Feed, '))).toBe(true);
-    await expectText(page, 'event-list-header', /^Orvel BEC Feed\s*\d+ events/);
+    await untilTextMatches(page, 'event-list-header', /^Orvel BEC Feed\s*\d+ events/);
 
     expect(app().pageErrors).toEqual([]);
     expect(await secretLeaks()).toEqual([]);
@@ -154,7 +142,7 @@ describe.each(uiStyles)('failures, told (%s style)', (style) => {
     await page.getByTestId('filter-events-button-key').click();
     await page.getByTestId('all-events-feed-popup-key').click();
     await page.getByTestId('filter-menu').waitFor({ state: 'detached' });
-    await expectText(page, 'event-list-header', /^\d+ events/);
+    await untilTextMatches(page, 'event-list-header', /^\d+ events/);
     await page.getByTestId(payroll.tile).click();
     await page.getByTestId('messages-card-key').click();
     const list = page.getByTestId('messages-list-view');

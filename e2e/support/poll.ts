@@ -1,6 +1,6 @@
 // Waiting in journeys: on a condition, checked again and again until it holds, never for a
 // fixed time that is too long on a quiet machine and too short on a busy one.
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 function pause(ms = 50): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -53,5 +53,22 @@ export async function untilSteady(what: string, element: Locator, timeout = 10_0
       return steady;
     },
     timeout,
+  );
+}
+
+/** Waits until the text of the element of `testId` matches `text`. */
+export async function untilTextMatches(
+  page: Page,
+  testId: string,
+  text: RegExp,
+  timeout = 5_000,
+): Promise<void> {
+  await page.waitForFunction(
+    ({ id, source, flags }) =>
+      new RegExp(source, flags).test(
+        document.querySelector(`[data-testid="${id}"]`)?.textContent ?? '',
+      ),
+    { id: testId, source: text.source, flags: text.flags },
+    { timeout },
   );
 }
