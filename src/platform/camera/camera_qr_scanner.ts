@@ -1,5 +1,8 @@
+import type { ComponentType } from 'react';
+
 import { PlatformError } from '../platform_error';
 import { ScannerFormatError } from './scanner_format_error';
+import type { ScannerScreenProps } from './scanner_screen';
 import type { CameraPermission, QrScanner } from './types';
 
 interface OpenScan {
@@ -16,11 +19,15 @@ export class CameraQrScanner implements QrScanner {
   private open: OpenScan | undefined;
   private starting = false;
   private readonly listeners = new Set<() => void>();
+  private shown: ComponentType<ScannerScreenProps> | undefined;
 
   constructor(
     private readonly permission: CameraPermission,
-    /** Runs before the camera shows, e.g. to point the web decoder at its bundled files. */
-    private readonly prepare: () => Promise<void> = () => Promise.resolve(),
+    /**
+     * The camera's screen, run before it shows: the browser build fetches it then, and points
+     * the decoder at its bundled files.
+     */
+    private readonly prepare: () => Promise<ComponentType<ScannerScreenProps>>,
   ) {}
 
   async scan(): Promise<string> {
@@ -35,7 +42,7 @@ export class CameraQrScanner implements QrScanner {
         throw new PlatformError('PERMISSION_NOT_GRANTED', 'The camera permission was not granted');
       }
       try {
-        await this.prepare();
+        this.shown = await this.prepare();
       } catch {
         throw new PlatformError('SCANNER_UNAVAILABLE', "The scanner's code could not be loaded");
       }
@@ -58,6 +65,11 @@ export class CameraQrScanner implements QrScanner {
 
   /** For `useSyncExternalStore`: whether a scan is open. */
   readonly getIsOpen = (): boolean => this.open !== undefined;
+
+  /** What shows the camera while a scan is open; set before the scan opens. */
+  get Screen(): ComponentType<ScannerScreenProps> | undefined {
+    return this.shown;
+  }
 
   /** A code was seen; later codes of the same scan are ignored. */
   scanned(text: string): void {

@@ -1,15 +1,22 @@
+import { BrowserCameraPermission } from './browser_camera_permission';
 import { prepareBundledZXing } from './bundled_zxing';
 import { CameraQrScanner } from './camera_qr_scanner';
-import { ExpoCameraPermission } from './expo_camera_permission';
 import type { CameraPermission, QrScanner } from './types';
 
 export { ScannerHost } from './scanner_host';
 
 export function createCameraPermission(): CameraPermission {
-  return new ExpoCameraPermission() satisfies CameraPermission;
+  return new BrowserCameraPermission() satisfies CameraPermission;
 }
 
-/** The same scanner as on phones; expo-camera decodes through the bundled zxing wasm. */
+/**
+ * The same scanner as on phones; its screen (expo-camera) is fetched at the first scan, and
+ * expo-camera decodes through the bundled zxing wasm.
+ */
 export function createQrScanner(permission: CameraPermission): CameraQrScanner {
-  return new CameraQrScanner(permission, prepareBundledZXing) satisfies QrScanner;
+  return new CameraQrScanner(permission, () =>
+    Promise.all([import('./scanner_screen'), prepareBundledZXing()]).then(
+      ([{ ScannerScreen }]) => ScannerScreen,
+    ),
+  ) satisfies QrScanner;
 }

@@ -3,7 +3,6 @@ import { Modal, StyleSheet, View } from 'react-native';
 
 import type { SystemBack } from '../system_back/types';
 import type { CameraQrScanner } from './camera_qr_scanner';
-import { ScannerScreen } from './scanner_screen';
 import type { ScannerTexts } from './types';
 
 export interface ScannerHostProps {
@@ -19,6 +18,7 @@ export interface ScannerHostProps {
  */
 export function ScannerHost({ scanner, systemBack, texts }: ScannerHostProps) {
   const open = useSyncExternalStore(scanner.subscribe, scanner.getIsOpen);
+  const { Screen } = scanner;
   useEffect(() => {
     if (!open || systemBack === undefined) return undefined;
     const subscription = systemBack.addListener(() => {
@@ -42,8 +42,8 @@ export function ScannerHost({ scanner, systemBack, texts }: ScannerHostProps) {
         scanner.back();
       }}
     >
-      {open ? (
-        <ScannerScreen
+      {open && Screen !== undefined ? (
+        <Screen
           texts={texts}
           onScanned={(text) => {
             scanner.scanned(text);
