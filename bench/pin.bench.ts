@@ -73,9 +73,11 @@ async function signInWithPin(page: Page, base: string): Promise<{ id: string; se
 }
 
 // The app counts the session in whole seconds, and only a second past its end as expired.
-async function toPinLogin(page: Page): Promise<void> {
+// It opens the home address rather than reloading: a reload of the PIN screen's own address
+// would show that screen again instead of the lock screen.
+async function toPinLogin(page: Page, base: string): Promise<void> {
   await page.waitForTimeout(tokenLifetimeSeconds * 1000 + 1100);
-  await page.reload();
+  await page.goto(`${base}/`);
   try {
     await page.getByTestId('lock-page').waitFor({ timeout: 10_000 });
   } catch {
@@ -114,10 +116,10 @@ async function tapLatencies(page: Page): Promise<number[]> {
   });
 }
 
-async function unlockTimes(page: Page): Promise<number[]> {
+async function unlockTimes(page: Page, base: string): Promise<number[]> {
   const times: number[] = [];
   for (let run = 0; run < unlocks; run += 1) {
-    await toPinLogin(page);
+    await toPinLogin(page, base);
     for (const digit of pin.slice(0, 5)) await page.keyboard.press(digit);
     await page.evaluate(instrumentUnlock);
     await page.keyboard.press(pin.slice(5));
@@ -153,14 +155,14 @@ export async function run(): Promise<void> {
   await withPhonePage({ tokenLifetimeSeconds }, async ({ base, page }) => {
     const { id, secret } = await signInWithPin(page, base);
 
-    await toPinLogin(page);
+    await toPinLogin(page, base);
     const taps = await tapLatencies(page);
     const keys = await keyLatencies(page, (digit) => page.keyboard.press(digit));
     console.log(
       `PIN pad key press to dot drawn, ${presses} taps: ${figures(taps)}; ${presses} keyboard digits: ${figures(keys)} (goal: median < 16 ms, worst < 50 ms)`,
     );
 
-    const unlock = await unlockTimes(page);
+    const unlock = await unlockTimes(page, base);
     const token = await tokenRequestTimes(page, id, secret);
     console.log(
       `unlock, sixth digit to home screen: median ${median(unlock).toFixed(0)} ms over ${unlocks} (${unlock.map((time) => time.toFixed(0)).join(', ')}); a bare token request: median ${median(token).toFixed(1)} ms over ${unlocks}`,
