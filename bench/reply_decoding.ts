@@ -15,6 +15,9 @@ import { median } from './median';
 
 export type DecodeMode = 'worker' | 'inline';
 
+/** With the worker, no task of the page's thread during a decode may take this long. */
+export const decodeStallGoalMs = 8;
+
 /** Blank pages with the decoding loaded, served from loopback; `close` ends the server. */
 export async function decodingPages(browser: Browser) {
   const server = createServer((_request, response) => {

@@ -17,7 +17,13 @@ import { phoneViewport } from '../e2e/support/app_browser';
 import { launchChromium } from '../e2e/support/chromium';
 import { benchWebApp } from './bench_web_app';
 import { median } from './median';
-import { decodeFigures, decodingPages, longTaskEntries, replyShapes } from './reply_decoding';
+import {
+  decodeFigures,
+  decodeStallGoalMs,
+  decodingPages,
+  longTaskEntries,
+  replyShapes,
+} from './reply_decoding';
 
 const coldLoads = 10;
 const replyBytes = 5 * 1024 * 1024;
@@ -91,8 +97,6 @@ async function timeToLogin(browser: Browser, base: string): Promise<void> {
   );
 }
 
-const decodeGoalMs = 8;
-
 async function decodeStalls(browser: Browser): Promise<void> {
   const pages = await decodingPages(browser);
   try {
@@ -112,7 +116,7 @@ async function decodeStalls(browser: Browser): Promise<void> {
       }
     }
     console.log(
-      `5 MB reply in any of these shapes, with the worker: longest main-thread task ${worst.toFixed(1)} ms (the largest of the medians) (goal: < ${decodeGoalMs} ms)`,
+      `5 MB reply in any of these shapes, with the worker: longest main-thread task ${worst.toFixed(1)} ms (the largest of the medians) (goal: < ${decodeStallGoalMs} ms)`,
     );
   } finally {
     pages.close();
