@@ -77,6 +77,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'Orvel, the phone companion of the Orvel Tessaline e-mail security service: follow the QVR events of your organization and act on them.',
     themeColor: slate,
   },
+  // Code that several of the browser build's later files share arrives with the first of them
+  // that is fetched, not in a file that the first screen loads too.
+  experiments: { chunking: { mode: 'granular' } },
   plugins: [
     [
       'expo-camera',

@@ -28,6 +28,28 @@ describe('declining the agreement', () => {
   });
 });
 
+describe('the signed-in screens failing to arrive', () => {
+  const { app } = journey(style, { camera: validCode });
+
+  it('shows home with RETRY instead of a blank page, and RETRY fetches it again', async () => {
+    const { page } = app();
+    // What the agreement fetches ahead and home then needs, as files of their own.
+    const signedInFiles = '**/_expo/static/js/web/{signed_in_screens,__shared}-*.js';
+    await page.route(signedInFiles, (route) => route.abort('internetdisconnected'));
+    await page.getByTestId('login-button').click();
+    await page.getByTestId('legal-accept-button').waitFor({ timeout: scanTimeout });
+    await page.getByText('DECLINE', { exact: true }).click();
+    await page.getByTestId('screen-load-failure').waitFor();
+    expect(await page.getByTestId('home-page').count()).toBe(0);
+
+    await page.unroute(signedInFiles);
+    await page.getByTestId('screen-load-retry-button').click();
+    await page.getByTestId('event-list-tile-1').waitFor();
+    await page.getByTestId('screen-load-failure').waitFor({ state: 'detached' });
+    expect(app().pageErrors).toEqual([]);
+  });
+});
+
 describe('logging out after declining', () => {
   const { app } = journey(style, { camera: validCode });
 
