@@ -4,6 +4,7 @@ import { type ComponentType, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { fetchServiceConnectionAhead } from '../data/service_connection_loader';
 import { authManagerKey, pushNotificationsManagerKey, StateProvider } from '../data/state_provider';
 import type { EnvConfig } from '../pellux_utils/app_config';
 import { useLookup } from '../pellux_utils/state_context';
@@ -153,6 +154,8 @@ function AppFrame({ appState }: { readonly appState: AppState }) {
       subscription.unsubscribe();
     };
   }, [authManager]);
+  // The first screen sends no request; the HTTP client's code follows once it has drawn.
+  useEffect(fetchServiceConnectionAhead, []);
   const { Host, systemBack } = env.platform;
   // The navigator's part of the system's back, as React Navigation does it for Android's
   // button (the innermost navigator that can go back does); the browser gets the same.

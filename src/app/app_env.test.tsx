@@ -67,7 +67,7 @@ describe('loadState', () => {
     expect(state.settingsModel.pushNotificationsAllowed).toBeUndefined();
     expect(state.settingsModel.packageInfo).toEqual(platform.versionInfo.info);
     const service = Services.get().orvel;
-    expect(service.client.defaults.baseURL).toBe('https://api.test.example');
+    expect((await service.client()).defaults.baseURL).toBe('https://api.test.example');
     expect(service.authToken?.accessToken).toBeUndefined();
     expect(platform.crashReporting.initialized).toBe(1);
     expect(platform.crashReporting.collectionEnabled).toBe(true);

@@ -3,15 +3,18 @@
 import type { DemoServer } from '../../demo/server';
 import { buildServer, listenOnLoopback } from '../../demo/server';
 import {
+  NetworkConnectionError,
   QRCodeTokenExpired,
   SessionEndedError,
   UnauthorizedRequestError,
   UnSuccessfulAPIRequestException,
 } from '../pellux_utils/request_errors';
 import { FakeSecureStore } from '../platform/secure_store/fake';
-import { AuthToken } from './models/auth_token';
+import { AuthBody, AuthToken } from './models/auth_token';
 import { FilterType } from './models/feed';
 import { QVREventAction } from './models/qvr_event';
+import type { ServiceConnectionModule } from './service_connection_loader';
+import { loadServiceConnection } from './service_connection_loader';
 import { EventNotFoundError, OrvelService, Services } from './services';
 
 const runSeconds = 10;
@@ -225,5 +228,100 @@ describe('faults of the service', () => {
     const service = await signedIn();
     server.demo.faults.inject({ path: '/v1/kt/qvr_events/1', count: 1, kind: 'drop' });
     await expect(service.fetchEvent(1)).rejects.toMatchObject({ code: 'ECONNRESET' });
+  });
+});
+
+/**
+ * Brings the HTTP client's code as the browser build's download does, but when the test says:
+ * every load waits until `arrive` (or `fail`, as a browser offline fails it).
+ */
+class HeldDownload {
+  loads = 0;
+  private readonly _waiting: {
+    resolve: (code: ServiceConnectionModule) => void;
+    reject: (error: Error) => void;
+  }[] = [];
+
+  readonly load = (): Promise<ServiceConnectionModule> => {
+    this.loads += 1;
+    return new Promise((resolve, reject) => this._waiting.push({ resolve, reject }));
+  };
+
+  async arrive(): Promise<void> {
+    const code = await loadServiceConnection();
+    for (const { resolve } of this._waiting.splice(0)) resolve(code);
+  }
+
+  fail(): void {
+    for (const { reject } of this._waiting.splice(0)) reject(new Error('Loading module failed'));
+  }
+}
+
+/** Lets every promise that can settle now do so, and the loopback answer what was sent. */
+async function settle(): Promise<void> {
+  for (let turn = 0; turn < 5; turn += 1) await new Promise((resolve) => setImmediate(resolve));
+}
+
+describe("the HTTP client's code, when it arrives apart", () => {
+  it('holds the calls made before it arrives and sends them once it has', async () => {
+    const signed = await signedIn();
+    const unread = (await signed.fetchEvents({ page: 1, size: 25 })).qvrEvents.find(
+      (event) => event.read === false,
+    );
+    if (unread?.id === undefined) throw new Error('the demo has no unread event');
+    const download = new HeldDownload();
+    const service = new OrvelService(base, signed.authToken, download.load);
+
+    const marked = service.markEventRead(unread.id);
+    const list = service.fetchEvents({ page: 1, size: 25 });
+    await settle();
+    expect(download.loads).toBe(1);
+    await expect(signed.fetchEvent(unread.id)).resolves.toMatchObject({ read: false });
+
+    await download.arrive();
+    await expect(marked).resolves.toBe(true);
+    expect((await list).qvrEvents.length).toBeGreaterThan(0);
+    await expect(signed.fetchEvent(unread.id)).resolves.toMatchObject({ read: true });
+    expect(download.loads).toBe(1);
+  });
+
+  it.each<[string, (service: OrvelService) => Promise<unknown>]>([
+    ['the event list', (s) => s.fetchEvents({ page: 1, size: 25 })],
+    ['the QR login', (s) => s.loginWithQR(qrToken())],
+    ['the token login', (s) => s.login(new AuthBody({ clientId: 'a', clientSecret: 'b' }))],
+  ])(
+    'fails %s without a connection when it cannot be fetched, and fetches it again next time',
+    async (_, call) => {
+      const signed = await signedIn();
+      const download = new HeldDownload();
+      const service = new OrvelService(base, signed.authToken, download.load);
+
+      const failed = call(service);
+      await settle();
+      download.fail();
+      await expect(failed).rejects.toBeInstanceOf(NetworkConnectionError);
+
+      const list = service.fetchEvents({ page: 1, size: 25 });
+      await settle();
+      expect(download.loads).toBe(2);
+      await download.arrive();
+      expect((await list).qvrEvents.length).toBeGreaterThan(0);
+    },
+  );
+
+  it('lets a log-out go on when the code for its revocation cannot be fetched', async () => {
+    const signed = await signedIn();
+    const download = new HeldDownload();
+    const service = new OrvelService(base, signed.authToken, download.load);
+    const debug = jest.spyOn(console, 'log');
+
+    const revoked = service.revokeAuthToken(new AuthBody({ clientId: 'a', clientSecret: 'b' }));
+    await settle();
+    download.fail();
+
+    await expect(revoked).resolves.toBeUndefined();
+    expect(debug).toHaveBeenCalledWith(
+      expect.stringMatching(/^The access token was not revoked at log-out: /),
+    );
   });
 });

@@ -126,7 +126,7 @@ describe.each(operations)('%s against a hostile server', (name, schema, call) =>
         server.requests.length = 0;
         server.respondWith(() => reply);
         const service = new OrvelService(server.baseUrl, new AuthToken({ accessToken: heldToken }));
-        service.client.defaults.maxContentLength = sizeLimit;
+        (await service.client()).defaults.maxContentLength = sizeLimit;
 
         const outcome = await call(service).then(
           (value) => ({ value }),

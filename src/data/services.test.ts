@@ -817,8 +817,8 @@ describe('failures the models keep', () => {
     expect((error as Error).message).not.toMatch(/"x"|"y"/);
   });
 
-  it('waits 30 seconds at most and refuses replies over 16 MiB', () => {
-    const { timeout, maxContentLength } = serviceWithToken().client.defaults;
+  it('waits 30 seconds at most and refuses replies over 16 MiB', async () => {
+    const { timeout, maxContentLength } = (await serviceWithToken().client()).defaults;
     expect([timeout, maxContentLength]).toEqual([30_000, 16 * 1024 * 1024]);
   });
 
@@ -831,7 +831,7 @@ describe('failures the models keep', () => {
       `http://127.0.0.1:${(silent.address() as AddressInfo).port}`,
       new AuthToken({ accessToken: 'held-token' }),
     );
-    service.client.defaults.timeout = 50;
+    (await service.client()).defaults.timeout = 50;
     try {
       await expect(service.fetchEvents()).rejects.toThrow(NetworkConnectionError);
       await expect(service.login(new AuthBody({ clientId: 'a', clientSecret }))).rejects.toThrow(
@@ -849,7 +849,7 @@ describe('failures the models keep', () => {
   ])('refuses a reply over the size limit (%s) with ReplyTooLargeError', async (_, reply) => {
     server.respondWith(() => reply);
     const service = serviceWithToken();
-    service.client.defaults.maxContentLength = 4096;
+    (await service.client()).defaults.maxContentLength = 4096;
     await expect(service.fetchEvents()).rejects.toThrow(ReplyTooLargeError);
     await expect(service.login(new AuthBody({ clientId: 'a', clientSecret }))).rejects.toThrow(
       ReplyTooLargeError,

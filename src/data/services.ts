@@ -1,28 +1,22 @@
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import axios, { isAxiosError } from 'axios';
 import { type Observable, Subject } from 'rxjs';
 
-import { cappedReplyAdapter } from '../pellux_utils/capped_reply_adapter';
 import { ErrorKind } from '../pellux_utils/error_kind';
+import type { HTTPRequestArgs } from '../pellux_utils/http_request_args';
+import { HTTPRequestMethod } from '../pellux_utils/http_request_args';
 import type { JsonObject } from '../pellux_utils/json';
 import { asObject, readObject, readString } from '../pellux_utils/json';
 import { logger } from '../pellux_utils/logger';
-import type { HTTPRequestArgs } from '../pellux_utils/networking';
-import {
-  heldRequestError,
-  HTTPRequest,
-  HTTPRequestMethod,
-  WebServiceInterface,
-} from '../pellux_utils/networking';
 import {
   InvalidCredentialsException,
   MalformedReplyError,
+  NetworkConnectionError,
   QRCodeTokenExpired,
   SessionEndedError,
   UnauthorizedRequestError,
   UnSuccessfulAPIRequestException,
 } from '../pellux_utils/request_errors';
-import { queryComponent, requestUrl } from '../pellux_utils/request_url';
+import { queryComponent } from '../pellux_utils/request_url';
 import { redactSecrets } from '../pellux_utils/secret_redaction';
 import type { SecureStore } from '../platform/secure_store/types';
 import { AuthBody, AuthObject, AuthToken, Organization, User } from './models/auth_token';
@@ -32,6 +26,9 @@ import { MessagesList } from './models/message';
 import { QVREvent, QVREventAction } from './models/qvr_event';
 import { QVREventList } from './models/qvr_event_list';
 import { assertSafeBaseUrl } from './safe_base_url';
+import type { ConnectionOwner, ServiceConnection } from './service_connection';
+import type { ServiceConnectionModule } from './service_connection_loader';
+import { loadServiceConnection } from './service_connection_loader';
 import { userAgent } from './user_agent';
 
 const revokeFailedLine = 'The access token was not revoked at log-out: ';
@@ -106,45 +103,6 @@ function parseStoredJson(text: string): unknown {
   }
 }
 
-// A request that hangs is a connection problem to the user, not a screen that waits forever.
-const requestTimeoutMs = 30_000;
-// Log-out does not wait for the revocation; this only bounds how long the request lives.
-const revokeTimeoutMs = 5_000;
-// A page of 25 events or messages is well under a megabyte; nothing the service sends comes
-// near this, so a larger reply is refused before it is decoded.
-const maxReplyBytes = 16 * 1024 * 1024;
-
-function createClient(baseUrl: string): AxiosInstance {
-  assertSafeBaseUrl(baseUrl);
-  return axios.create({
-    baseURL: baseUrl,
-    timeout: requestTimeoutMs,
-    maxContentLength: maxReplyBytes,
-    // Stops reading at the cap while the body arrives, in the browser and on phones too.
-    adapter: cappedReplyAdapter(maxReplyBytes),
-  });
-}
-
-// The token endpoint's answers to credentials it will not take (OAuth's invalid_client and
-// invalid_request): no later attempt with them can succeed.
-const refusedTokenStatuses: ReadonlySet<number> = new Set([400, 401, 403]);
-
-function isRefusedRenewal(error: unknown): boolean {
-  if (error instanceof UnauthorizedRequestError) return true;
-  return (
-    isAxiosError(error) &&
-    error.response !== undefined &&
-    refusedTokenStatuses.has(error.response.status)
-  );
-}
-
-/** The access token a request went out with, read back from its Authorization header. */
-function sentAccessToken(reply: AxiosResponse<unknown>): string | undefined {
-  const header: unknown = reply.config.headers.get('Authorization');
-  if (typeof header !== 'string') return undefined;
-  return /^Bearer (.+)$/.exec(header)?.[1];
-}
-
 /**
  * The service has no such event, or not one this user may see (404, 403): what a link to an
  * event of another organization, or to one removed since, gets.
@@ -166,7 +124,7 @@ export interface FetchEventsArgs {
 }
 
 /** The app's one client of the service's REST API. */
-export class OrvelService extends WebServiceInterface {
+export class OrvelService {
   /** Sent with authenticated requests; replaced by every successful login, dropped at log-out. */
   authToken: AuthToken | undefined;
 
@@ -178,16 +136,31 @@ export class OrvelService extends WebServiceInterface {
   readonly sessionEnded: Observable<SessionEndedError>;
 
   private readonly _sessionEnded = new Subject<SessionEndedError>();
-  // The renewal under way: calls refused meanwhile wait for it instead of starting another.
-  private _renewal: Promise<void> | undefined;
   // Set when a renewal was refused, until the next login: later refusals are the same ended
   // session, neither renewed again nor told again.
   private _sessionOver = false;
+  // The HTTP client's code arriving, or arrived; forgotten when it failed, so the next call
+  // asks again.
+  private _connection: Promise<ServiceConnection> | undefined;
 
-  constructor(baseUrl: string, token?: AuthToken) {
-    super(createClient(baseUrl));
+  /**
+   * `loadConnection` brings the HTTP client's code: in the browser build it is a file of its
+   * own, fetched when the first call needs it (or ahead, `fetchServiceConnectionAhead`).
+   */
+  constructor(
+    private readonly _baseUrl: string,
+    token?: AuthToken,
+    private readonly _loadConnection: () => Promise<ServiceConnectionModule> = loadServiceConnection,
+  ) {
+    // A wrong base URL fails here, not at the first call.
+    assertSafeBaseUrl(_baseUrl);
     this.authToken = token;
     this.sessionEnded = this._sessionEnded.asObservable();
+  }
+
+  /** The HTTP client, with its hooks and reply decoding, once its code has arrived. */
+  async client(): Promise<AxiosInstance> {
+    return (await this._connect()).client;
   }
 
   /** At log-out: later requests go out without a token until the next login. */
@@ -205,21 +178,13 @@ export class OrvelService extends WebServiceInterface {
     const accessToken = this.authToken?.accessToken;
     const { clientId, clientSecret } = authBody ?? new AuthBody();
     if (accessToken === undefined || clientId === undefined || clientSecret === undefined) return;
-    try {
-      const reply = await this.client.post<unknown>(
-        requestUrl(this.client.defaults.baseURL ?? '', '/oauth/revoke'),
-        formBody({ token: accessToken, client_id: clientId, client_secret: clientSecret }),
-        {
-          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-          timeout: revokeTimeoutMs,
-        },
-      );
-      if (reply.status !== 200)
-        logger.debug(`${revokeFailedLine}the service answered ${reply.status}`);
-    } catch (error: unknown) {
-      const held = heldRequestError(error, [accessToken, clientSecret]);
-      logger.debug(`${revokeFailedLine}${held instanceof Error ? held.message : 'no reply'}`);
-    }
+    const form = formBody({ token: accessToken, client_id: clientId, client_secret: clientSecret });
+    const failure = await this._connect().then(
+      (connection) => connection.revoke(form, [accessToken, clientSecret]),
+      // Only the HTTP client's code failing to arrive, which names no secret.
+      (error: unknown) => (error instanceof Error ? error.message : 'no connection'),
+    );
+    if (failure !== undefined) logger.debug(`${revokeFailedLine}${failure}`);
   }
 
   protected onRequestInterceptor(options: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
@@ -244,42 +209,37 @@ export class OrvelService extends WebServiceInterface {
     args: HTTPRequestArgs,
     secrets: readonly (string | undefined)[] = [],
   ): Promise<AxiosResponse<unknown>> {
-    const sentToken = this.authToken?.accessToken;
-    const attempt = { renewed: false };
-    try {
-      return await new HTTPRequest(args).execute(this.client, async (refused) => {
-        await this._renewAfter(refused);
-        attempt.renewed = true;
-      });
-    } catch (error: unknown) {
-      if (attempt.renewed && error instanceof UnauthorizedRequestError) throw this._endSession();
-      throw heldRequestError(error, [sentToken, this.authToken?.accessToken, ...secrets]);
-    }
+    return (await this._connect()).execute(args, secrets);
   }
 
-  // One renewal at a time. A call refused with a token that has been renewed since only
-  // needs to be sent again.
-  private _renewAfter(refused: AxiosResponse<unknown>): Promise<void> {
-    if (this._renewal !== undefined) return this._renewal;
-    if (this._sessionOver) return Promise.reject(new SessionEndedError());
-    const sent = sentAccessToken(refused);
-    if (sent !== undefined && sent !== this.authToken?.accessToken) return Promise.resolve();
-    const renewal = this._renew().finally(() => {
-      this._renewal = undefined;
-    });
-    this._renewal = renewal;
-    return renewal;
+  /**
+   * The connection, made once its code has arrived. A call that comes while the code is on
+   * its way waits for it; when it cannot be fetched (the browser offline) the call fails as
+   * one without a connection does, and the next call fetches again.
+   */
+  private _connect(): Promise<ServiceConnection> {
+    if (this._connection !== undefined) return this._connection;
+    const connection = this._loadConnection().then(
+      ({ ServiceConnection }) => new ServiceConnection(this._baseUrl, this._connectionOwner()),
+      () => {
+        this._connection = undefined;
+        logger.debug('The HTTP client could not be fetched');
+        throw new NetworkConnectionError();
+      },
+    );
+    this._connection = connection;
+    return connection;
   }
 
-  // Other failures (no network, a token endpoint that is down) leave the session as it is:
-  // the call fails with them and a later one renews again.
-  private async _renew(): Promise<void> {
-    try {
-      await this._refreshForRetry();
-    } catch (error: unknown) {
-      if (isRefusedRenewal(error)) throw this._endSession();
-      throw error;
-    }
+  private _connectionOwner(): ConnectionOwner {
+    return {
+      onRequest: (options) => this.onRequestInterceptor(options),
+      authorize: (options) => this.authorizationInterceptor(options),
+      accessToken: () => this.authToken?.accessToken,
+      sessionOver: () => this._sessionOver,
+      renewAccessToken: () => this._refreshForRetry(),
+      endSession: () => this._endSession(),
+    };
   }
 
   /** Tells the session's end to whoever follows it; yields the error the call fails with. */
@@ -321,20 +281,17 @@ export class OrvelService extends WebServiceInterface {
    * `RequestFailedError` (a time-out as `NetworkConnectionError`).
    */
   async login(authBody: AuthBody): Promise<AuthObject> {
+    const connection = await this._connect();
     try {
-      return await this._login(authBody);
+      return await this._login(connection, authBody);
     } catch (error: unknown) {
-      throw heldRequestError(error, [this.authToken?.accessToken, authBody.clientSecret]);
+      throw connection.heldError(error, [this.authToken?.accessToken, authBody.clientSecret]);
     }
   }
 
   // The HTTP client's own errors, for the executor to judge when a refresh runs this.
-  private async _login(authBody: AuthBody): Promise<AuthObject> {
-    const reply = await this.client.post<unknown>(
-      requestUrl(this.client.defaults.baseURL ?? '', '/oauth/token'),
-      formBody(authBody.toJson()),
-      { headers: { 'Content-Type': 'application/x-www-form-urlencoded' } },
-    );
+  private async _login(connection: ServiceConnection, authBody: AuthBody): Promise<AuthObject> {
+    const reply = await connection.requestToken(formBody(authBody.toJson()));
     if (reply.status !== 200) {
       const secrets = [this.authToken?.accessToken, authBody.clientSecret];
       throw new InvalidCredentialsException(failedLoginMessage(reply.data, secrets));
@@ -368,7 +325,7 @@ export class OrvelService extends WebServiceInterface {
 
   // The refresh the executor runs: the token endpoint's own errors, for it to judge.
   private async _refreshForRetry(): Promise<AuthObject> {
-    return this._login(await this._storedCredentials());
+    return this._login(await this._connect(), await this._storedCredentials());
   }
 
   private async _storedCredentials(): Promise<AuthBody> {

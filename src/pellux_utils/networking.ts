@@ -1,6 +1,7 @@
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { AxiosError, isAxiosError } from 'axios';
 
+import type { HTTPRequestArgs, HTTPRequestMethod, RequestExtra } from './http_request_args';
 import { JsonReplyTransformer, ReplyTooLargeError } from './json_reply_transformer';
 import { logger } from './logger';
 import {
@@ -14,36 +15,6 @@ import { redactSecrets } from './secret_redaction';
 
 // The executor: every call of the service runs through `HTTPRequest.execute`, which turns the
 // many ways a request can fail into the few outcomes of request_errors.ts.
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** Values read only by our request hooks. */
-    extra?: RequestExtra;
-  }
-}
-
-export interface RequestExtra {
-  /** The request must carry the access token; missing counts as false. */
-  authenticated?: boolean;
-}
-
-export enum HTTPRequestMethod {
-  GET = 'GET',
-  POST = 'POST',
-  PUT = 'PUT',
-  PATCH = 'PATCH',
-  DELETE = 'DELETE',
-}
-
-export interface HTTPRequestArgs {
-  path: string;
-  method: HTTPRequestMethod;
-  headers?: Readonly<Record<string, string>>;
-  queryParameters?: QueryParameters;
-  body?: string;
-  authenticated?: boolean;
-  refreshable?: boolean;
-}
 
 type ReplyError = AxiosError & { response: AxiosResponse };
 
@@ -223,3 +194,4 @@ export abstract class WebServiceInterface {
 }
 
 export { JsonReplyTransformer, ReplyTooLargeError };
+export { type HTTPRequestArgs, HTTPRequestMethod, type RequestExtra } from './http_request_args';

@@ -218,7 +218,7 @@ it.each([
 it('a change that gets no answer in time is told as no connection, and RETRY sends it', async () => {
   await openActive();
   // The client's own limit, shortened: the service takes the request and never answers.
-  Services.get().orvel.client.defaults.timeout = 200;
+  (await Services.get().orvel.client()).defaults.timeout = 200;
   demo.server.demo.faults.inject({
     path: '/v1/kt/qvr_events/*',
     count: 1,

@@ -150,10 +150,10 @@ const casesPerOperation = 40;
 const sizeLimit = 64 * 1024;
 const properties = { seed: 1313, numRuns: casesPerOperation };
 
-function serviceFor(reply: HostileReply): OrvelService {
+async function serviceFor(reply: HostileReply): Promise<OrvelService> {
   server.respondWith(() => reply.reply);
   const service = new OrvelService(server.baseUrl, new AuthToken({ accessToken: 'held-token' }));
-  service.client.defaults.maxContentLength = sizeLimit;
+  (await service.client()).defaults.maxContentLength = sizeLimit;
   Services.init(service);
   return service;
 }
@@ -190,7 +190,7 @@ describe('the events manager against a hostile server', () => {
   ): Promise<void> {
     await fc.assert(
       fc.property(replies, async (reply) => {
-        serviceFor(reply);
+        await serviceFor(reply);
         const manager = heldManager();
         const before = heldByEvents(manager.model);
         await operation(manager);
@@ -230,7 +230,7 @@ describe('the messages manager against a hostile server', () => {
   ])(`%s keeps the held messages (${casesPerOperation} cases)`, async (_, operation) => {
     await fc.assert(
       fc.property(hostileReplies(messagesListSchema, sizeLimit).filter(mustFail), async (reply) => {
-        serviceFor(reply);
+        await serviceFor(reply);
         const manager = new MessagesManager({
           model: new MessagesModel({
             messages: new Map([[6, heldMessages]]),
@@ -314,7 +314,7 @@ describe('the authentication manager against a hostile server', () => {
     async (_, schema, operation) => {
       await fc.assert(
         fc.property(hostileReplies(schema, sizeLimit).filter(mustFail), async (reply) => {
-          const service = serviceFor(reply);
+          const service = await serviceFor(reply);
           const store = new FakeSecureStore({ auth_model: stored });
           const manager = authManager(store, 'scanned-login-token');
           await operation(manager);
