@@ -52,7 +52,7 @@ async function inChromium(): Promise<void> {
             ? `goal: < ${decodeStallGoalMs} ms`
             : 'informative: the decode without the worker';
         console.log(
-          `  ${rows} rows (${(text.length / 1024).toFixed(0)} KiB), ${mode}: decode ${figures.decode.toFixed(2)} ms, longest main-thread task median ${figures.longest.toFixed(1)} ms, worst ${figures.worst.toFixed(1)} ms (${goal})`,
+          `  ${rows} rows (${(text.length / 1024).toFixed(0)} KiB), ${mode}: decode ${figures.decode.toFixed(2)} ms, longest main-thread task median ${figures.longest.toFixed(1)} ms (the collector ${figures.collector.toFixed(1)} ms of it), worst ${figures.worst.toFixed(1)} ms (${goal})`,
         );
       }
     }

@@ -2,7 +2,9 @@
 // `compute`, where they become text and then JSON) run in a blank page of headless Chromium,
 // with the Web Worker or inline, and measured the one way both the compute and the web
 // benchmarks report it: the longest task of the page's main thread from a Chromium trace of
-// one decode, the median over several decodes. The Long Tasks API only reports tasks of 50 ms
+// one decode, the median over several decodes. The trace is read from the page's own task that
+// starts the decode until the page has been idle for 50 ms after it, so the DevTools calls
+// that start and end each decode do not count. The Long Tasks API only reports tasks of 50 ms
 // and more; its entries are given beside the figure.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -10,7 +12,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { replyDecodingScript } from '../src/pellux_utils/testing/browser_page_host';
 import { eventJson, eventsReply } from './event_fixture';
-import { longestMainThreadTask } from './main_thread_trace';
+import { type LongestTask, longestTaskBetweenMarks } from './main_thread_trace';
 import { median } from './median';
 
 export type DecodeMode = 'worker' | 'inline';
@@ -54,6 +56,8 @@ export interface DecodeFigures {
   /** Median and worst longest main-thread task of a decode, in milliseconds. */
   readonly longest: number;
   readonly worst: number;
+  /** The median of the milliseconds the collector took of each decode's longest task. */
+  readonly collector: number;
   /** Decodes whose bytes went to the worker without a copy. */
   readonly moved: number;
   /** The Long Tasks API's entries of all decodes, in milliseconds. */
@@ -64,6 +68,9 @@ export interface DecodeFigures {
 // copy stands for the HTTP client's buffer, made before the reply reaches the transformer,
 // so it is made outside the trace.
 const freshReplyBody = `window.replyBody = window.replyBytes.slice().buffer;`;
+
+const decodeStarts = 'orvel-decode-starts';
+const decodeIdle = 'orvel-decode-idle';
 
 // One decode as the HTTP client runs it: reply bytes in, decoded value out, until the page
 // is idle again.
@@ -77,13 +84,17 @@ const pageDecode = `async () => {
   // From a task of the page's own, as a reply's load event would run it, not from the
   // DevTools call, whose task the Long Tasks API does not see.
   await new Promise((resolve) => setTimeout(resolve, 0));
+  performance.mark('${decodeStarts}');
   const started = performance.now();
   const value = await transformer.transform(window.replyBody, 'application/json', 200);
   const elapsed = performance.now() - started;
   if (value === null || typeof value !== 'object') throw new Error('nothing decoded');
   window.decoded = value;
   await new Promise((resolve) => setTimeout(resolve, 50));
+  performance.mark('${decodeIdle}');
   observer.disconnect();
+  // The reply to the DevTools call goes from a later task, outside the marks.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   return { elapsed, longTasks, moved: window.replyBody.byteLength === 0 };
 }`;
 
@@ -91,14 +102,22 @@ async function decodeOnce(
   browser: Browser,
   page: Page,
   traced: boolean,
-): Promise<DecodeOutcome & { longest: number }> {
+): Promise<DecodeOutcome & LongestTask> {
   await page.evaluate(freshReplyBody);
   if (traced) {
-    await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline'] });
+    await browser.startTracing(page, {
+      categories: [
+        'disabled-by-default-devtools.timeline',
+        'devtools.timeline',
+        'blink.user_timing',
+      ],
+    });
   }
   const outcome = await page.evaluate<DecodeOutcome>(`(${pageDecode})()`);
-  const longest = traced ? longestMainThreadTask(await browser.stopTracing()) : 0;
-  return { ...outcome, longest };
+  const longest = traced
+    ? longestTaskBetweenMarks(await browser.stopTracing(), decodeStarts, decodeIdle)
+    : { longest: 0, collector: 0 };
+  return { ...outcome, ...longest };
 }
 
 /**
@@ -115,7 +134,7 @@ export async function decodeFigures(
     (window as { replyBytes?: Uint8Array }).replyBytes = new TextEncoder().encode(reply);
   }, text);
   await decodeOnce(browser, page, false);
-  const outcomes: (DecodeOutcome & { longest: number })[] = [];
+  const outcomes: (DecodeOutcome & LongestTask)[] = [];
   for (let run = 0; run < runs; run += 1) outcomes.push(await decodeOnce(browser, page, true));
   const same = await page.evaluate(
     (reply) =>
@@ -129,6 +148,7 @@ export async function decodeFigures(
     decode: median(outcomes.map((outcome) => outcome.elapsed)),
     longest: median(longest),
     worst: Math.max(...longest),
+    collector: median(outcomes.map((outcome) => outcome.collector)),
     moved: outcomes.filter((outcome) => outcome.moved).length,
     longTasks: outcomes.flatMap((outcome) => outcome.longTasks),
   };

@@ -109,7 +109,7 @@ async function decodeStalls(browser: Browser): Promise<void> {
         if (mode === 'worker') worst = Math.max(worst, figures.longest);
         console.log(
           `5 MB reply, ${shape} (${megabytes(text.length)}), ${mode}: decode ${figures.decode.toFixed(1)} ms,` +
-            ` longest main-thread task median ${figures.longest.toFixed(1)} ms, worst ${figures.worst.toFixed(1)} ms` +
+            ` longest main-thread task median ${figures.longest.toFixed(1)} ms (the collector ${figures.collector.toFixed(1)} ms of it), worst ${figures.worst.toFixed(1)} ms` +
             ` over ${decodeRuns} runs, bytes moved to the worker in ${figures.moved}` +
             `; long-task entries (>= 50 ms): ${longTaskEntries(figures)}`,
         );
