@@ -8,6 +8,8 @@
 // inside the real root.
 const test = '\\.test\\.tsx?$';
 const harness = '(_testing\\.tsx?|^src/pellux_utils/testing/.*)$';
+// The files that make the managers from state/ and hand them to the views.
+const managerWiring = '^src/data/(state_provider|signed_in_managers)\\.tsx$';
 
 module.exports = {
   forbidden: [
@@ -42,18 +44,18 @@ module.exports = {
       severity: 'error',
       comment:
         'The records and the API client in data/ sit below the managers; only the manager ' +
-        'wiring (data/state_provider.tsx) may import state/.',
-      from: { path: '^src/data/', pathNot: [test, harness, '^src/data/state_provider\\.tsx$'] },
+        'wiring (data/state_provider.tsx, data/signed_in_managers.tsx) may import state/.',
+      from: { path: '^src/data/', pathNot: [test, harness, managerWiring] },
       to: { path: '^src/(state|ui|app)/' },
     },
     {
       name: 'manager-wiring-takes-state-contracts',
       severity: 'error',
       comment:
-        'data/state_provider.tsx wires the managers from state/ and takes the navigator and ' +
-        'the environment through the contracts of state/ (navigator.ts, environment.ts), ' +
-        'never from ui/ or app/.',
-      from: { path: '^src/data/state_provider\\.tsx$' },
+        'data/state_provider.tsx and data/signed_in_managers.tsx wire the managers from state/ ' +
+        'and take the navigator and the environment through the contracts of state/ ' +
+        '(navigator.ts, environment.ts), never from ui/ or app/.',
+      from: { path: managerWiring },
       to: { path: '^src/(ui|app)/' },
     },
     {

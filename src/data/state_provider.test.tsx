@@ -14,15 +14,18 @@ import { flush } from '../state/manager_test_support';
 import { MessagesManager } from '../state/messages_manager';
 import { appNavigator } from '../ui/navigation';
 import { AuthObject } from './models/auth_token';
+import { signedInEntries } from './signed_in_managers';
 import {
   appEntries,
   appEnvKey,
   authManagerKey,
   eventsManagerKey,
+  type ManagerWiring,
   messagesManagerKey,
   pushNotificationsManagerKey,
   settingsManagerKey,
   StateProvider,
+  useLateEntries,
 } from './state_provider';
 
 const organization = { id: 42, name: 'Example Corp' };
@@ -33,14 +36,14 @@ async function loadedState(entries: Record<string, string> = {}) {
   return { platform, state: await env.loadState() };
 }
 
-/** The app's registry, noting the name of each entry when its creation completes. */
+/**
+ * The app's registry once the signed-in screens have arrived, noting the name of each entry
+ * when its creation completes.
+ */
 function recordingRegistry(state: AppState) {
   const completed: string[] = [];
-  const entries = appEntries({
-    state,
-    facilities: state.env.platform,
-    navigation: appNavigator,
-  }).map((each): Entry => ({
+  const wiring: ManagerWiring = { state, facilities: state.env.platform, navigation: appNavigator };
+  const entries = [...appEntries(wiring), ...signedInEntries(wiring)].map((each): Entry => ({
     key: each.key,
     create: (registry) => {
       const created = each.create(registry);
@@ -51,9 +54,13 @@ function recordingRegistry(state: AppState) {
   return { registry: new ManagerRegistry(entries), completed };
 }
 
-/** Mounts a provider whose only view looks up what `use` asks for. */
+/**
+ * Mounts a provider whose only view, supplied with the signed-in managers as their screens
+ * are, looks up what `use` asks for.
+ */
 async function mountProvider(state: AppState, use: (registry: StateRegistry) => void) {
   function Probe() {
+    useLateEntries(signedInEntries);
     use({ lookup: useLookup });
     return null;
   }
@@ -80,6 +87,19 @@ it('creates the authentication, push and settings managers, in that order and on
   expect(registry.lookup(authManagerKey)).toBe(auth);
   expect(completed).toHaveLength(3);
   registry.dispose();
+});
+
+it('leaves the signed-in managers out until a view that comes with them supplies them', async () => {
+  const { state } = await loadedState();
+  function EarlyView() {
+    useLookup(eventsManagerKey);
+    return null;
+  }
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+
+  await expect(
+    render(<StateProvider state={state} navigation={appNavigator} builder={() => <EarlyView />} />),
+  ).rejects.toThrow('lookup(EventsManager): no such entry is supplied');
 });
 
 it('supplies the environment unchanged', async () => {

@@ -1,10 +1,11 @@
-// Supplies the environment and the five managers to every view below it. Each manager is made
-// on its first lookup, from the start-up state and the streams of the managers it follows, and
-// disposed when the provider goes away.
-import { type ReactNode, useEffect, useState } from 'react';
+// Supplies the environment and the managers to every view below it. Each manager is made on
+// its first lookup, from the start-up state and the streams of the managers it follows, and
+// disposed when the provider goes away. The managers of the signed-in screens are supplied when
+// those screens' code has arrived (data/signed_in_managers.tsx): the browser build fetches it
+// apart, so the first screen's script holds none of them.
+import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 import { Platform as NativePlatform, type PlatformOSType } from 'react-native';
 
-import { FilterType } from '../data/models/feed';
 import { type PushPlatform } from '../data/models/push_payload';
 import { type Entry, entry, ManagerRegistry } from '../pellux_utils/manager_registry';
 import { createManagerKey, StateContext } from '../pellux_utils/state_context';
@@ -12,14 +13,12 @@ import type { Platform } from '../platform';
 import type { AppState } from '../state/app_state';
 import { AuthManager, authManagerKey } from '../state/auth_manager';
 import type { Environment } from '../state/environment';
-import { EventsManager } from '../state/events_manager';
-import { EventsModel } from '../state/events_model';
-import { MessagesManager } from '../state/messages_manager';
-import { MessagesModel } from '../state/messages_model';
+import type { EventsManager } from '../state/events_manager';
+import type { MessagesManager } from '../state/messages_manager';
 import type { Navigator } from '../state/navigator';
 import { PushNotificationsManager } from '../state/push_notifications_manager';
 import { PushNotificationsModel } from '../state/push_notifications_model';
-import { SettingsManager } from '../state/settings_manager';
+import type { SettingsManager } from '../state/settings_manager';
 import { Services } from './services';
 
 export { authManagerKey } from '../state/auth_manager';
@@ -31,9 +30,6 @@ export const pushNotificationsManagerKey = createManagerKey<PushNotificationsMan
   'PushNotificationsManager',
 );
 export const settingsManagerKey = createManagerKey<SettingsManager>('SettingsManager');
-
-/** Milliseconds between two fetches of an open event whose enforcement is under way. */
-const eventPollInterval = 5000;
 
 /** The facilities the managers use, from the `Platform` bundle of the environment. */
 export type ManagerFacilities = Pick<
@@ -68,20 +64,22 @@ function pushPlatformOf(style: PlatformOSType): PushPlatform {
   return 'web';
 }
 
-function disposeManager(manager: { dispose(): void }): void {
+export function disposeManager(manager: { dispose(): void }): void {
   manager.dispose();
 }
 
-/** The entries of the app's registry, in the order they may look each other up. */
-export function appEntries({
-  state,
-  facilities,
-  navigation,
-}: {
+/** What the entries are made from: the start-up state, the facilities and the navigator. */
+export interface ManagerWiring {
   readonly state: AppState;
   readonly facilities: ManagerFacilities;
   readonly navigation: Navigator;
-}): Entry[] {
+}
+
+/** Entries of code that arrives after start-up, made from the same wiring. */
+export type LateEntries = (wiring: ManagerWiring) => readonly Entry[];
+
+/** The entries of the managers the app needs from start-up, in the order they may look each other up. */
+export function appEntries({ state, facilities, navigation }: ManagerWiring): Entry[] {
   const { env, authModel, settingsModel } = state;
   const api = () => Services.get();
   return [
@@ -104,44 +102,7 @@ export function appEntries({
         }),
       disposeManager,
     ),
-    entry(
-      eventsManagerKey,
-      (registry) =>
-        new EventsManager({
-          model: new EventsModel({
-            events: [],
-            filter: FilterType.all,
-            isInProgress: false,
-            isLoadingMore: false,
-          }),
-          api,
-          dependencies: [
-            registry.lookup(authManagerKey).subject,
-            facilities.reachability.changes(),
-          ],
-          navigation,
-          pollInterval: eventPollInterval,
-        }),
-      disposeManager,
-    ),
-    entry(
-      messagesManagerKey,
-      (registry) =>
-        new MessagesManager({
-          model: new MessagesModel({
-            messages: new Map(),
-            meta: new Map(),
-            isInProgress: false,
-            isLoadingMore: false,
-          }),
-          api,
-          dependencies: [
-            registry.lookup(authManagerKey).subject,
-            facilities.reachability.changes(),
-          ],
-        }),
-      disposeManager,
-    ),
+    // From start-up, whatever the first screen: a push tapped while locked waits for the unlock.
     entry(
       pushNotificationsManagerKey,
       (registry) =>
@@ -159,17 +120,26 @@ export function appEntries({
         }),
       disposeManager,
     ),
-    entry(
-      settingsManagerKey,
-      (registry) =>
-        new SettingsManager({
-          model: settingsModel,
-          api,
-          dependencies: [registry.lookup(pushNotificationsManagerKey).subject],
-        }),
-      disposeManager,
-    ),
   ];
+}
+
+const LateEntriesContext = createContext<((late: LateEntries) => void) | null>(null);
+LateEntriesContext.displayName = 'LateEntriesContext';
+
+/**
+ * Supplies the provider's registry with `late` before this view's children look them up.
+ * Supplying the same entries again (every screen that needs them asks) changes nothing.
+ */
+export function useLateEntries(late: LateEntries): void {
+  const supply = useContext(LateEntriesContext);
+  if (supply === null) {
+    throw new Error(
+      'useLateEntries: no StateProvider above this view; wrap the app in StateProvider',
+    );
+  }
+  useState(() => {
+    supply(late);
+  });
 }
 
 export function StateProvider({
@@ -179,14 +149,25 @@ export function StateProvider({
   navigation,
 }: StateProviderProps) {
   // Made once: the start-up state never changes for the life of the app.
-  const [registry] = useState(
-    () => new ManagerRegistry(appEntries({ state, facilities, navigation })),
-  );
+  const [{ registry, supply }] = useState(() => {
+    const wiring: ManagerWiring = { state, facilities, navigation };
+    const made = new ManagerRegistry(appEntries(wiring));
+    return {
+      registry: made,
+      supply: (late: LateEntries) => {
+        made.supply(late(wiring));
+      },
+    };
+  });
   useEffect(
     () => () => {
       registry.dispose();
     },
     [registry],
   );
-  return <StateContext.Provider value={registry}>{builder()}</StateContext.Provider>;
+  return (
+    <StateContext.Provider value={registry}>
+      <LateEntriesContext.Provider value={supply}>{builder()}</LateEntriesContext.Provider>
+    </StateContext.Provider>
+  );
 }

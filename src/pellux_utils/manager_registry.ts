@@ -1,6 +1,6 @@
 // The registry behind the state provider: each supplied value is made on its first lookup
 // and ended with the registry. It knows nothing of the app; data/state_provider.tsx lists the
-// app's entries.
+// app's entries (and data/signed_in_managers.tsx those that come with the signed-in screens).
 import type { ManagerKey, StateRegistry } from './state_context';
 
 interface Created {
@@ -43,6 +43,14 @@ export class ManagerRegistry implements StateRegistry {
 
   constructor(entries: readonly Entry[]) {
     for (const each of entries) this.entries.set(each.key, each);
+  }
+
+  /**
+   * Adds entries whose code arrives after start-up. A key already supplied keeps its entry, so
+   * supplying the same entries again changes nothing.
+   */
+  supply(entries: readonly Entry[]): void {
+    for (const each of entries) if (!this.entries.has(each.key)) this.entries.set(each.key, each);
   }
 
   lookup<T>(key: ManagerKey<T>): T {

@@ -3,7 +3,13 @@ import { act, render } from '@testing-library/react-native';
 import { AppEnv } from '../app/app_env';
 import { AuthBody, AuthObject } from '../data/models/auth_token';
 import { OrvelService, Services } from '../data/services';
-import { authManagerKey, settingsManagerKey, StateProvider } from '../data/state_provider';
+import { signedInEntries } from '../data/signed_in_managers';
+import {
+  authManagerKey,
+  settingsManagerKey,
+  StateProvider,
+  useLateEntries,
+} from '../data/state_provider';
 import { SessionState } from '../pellux_utils/common_enums';
 import { ErrorKind, modelError } from '../pellux_utils/error_kind';
 import {
@@ -1097,6 +1103,7 @@ describe('logOut', () => {
     let manager: AuthManager | undefined;
     // The app's own wiring: push follows the session, settings follow push and store it.
     function App() {
+      useLateEntries(signedInEntries);
       manager = useLookup(authManagerKey);
       useLookup(settingsManagerKey);
       return <TestNavigator initialRoute={Routes.home} />;
