@@ -10,6 +10,11 @@
 // payload: a value to place as it is, or the number of a new, empty array or object that later
 // parts fill. Parts come in the result's order, so arrays fill from their start and objects
 // get their keys in the order the worker saw them.
+//
+// What still holds the page for longest is the collector's young-generation pass over the
+// objects received, whose size the engine sets, not the slices. Neither other slice sizes
+// (1,500 to 16,000 values) nor values sent as JSON text and parsed on the page shorten it: the
+// text made the collector copy about twice as much per reply.
 
 /** About how many values (and runs of 128 characters of text) one message holds at most. */
 export const sliceBudget = 4000;
