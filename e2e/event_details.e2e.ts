@@ -1,7 +1,7 @@
 // An event from the list to its details and back: a run followed live as the service polls
 // it, an action changed through the sheet, deactivated and activated again, its messages paged
 // through, a lost connection retried, a failed load, and a test push that opens its event.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { uiStyles } from './support/app_browser';
 import { seriousAxeViolations } from './support/axe';
@@ -33,6 +33,11 @@ async function progressShown(page: Page): Promise<number> {
   return Number(value);
 }
 
+/** How the element is scaled as drawn: 1 when it is not. */
+function drawnScale(element: Locator): Promise<number> {
+  return element.evaluate((node) => new DOMMatrix(getComputedStyle(node).transform).a);
+}
+
 async function confirmFromSheet(page: Page, entry: string): Promise<void> {
   await page.getByTestId('event-details-more-button').click();
   await page.getByTestId(entry).click();
@@ -52,7 +57,14 @@ describe.each(uiStyles)('an event, from the list to its details (%s style)', (st
     await page.getByTestId('legal-accept-button').waitFor({ timeout: scanTimeout });
     await page.getByText('DECLINE', { exact: true }).click();
 
-    await page.getByTestId(payroll.tile).click();
+    // Held down, the row shrinks and nothing opens yet; let go, it opens the event.
+    const tile = page.getByTestId(payroll.tile);
+    const tileBox = await tile.boundingBox();
+    await page.mouse.move((tileBox?.x ?? 0) + 100, (tileBox?.y ?? 0) + 40);
+    await page.mouse.down();
+    await until('the pressed row shrinks', async () => (await drawnScale(tile)) < 1);
+    expect(await page.getByTestId('event-details-page').count()).toBe(0);
+    await page.mouse.up();
     await page.getByTestId('event-details-page').waitFor();
     await page.getByText(`About ${payroll.name}`).waitFor();
     await untilTextMatches(page, 'event-details-status', /Quarantine/);
@@ -154,6 +166,8 @@ describe.each(uiStyles)('an event, from the list to its details (%s style)', (st
     await page.getByTestId('event-details-back-button').click();
     await page.getByTestId('event-details-page').waitFor({ state: 'detached' });
     await page.getByTestId('home-page').waitFor();
+    // The row that was pressed is back at its own size.
+    expect(await drawnScale(tile)).toBe(1);
     const atBack = fetchesOf(demo(), payroll.id);
     await holds(
       'no poll once the screen is gone',

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { AnimatedTap, type TapHaptics, TapHapticsContext } from './animated_tap';
 
@@ -56,6 +56,24 @@ describe('AnimatedTap', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
     await advance(duration * 5);
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('is drawn at its own size with no transform at rest, and shrinks only while pressed', async () => {
+    const { tap } = await renderTap(jest.fn());
+    const scale = () =>
+      (StyleSheet.flatten(screen.getByTestId('tap').props.style) as ViewStyle | undefined)
+        ?.transform;
+    expect(scale()).toBeUndefined();
+
+    await fireEvent(tap, 'responderGrant', touchAt(0, 0));
+    await advance(duration * 2);
+    // Jest's native driver moves the value without drawing again, so only the scale's
+    // presence is checked here.
+    expect(scale()).toEqual([{ scale: expect.any(Number) as unknown }]);
+
+    await fireEvent(tap, 'responderRelease', touchAt(0, 0));
+    await advance(duration * 3);
+    expect(scale()).toBeUndefined();
   });
 
   it('holds the pressed depth until release, then fires only after growing back', async () => {

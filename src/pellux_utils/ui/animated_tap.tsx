@@ -11,6 +11,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { PressScaleView } from './press_scale_view';
+
 /** The one haptic the tap effect plays; the platform's haptics facility provides it. */
 export interface TapHaptics {
   lightImpact(): void;
@@ -61,7 +63,12 @@ function PressAnimation({
   readonly onTap: () => void;
   readonly duration: number;
 }) {
-  const [depth] = useState(() => new Animated.Value(0));
+  // Made on the first press and followed by the view only while a press runs: a list draws
+  // many of these, and at rest each would otherwise carry an animated value, its interpolation
+  // and a transform style of its own.
+  const depth = useRef<Animated.Value | null>(null);
+  // The value the style follows while a press runs; none at rest.
+  const [pressedDepthValue, setPressedDepthValue] = useState<Animated.Value | null>(null);
   const touch = useRef<TouchState>({
     target: 0,
     released: false,
@@ -86,11 +93,16 @@ function PressAnimation({
     [],
   );
 
+  const depthValue = (): Animated.Value => {
+    depth.current ??= new Animated.Value(0);
+    return depth.current;
+  };
+
   const animateTo = (target: number) => {
     touch.current.target = target;
     // Stopping reports an unfinished end, which is ignored: only a completed half counts.
     running.current?.stop();
-    const animation = Animated.timing(depth, {
+    const animation = Animated.timing(depthValue(), {
       toValue: target,
       duration,
       easing: linear,
@@ -105,6 +117,7 @@ function PressAnimation({
   const animationEnded = () => {
     const state = touch.current;
     if (state.target === 0) {
+      setPressedDepthValue(null);
       if (!state.cancelled) latestOnTap.current();
       return;
     }
@@ -119,6 +132,7 @@ function PressAnimation({
     state.reachedPressedDepth = false;
     state.startX = x;
     state.startY = y;
+    setPressedDepthValue(depthValue());
     animateTo(pressedDepth);
     feedback?.lightImpact();
   };
@@ -167,10 +181,9 @@ function PressAnimation({
         }
       : undefined;
 
-  const scale = depth.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
-
   return (
-    <Animated.View
+    <PressScaleView
+      depth={pressedDepthValue}
       testID={testID}
       accessible
       accessibilityRole={accessibilityRole}
@@ -187,10 +200,10 @@ function PressAnimation({
       onResponderRelease={touchUp}
       onResponderTerminate={touchCancelled}
       onKeyDown={onKeyDown}
-      style={[style, { transform: [{ scale }] }]}
+      style={style}
     >
       {children}
-    </Animated.View>
+    </PressScaleView>
   );
 }
 

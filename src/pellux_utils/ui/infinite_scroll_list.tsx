@@ -4,10 +4,12 @@ import {
   useCallback,
   useEffect,
   useEffectEvent,
+  useMemo,
   useRef,
   useState,
 } from 'react';
 import {
+  Dimensions,
   FlatList,
   type ListRenderItemInfo,
   type ListViewToken,
@@ -68,8 +70,8 @@ export interface InfiniteScrollListProps<I extends object> {
   readonly itemKey?: (item: I, index: number) => string;
   /**
    * About how tall an item row is. With it, an item row that appears below the rows on screen
-   * is drawn a frame later, as a blank this tall until then: a page merged in front replaces
-   * every row the list keeps drawn, and the screenful then shows sooner.
+   * is drawn a frame later, as a blank this tall until then: the first page and a page merged
+   * in front replace every row the list keeps drawn, and the screenful then shows sooner.
    */
   readonly estimatedItemHeight?: number;
 }
@@ -108,12 +110,6 @@ export function InfiniteScrollList<I extends object>(props: InfiniteScrollListPr
     estimatedItemHeight,
   } = props;
   const loadMoreEnabled = onLoadMore !== undefined;
-  const options: RowOptions = {
-    loadMoreEnabled,
-    hasErrorBuilder: errorBuilder !== undefined,
-    hasEmptyBuilder: emptyBuilder !== undefined,
-    extraItemCount,
-  };
   const [refreshing, setRefreshing] = useState(false);
   // How far the list follows a finger pulling it down, in the browser.
   const [pullOffset, setPullOffset] = useState(0);
@@ -138,34 +134,41 @@ export function InfiniteScrollList<I extends object>(props: InfiniteScrollListPr
     };
   }, [scrollController, loadMoreEnabled]);
 
-  const stateRow = (row: Exclude<Row, { kind: 'item' }>, index: number): StateRow => {
-    switch (row.kind) {
-      case 'footerLoader':
-        return new StateRow(
-          row.kind,
-          <View style={styles.footer}>
-            <PlatformLoader brightness="dark" radius={15} testID={footerLoaderKey} />
-          </View>,
-        );
-      case 'error':
-        return new StateRow(row.kind, errorBuilder?.());
-      case 'empty':
-        return new StateRow(row.kind, emptyBuilder?.());
-      case 'blank':
-        // The footer, empty and error rows are one of a kind each; blank rows may be two.
-        return new StateRow(`blank-${index}`, null);
-    }
-  };
-
   // Item rows are the items themselves: a row whose item is the same object is not drawn again.
-  const rows: readonly (I | StateRow)[] = Array.from(
-    { length: calculatedItemCount(model, options) },
-    (_, index) => {
-      const row = rowAt(model, options, index);
+  // Made again only for a new model or new items, not for every pull or refresh flag: the
+  // rows of a long list are many.
+  const rows = useMemo((): readonly (I | StateRow)[] => {
+    const options: RowOptions = {
+      loadMoreEnabled,
+      hasErrorBuilder: errorBuilder !== undefined,
+      hasEmptyBuilder: emptyBuilder !== undefined,
+      extraItemCount,
+    };
+    const stateRow = (row: Exclude<Row, { kind: 'item' }>, index: number): StateRow => {
+      switch (row.kind) {
+        case 'footerLoader':
+          return new StateRow(
+            row.kind,
+            <View style={styles.footer}>
+              <PlatformLoader brightness="dark" radius={15} testID={footerLoaderKey} />
+            </View>,
+          );
+        case 'error':
+          return new StateRow(row.kind, errorBuilder?.());
+        case 'empty':
+          return new StateRow(row.kind, emptyBuilder?.());
+        case 'blank':
+          // The footer, empty and error rows are one of a kind each; blank rows may be two.
+          return new StateRow(`blank-${index}`, null);
+      }
+    };
+    const count = calculatedItemCount(model, options);
+    return Array.from({ length: count }, (_, index) => {
+      const row = rowAt(model, options, index, count);
       if (row.kind !== 'item') return stateRow(row, index);
       return items[row.index] ?? new StateRow(`blank-${index}`, null);
-    },
-  );
+    });
+  }, [model, items, loadMoreEnabled, errorBuilder, emptyBuilder, extraItemCount]);
 
   // The last row on screen, as the list last reported it; none before its first report or
   // while it reports none.
@@ -183,12 +186,11 @@ export function InfiniteScrollList<I extends object>(props: InfiniteScrollListPr
     ({ item: row, index }: ListRenderItemInfo<I | StateRow>) => {
       if (row instanceof StateRow) return <>{row.content}</>;
       if (estimatedItemHeight === undefined) return <>{renderItem(row, index)}</>;
-      const lastVisible = lastVisibleRow.current;
+      // Until the list first says what it shows, the screenful is what the window could hold.
+      const lastVisible =
+        lastVisibleRow.current ?? Math.ceil(Dimensions.get('window').height / estimatedItemHeight);
       return (
-        <DeferredRow
-          defer={lastVisible !== undefined && index > lastVisible + 1}
-          height={estimatedItemHeight}
-        >
+        <DeferredRow defer={index > lastVisible} height={estimatedItemHeight}>
           {renderItem(row, index)}
         </DeferredRow>
       );

@@ -49,13 +49,14 @@ export function calculatedItemCount(model: ScrollListModel, options: RowOptions)
   return model.itemCount + extraItemsNeeded(model, options);
 }
 
-function isLastRow(model: ScrollListModel, options: RowOptions, index: number): boolean {
-  return index === calculatedItemCount(model, options) - 1;
-}
-
 /** Rows while there are items or a page is loading: the items, then the footer. */
-function hasDataOrLoadingRow(model: ScrollListModel, options: RowOptions, index: number): Row {
-  if (options.loadMoreEnabled && isLastRow(model, options, index)) {
+function hasDataOrLoadingRow(
+  model: ScrollListModel,
+  options: RowOptions,
+  index: number,
+  count: number,
+): Row {
+  if (options.loadMoreEnabled && index === count - 1) {
     return model.canLoadMore ? { kind: 'footerLoader' } : { kind: 'blank' };
   }
   if (!model.hasData) return { kind: 'blank' };
@@ -63,18 +64,32 @@ function hasDataOrLoadingRow(model: ScrollListModel, options: RowOptions, index:
 }
 
 /** Rows of a list with nothing to show: the extra rows, then the error or empty view. */
-function emptyOrErrorRow(model: ScrollListModel, options: RowOptions, index: number): Row {
-  if (isLastRow(model, options, index)) {
+function emptyOrErrorRow(
+  model: ScrollListModel,
+  options: RowOptions,
+  index: number,
+  count: number,
+): Row {
+  if (index === count - 1) {
     if (hasError(model)) return options.hasErrorBuilder ? { kind: 'error' } : { kind: 'blank' };
     return options.hasEmptyBuilder ? { kind: 'empty' } : { kind: 'blank' };
   }
   return { kind: 'item', index };
 }
 
-export function rowAt(model: ScrollListModel, options: RowOptions, index: number): Row {
+/**
+ * What row `index` shows. `count` is the list's row count (`calculatedItemCount`), which a
+ * caller walking every row of a long list works out once instead of once a row.
+ */
+export function rowAt(
+  model: ScrollListModel,
+  options: RowOptions,
+  index: number,
+  count = calculatedItemCount(model, options),
+): Row {
   return hasDataOrIsLoading(model)
-    ? hasDataOrLoadingRow(model, options, index)
-    : emptyOrErrorRow(model, options, index);
+    ? hasDataOrLoadingRow(model, options, index, count)
+    : emptyOrErrorRow(model, options, index, count);
 }
 
 export interface ScrollMetrics {

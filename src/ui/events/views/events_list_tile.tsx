@@ -87,9 +87,7 @@ const EventTileContent = memo(function EventTileContent({
             ) : null}
             {lastActive === '' ? null : <TextCaption text={lastActive} />}
           </View>
-          <View style={styles.chevronBox} aria-hidden>
-            <View style={styles.chevron} />
-          </View>
+          <View style={styles.chevron} aria-hidden />
         </View>
       </View>
     </>
@@ -141,12 +139,14 @@ const styles = StyleSheet.create({
   feed: { fontWeight: '700' },
   description: { color: colors.captionText },
   // Drawn by two borders, as the app bar's back chevron is: a tinted image costs the browser
-  // build a filter of its own in every row.
-  chevronBox: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  // build a filter of its own in every row. Its margins place it as a 24 by 24 icon would,
+  // without a box of its own in every row.
   chevron: {
     width: 8,
     height: 8,
-    marginRight: 3,
+    marginLeft: 6.5,
+    marginRight: 9.5,
+    marginVertical: 8,
     borderTopWidth: 2,
     borderRightWidth: 2,
     borderColor: colors.lightText,

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { FilterType } from '../../../data/models/feed';
 import { type QVREvent } from '../../../data/models/qvr_event';
 import { serviceText } from '../../../pellux_utils/service_text';
+import { DecorativeImage } from '../../../pellux_utils/ui/decorative_image';
 import { TextWidget } from '../../../pellux_utils/ui/text';
 import { feedImage } from '../../common/images';
 
@@ -31,7 +32,7 @@ export function feedIcon(event: QVREvent, organizationName: string | undefined):
   if (feed === FilterType.all || image === undefined) return null;
   return (
     <View testID="feed-icon" style={styles.icon} aria-hidden>
-      <Image source={image} style={styles.image} accessibilityIgnoresInvertColors />
+      <DecorativeImage source={image} size={iconSize} />
       {feed === FilterType.user_defined_custom_rule ? (
         <View style={styles.initialBox}>
           <TextWidget
@@ -48,7 +49,6 @@ export function feedIcon(event: QVREvent, organizationName: string | undefined):
 
 const styles = StyleSheet.create({
   icon: { width: iconSize, height: iconSize },
-  image: { width: iconSize, height: iconSize },
   initialBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   initial: { fontWeight: '400' },
 });

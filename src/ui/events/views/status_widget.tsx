@@ -19,9 +19,7 @@ const indicatorSize = 10;
 export function StatusWidget({ text, state, isActive }: StatusWidgetProps) {
   return (
     <View style={styles.row}>
-      <View style={styles.title}>
-        <TextHeadline6 text={text} maxLines={3} overflow="tail" />
-      </View>
+      <TextHeadline6 text={text} maxLines={3} overflow="tail" styles={styles.title} />
       <View style={styles.state}>
         <View
           testID={isActive ? 'state-indicator-active' : 'state-indicator-inactive'}
