@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useFonts } from 'expo-font';
 import { Platform, Text } from 'react-native';
 
+import { OrvelService } from '../data/services';
 import { SessionState } from '../pellux_utils/common_enums';
 import { createFakePlatform } from '../platform/fake';
 import { AuthentiationMechanism } from '../state/auth_model';
@@ -43,6 +44,27 @@ describe('first route', () => {
 
     expect(screen.getByTestId(route)).toBeTruthy();
     expect(stack()).toEqual([route]);
+  });
+});
+
+describe("the HTTP client's code", () => {
+  it.each<readonly [string, 'signedIn' | 'locked' | undefined, number]>([
+    ['the login screen, which sends nothing until a scan', undefined, 0],
+    ['home', 'signedIn', 1],
+    ['the lock screen', 'locked', 1],
+  ])('is fetched ahead once %s has drawn: %d time(s)', async (_, session, times) => {
+    const prepare = jest.spyOn(OrvelService.prototype, 'prepareConnection');
+    await startApp({ session });
+
+    expect(prepare).toHaveBeenCalledTimes(times);
+  });
+
+  it('is fetched on the login screen as a scan begins', async () => {
+    const prepare = jest.spyOn(OrvelService.prototype, 'prepareConnection');
+    await startApp();
+
+    await press(screen.getByTestId('login-button'));
+    expect(prepare).toHaveBeenCalledTimes(1);
   });
 });
 

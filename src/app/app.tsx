@@ -4,7 +4,7 @@ import { type ComponentType, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { fetchServiceConnectionAhead } from '../data/service_connection_loader';
+import { Services } from '../data/services';
 import { authManagerKey, pushNotificationsManagerKey, StateProvider } from '../data/state_provider';
 import type { EnvConfig } from '../pellux_utils/app_config';
 import { useLookup } from '../pellux_utils/state_context';
@@ -154,8 +154,12 @@ function AppFrame({ appState }: { readonly appState: AppState }) {
       subscription.unsubscribe();
     };
   }, [authManager]);
-  // The first screen sends no request; the HTTP client's code follows once it has drawn.
-  useEffect(fetchServiceConnectionAhead, []);
+  // A stored login sends its first calls soon (the unlock, home's list), so the HTTP client's
+  // code follows once the first screen has drawn. The login screen sends none until a scan
+  // begins, which fetches it then, while the camera starts.
+  useEffect(() => {
+    if (initialRoute !== Routes.login) Services.get().orvel.prepareConnection();
+  }, [initialRoute]);
   const { Host, systemBack } = env.platform;
   // The navigator's part of the system's back, as React Navigation does it for Android's
   // button (the innermost navigator that can go back does); the browser gets the same.

@@ -8,6 +8,3 @@ export type ServiceConnectionModule = typeof connection;
 export function loadServiceConnection(): Promise<ServiceConnectionModule> {
   return Promise.resolve(connection);
 }
-
-/** Nothing to fetch ahead: the code is already at hand. */
-export function fetchServiceConnectionAhead(): void {}

@@ -13,8 +13,7 @@ import { FakeSecureStore } from '../platform/secure_store/fake';
 import { AuthBody, AuthToken } from './models/auth_token';
 import { FilterType } from './models/feed';
 import { QVREventAction } from './models/qvr_event';
-import type { ServiceConnectionModule } from './service_connection_loader';
-import { loadServiceConnection } from './service_connection_loader';
+import { HeldDownload, settle } from './service_connection_testing';
 import { EventNotFoundError, OrvelService, Services } from './services';
 
 const runSeconds = 10;
@@ -231,37 +230,6 @@ describe('faults of the service', () => {
   });
 });
 
-/**
- * Brings the HTTP client's code as the browser build's download does, but when the test says:
- * every load waits until `arrive` (or `fail`, as a browser offline fails it).
- */
-class HeldDownload {
-  loads = 0;
-  private readonly _waiting: {
-    resolve: (code: ServiceConnectionModule) => void;
-    reject: (error: Error) => void;
-  }[] = [];
-
-  readonly load = (): Promise<ServiceConnectionModule> => {
-    this.loads += 1;
-    return new Promise((resolve, reject) => this._waiting.push({ resolve, reject }));
-  };
-
-  async arrive(): Promise<void> {
-    const code = await loadServiceConnection();
-    for (const { resolve } of this._waiting.splice(0)) resolve(code);
-  }
-
-  fail(): void {
-    for (const { reject } of this._waiting.splice(0)) reject(new Error('Loading module failed'));
-  }
-}
-
-/** Lets every promise that can settle now do so, and the loopback answer what was sent. */
-async function settle(): Promise<void> {
-  for (let turn = 0; turn < 5; turn += 1) await new Promise((resolve) => setImmediate(resolve));
-}
-
 describe("the HTTP client's code, when it arrives apart", () => {
   it('holds the calls made before it arrives and sends them once it has', async () => {
     const signed = await signedIn();
@@ -283,6 +251,26 @@ describe("the HTTP client's code, when it arrives apart", () => {
     expect((await list).qvrEvents.length).toBeGreaterThan(0);
     await expect(signed.fetchEvent(unread.id)).resolves.toMatchObject({ read: true });
     expect(download.loads).toBe(1);
+  });
+
+  it('is fetched ahead once when asked, and a call after a failed fetch asks again', async () => {
+    const signed = await signedIn();
+    const download = new HeldDownload();
+    const service = new OrvelService(base, signed.authToken, download.load);
+
+    service.prepareConnection();
+    service.prepareConnection();
+    expect(download.loads).toBe(1);
+    download.fail();
+    await settle();
+
+    const list = service.fetchEvents({ page: 1, size: 25 });
+    await settle();
+    expect(download.loads).toBe(2);
+    await download.arrive();
+    expect((await list).qvrEvents.length).toBeGreaterThan(0);
+    service.prepareConnection();
+    expect(download.loads).toBe(2);
   });
 
   it.each<[string, (service: OrvelService) => Promise<unknown>]>([

@@ -145,7 +145,7 @@ export class OrvelService {
 
   /**
    * `loadConnection` brings the HTTP client's code: in the browser build it is a file of its
-   * own, fetched when the first call needs it (or ahead, `fetchServiceConnectionAhead`).
+   * own, fetched when the first call needs it or ahead of it (`prepareConnection`).
    */
   constructor(
     private readonly _baseUrl: string,
@@ -156,6 +156,14 @@ export class OrvelService {
     assertSafeBaseUrl(_baseUrl);
     this.authToken = token;
     this.sessionEnded = this._sessionEnded.asObservable();
+  }
+
+  /**
+   * Starts bringing the HTTP client's code when a call is coming soon (a login has begun), so
+   * that the call rarely waits for it. A failed fetch is left to that call, which asks again.
+   */
+  prepareConnection(): void {
+    this._connect().catch(() => undefined);
   }
 
   /** The HTTP client, with its hooks and reply decoding, once its code has arrived. */

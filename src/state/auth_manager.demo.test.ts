@@ -3,6 +3,8 @@
 // exercised by the screen tests.
 import type { DemoServer } from '../../demo/server';
 import { buildServer, listenOnLoopback } from '../../demo/server';
+import type { ServiceConnectionModule } from '../data/service_connection_loader';
+import { HeldDownload, settle } from '../data/service_connection_testing';
 import { OrvelService, Services } from '../data/services';
 import { SessionState } from '../pellux_utils/common_enums';
 import { ErrorKind } from '../pellux_utils/error_kind';
@@ -74,11 +76,12 @@ async function issueQrToken(lifetimeSeconds?: number): Promise<string> {
   return body.token;
 }
 
-async function signInWith(qrText: string) {
+/** The manager over a fresh client, about to scan `qrText`. */
+function scanningManager(qrText: string, loadConnection?: () => Promise<ServiceConnectionModule>) {
   const store = new FakeSecureStore();
   // eslint-disable-next-line react-hooks/rules-of-hooks -- a setter of the locator, not a hook
   Services.useKeychain(store);
-  Services.init(new OrvelService(base));
+  Services.init(new OrvelService(base, undefined, loadConnection));
   const navigation = new RecordingNavigator();
   const manager = new AuthManager({
     model: AuthModel.fromJson({}),
@@ -91,8 +94,13 @@ async function signInWith(qrText: string) {
     analytics: new FakeAnalytics(),
     crashReporting: new FakeCrashReporting(),
   });
-  await manager.scanBarcode();
   return { store, navigation, manager };
+}
+
+async function signInWith(qrText: string) {
+  const scanning = scanningManager(qrText);
+  await scanning.manager.scanBarcode();
+  return scanning;
 }
 
 beforeEach(() => {
@@ -115,6 +123,23 @@ it('signs in with a scanned QR code and asks for the agreement', async () => {
   expect(model.authObject?.organization.id).toBe(1042);
   expect(Services.get().orvel.authToken?.accessToken).toBe(model.authObject?.token.accessToken);
   expect(store.entries.size).toBe(0);
+});
+
+it("fetches the HTTP client's code as the scan begins, and logs in once it has arrived", async () => {
+  const download = new HeldDownload();
+  const { navigation, manager } = scanningManager(await issueQrToken(), download.load);
+
+  const scan = manager.scanBarcode();
+  expect(download.loads).toBe(1);
+  await settle();
+  expect(manager.model.isInProgress).toBe(true);
+  expect(navigation.calls).toEqual([]);
+
+  await download.arrive();
+  await scan;
+  expect(navigation.calls).toEqual(['replace legal-page']);
+  expect(manager.model.sessionState).toBe(SessionState.loggedIn);
+  expect(download.loads).toBe(1);
 });
 
 it('goes on through the agreement and the PIN to home, and unlocks with the PIN', async () => {

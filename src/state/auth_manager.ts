@@ -174,6 +174,9 @@ export class AuthManager extends DataStreamManager<AuthModel, Services> {
 
   async scanBarcode(): Promise<void> {
     this._lockedOutAfterWrongPins = false;
+    // The login that follows the scan needs the HTTP client: its code comes while the camera
+    // starts and the code is read.
+    this.api.orvel.prepareConnection();
     if ((await this.camera.status()) === 'granted' || (await this.camera.request())) {
       await this._scanBarcode();
       return;
