@@ -13,8 +13,9 @@
 //
 // What still holds the page for longest is the collector's young-generation pass over the
 // objects received, whose size the engine sets, not the slices. Neither other slice sizes
-// (1,500 to 16,000 values) nor values sent as JSON text and parsed on the page shorten it: the
-// text made the collector copy about twice as much per reply.
+// (1,500 to 16,000 values, or sized to the page's time per slice) nor values sent as JSON text
+// and parsed on the page shorten it: the text made the collector copy about twice as much per
+// reply.
 
 /** About how many values (and runs of 128 characters of text) one message holds at most. */
 export const sliceBudget = 4000;
