@@ -8,7 +8,13 @@
 // second is what the worker is there to beat.
 import { launchChromium } from '../e2e/support/chromium';
 import { compute } from '../src/pellux_utils/compute';
-import { decodeFigures, decodeStallGoalMs, decodingPages, eventRowsReply } from './reply_decoding';
+import {
+  decodeFigures,
+  decodeGoalText,
+  decodeStallGoalMs,
+  decodingPages,
+  eventRowsReply,
+} from './reply_decoding';
 
 // What the reply decoding runs through compute: UTF-8 bytes to text, then JSON.
 function decodeBytes(body: ArrayBuffer): unknown {
@@ -47,12 +53,8 @@ async function inChromium(): Promise<void> {
         const figures = await decodeFigures(browser, page, text, 10);
         await page.close();
         if (mode === 'worker') worst = Math.max(worst, figures.longest);
-        const goal =
-          mode === 'worker'
-            ? `goal: < ${decodeStallGoalMs} ms`
-            : 'informative: the decode without the worker';
         console.log(
-          `  ${rows} rows (${(text.length / 1024).toFixed(0)} KiB), ${mode}: decode ${figures.decode.toFixed(2)} ms, longest main-thread task median ${figures.longest.toFixed(1)} ms (the collector ${figures.collector.toFixed(1)} ms of it), worst ${figures.worst.toFixed(1)} ms (${goal})`,
+          `  ${rows} rows (${(text.length / 1024).toFixed(0)} KiB), ${mode}: decode ${figures.decode.toFixed(2)} ms, longest main-thread task median ${figures.longest.toFixed(1)} ms (the collector ${figures.collector.toFixed(1)} ms of it), worst ${figures.worst.toFixed(1)} ms (${decodeGoalText(mode)})`,
         );
       }
     }

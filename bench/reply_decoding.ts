@@ -20,6 +20,13 @@ export type DecodeMode = 'worker' | 'inline';
 /** With the worker, no task of the page's thread during a decode may take this long. */
 export const decodeStallGoalMs = 8;
 
+/** What a mode's figure is held to: the goal with the worker; inline is for comparison. */
+export function decodeGoalText(mode: DecodeMode): string {
+  return mode === 'worker'
+    ? `goal: < ${decodeStallGoalMs} ms`
+    : 'informative: the decode without the worker';
+}
+
 /** Blank pages with the decoding loaded, served from loopback; `close` ends the server. */
 export async function decodingPages(browser: Browser) {
   const server = createServer((_request, response) => {

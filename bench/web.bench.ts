@@ -19,6 +19,7 @@ import { benchWebApp } from './bench_web_app';
 import { median } from './median';
 import {
   decodeFigures,
+  decodeGoalText,
   decodeStallGoalMs,
   decodingPages,
   longTaskEntries,
@@ -110,7 +111,7 @@ async function decodeStalls(browser: Browser): Promise<void> {
         console.log(
           `5 MB reply, ${shape} (${megabytes(text.length)}), ${mode}: decode ${figures.decode.toFixed(1)} ms,` +
             ` longest main-thread task median ${figures.longest.toFixed(1)} ms (the collector ${figures.collector.toFixed(1)} ms of it), worst ${figures.worst.toFixed(1)} ms` +
-            ` over ${decodeRuns} runs, bytes moved to the worker in ${figures.moved}` +
+            ` over ${decodeRuns} runs (${decodeGoalText(mode)}), bytes moved to the worker in ${figures.moved}` +
             `; long-task entries (>= 50 ms): ${longTaskEntries(figures)}`,
         );
       }
