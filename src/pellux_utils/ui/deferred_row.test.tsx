@@ -46,6 +46,30 @@ describe('DeferredRow', () => {
     expect(screen.queryByTestId('blank')).toBeNull();
   });
 
+  it('draws rows that wait together a few a frame, every one of them in the end', async () => {
+    const names = ['a', 'b', 'c', 'd', 'e', 'f'];
+    await render(
+      <>
+        {names.map((name) => (
+          <DeferredRow key={name} defer height={130} testID="blank">
+            <Text>{name}</Text>
+          </DeferredRow>
+        ))}
+      </>,
+    );
+    // A frame here is a timer due at once: only the timers pending now make this one.
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+      await Promise.resolve();
+    });
+    expect(screen.getAllByTestId('blank')).toHaveLength(2);
+    expect(screen.getByText('d')).toBeOnTheScreen();
+
+    await nextFrame();
+    for (const name of names) expect(screen.getByText(name)).toBeOnTheScreen();
+    expect(screen.queryByTestId('blank')).toBeNull();
+  });
+
   it('draws the row it holds by then, and never waits again once drawn', async () => {
     const view = await render(row(true, 'first'));
     await view.rerender(row(true, 'second'));
