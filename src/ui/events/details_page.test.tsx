@@ -488,6 +488,26 @@ describe('an inactive event', () => {
 });
 
 describe('leaving', () => {
+  it('back shows the list as the details left it: the event read, its counts as fetched', async () => {
+    const app = await startApp({ session: 'signedIn' });
+    const listed = testEvent({ ...invoice, read: false, totalMessageCount: 3 });
+    app.service.eventsReply = () => Promise.resolve(eventPage([listed]));
+    await act(() => {
+      resetTo('home-page');
+    });
+    await settle();
+    app.service.eventReply = () =>
+      Promise.resolve(testEvent({ ...invoice, read: true, totalMessageCount: 12 }));
+    await openDetails(listed);
+    await settle();
+
+    await press(screen.getByTestId('event-details-back-button'));
+    await settle();
+    const row = within(screen.getByTestId('event-list-tile-1'));
+    expect(row.getByTestId('read-dot', { includeHiddenElements: true })).toBeTruthy();
+    expect(row.getByText('12 messages')).toBeTruthy();
+  });
+
   it('back returns to the screen beneath', async () => {
     const { closed } = await opened(testEvent(invoice));
     expect(stack()).toEqual(['home-page', 'event-details-page']);

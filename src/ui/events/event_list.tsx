@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useMemo } from 'react';
+import { memo, type ReactNode, useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { filterLabel } from '../../data/models/feed';
@@ -55,8 +55,11 @@ function ErrorRow() {
 const emptyRow = () => <EmptyRow />;
 const errorRow = () => <ErrorRow />;
 
-/** The events below a header that counts them; row i from 1 on shows event i - 1. */
-export function EventList({
+/**
+ * The events below a header that counts them; row i from 1 on shows event i - 1. Drawn again
+ * only when a prop changes: the screen around it also follows other managers.
+ */
+export const EventList = memo(function EventList({
   model,
   onLoadMore,
   onRefresh,
@@ -111,7 +114,7 @@ export function EventList({
       scrollController={scrollController}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   error: { alignItems: 'center', justifyContent: 'center', padding: 40 },

@@ -1,4 +1,5 @@
-import { useCallback } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback, useDeferredValue, useMemo } from 'react';
 
 import type { QVREvent } from '../../data/models/qvr_event';
 import { eventsManagerKey, pushNotificationsManagerKey } from '../../data/state_provider';
@@ -40,26 +41,37 @@ export function EventsPage() {
     },
     [manager],
   );
+  const onLoadMore = useCallback(() => manager.loadMoreEvents(), [manager]);
+  const onRefresh = useCallback(() => manager.refreshEvents(), [manager]);
+  // Beneath an event's details, whose poll publishes this same manager's model every few
+  // seconds, the list follows in a render of its own that yields to the screen on top.
+  const focused = useIsFocused();
+  const deferredModel = useDeferredValue(focused ? undefined : model);
+  const shownModel = focused ? model : (deferredModel ?? model);
+  const connected = shownModel.isConnectedToNetwork;
+  const overlays = useMemo(
+    () =>
+      connected
+        ? []
+        : [
+            <ConnectivityStatus
+              key="connectivity"
+              onPressed={() => {
+                void manager.loadEvents();
+              }}
+            />,
+          ],
+    [connected, manager],
+  );
   return (
     <EventList
-      model={model}
-      onLoadMore={() => manager.loadMoreEvents()}
-      onRefresh={() => manager.refreshEvents()}
+      model={shownModel}
+      onLoadMore={onLoadMore}
+      onRefresh={onRefresh}
       scrollController={scrollController}
       onTapEvent={onTapEvent}
       organizationName={organizationName}
-      overlays={
-        model.isConnectedToNetwork
-          ? []
-          : [
-              <ConnectivityStatus
-                key="connectivity"
-                onPressed={() => {
-                  void manager.loadEvents();
-                }}
-              />,
-            ]
-      }
+      overlays={overlays}
     />
   );
 }

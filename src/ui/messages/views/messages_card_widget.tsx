@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { QVREvent } from '../../../data/models/qvr_event';
@@ -30,22 +31,24 @@ export function normalStateText(action: string | undefined): string {
   return strings.messages.inQuarantine;
 }
 
+// The same at every poll, while the counts beside it change: drawn once. The browser draws a
+// tinted image with a filter of its own, which costs a redraw more than the rest of the card.
+const ViewLink = memo(function ViewLink({ text }: { readonly text: string }) {
+  return (
+    <View style={styles.view}>
+      <TextWidget styleName="button" styles={styles.viewText} text={text} />
+      <Image source={arrowForwardImage} style={styles.viewArrow} accessibilityIgnoresInvertColors />
+    </View>
+  );
+});
+
 function titleRow(text: string, showView: boolean, viewText: string) {
   return (
     <View style={styles.titleRow}>
       <View style={styles.titleText}>
         <TextHeadline5 text={text} />
       </View>
-      {showView ? (
-        <View style={styles.view}>
-          <TextWidget styleName="button" styles={styles.viewText} text={viewText} />
-          <Image
-            source={arrowForwardImage}
-            style={styles.viewArrow}
-            accessibilityIgnoresInvertColors
-          />
-        </View>
-      ) : null}
+      {showView ? <ViewLink text={viewText} /> : null}
     </View>
   );
 }
@@ -65,7 +68,9 @@ function timestamp(event: QVREvent) {
  * The summary of an event's messages on its details screen: how many, and where they are, or
  * how far the enforcement run has come while it is under way. Tapping it opens the messages.
  */
-export function MessagesCardWidget({ activeEvent }: MessagesCardWidgetProps) {
+export const MessagesCardWidget = memo(function MessagesCardWidget({
+  activeEvent,
+}: MessagesCardWidgetProps) {
   const localizations = useLocalizations();
   const count = activeEvent.totalMessageCount ?? 0;
   const showView = count > 0;
@@ -114,7 +119,7 @@ export function MessagesCardWidget({ activeEvent }: MessagesCardWidgetProps) {
       {content}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {
