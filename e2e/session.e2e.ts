@@ -41,6 +41,8 @@ describe('the signed-in screens failing to arrive', () => {
     await page.getByText('DECLINE', { exact: true }).click();
     await page.getByTestId('screen-load-failure').waitFor();
     expect(await page.getByTestId('home-page').count()).toBe(0);
+    await app().screenshot('signed-in-load-failure');
+    expect(await seriousAxeViolations(page)).toEqual([]);
 
     await page.unroute(signedInFiles);
     await page.getByTestId('screen-load-retry-button').click();

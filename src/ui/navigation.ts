@@ -14,7 +14,7 @@ function currentRootState(): NavigationState | undefined {
 /**
  * The page route style of a platform: iOS pages slide in from the side and can be swiped
  * back, every other platform gets the Android style. Pages stay mounted while covered and
- * draw their own app bar.
+ * draw their own app bar: the browser build leaves the navigator's header out (metro.config.js).
  */
 export function platformRoute(os: PlatformOSType): NativeStackNavigationOptions {
   return os === 'ios'
