@@ -8,6 +8,7 @@ import { uiStyles } from './support/app_browser';
 import { seriousAxeViolations } from './support/axe';
 import { type E2eDemo, journeyCheckHeader } from './support/demo_service';
 import { type Camera, journey } from './support/journey';
+import { installPageClock } from './support/page_clock';
 import { until } from './support/poll';
 import { signInWithPin } from './support/sign_in';
 
@@ -91,6 +92,8 @@ describe.each(uiStyles)('home in the %s style', (style) => {
     const { page, context } = app();
     await context.addInitScript(notificationStandIn);
     await page.reload();
+    // The list's wheel gestures are timed by the page's clock, which the journey moves on.
+    await installPageClock(page);
     await signInWithPin(page);
 
     // Page 1 in the service's order, under the service's counts.
@@ -155,7 +158,7 @@ describe.each(uiStyles)('home in the %s style', (style) => {
     for (const name of moreNames) await demo().addEvent({ name, sourceType: 'nuv' });
     // A pull of its own: wheel turns a quarter second apart or less count as one.
     await page.getByTestId('infinite-scroll-refresh-indicator').waitFor({ state: 'detached' });
-    await page.waitForTimeout(400);
+    await page.clock.fastForward(400);
     await page.mouse.wheel(0, -300);
     const leading = [...moreNames]
       .reverse()

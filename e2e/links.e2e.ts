@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { uiStyles } from './support/app_browser';
 import { seriousAxeViolations } from './support/axe';
 import { type Camera, journey, scanTimeout } from './support/journey';
+import { installPageClock, outliveSession, pageTime } from './support/page_clock';
 
 const validCode: Camera = { qrCode: (demo) => demo.issueQrToken() };
 const pin = '482916';
@@ -98,17 +99,17 @@ describe.each(uiStyles)('addresses, signed in (%s style)', (style) => {
 });
 
 describe.each(uiStyles)('a link while locked (%s style)', (style) => {
-  // Long enough for the PIN to be set within it, short enough to wait out.
+  // Long enough for the PIN to be set within it; the journey then moves the page's clock past it.
   const tokenLifetimeSeconds = 4;
   const { app } = journey(style, { camera: validCode, demo: { tokenLifetimeSeconds } });
 
   it('goes through the lock screen and then opens the linked event on top of home', async () => {
     const { page } = app();
-    const issuedAt = Date.now();
+    await installPageClock(page);
     await signInWithPin(page);
-    // Only a second past the expiry counts as expired.
-    const left = issuedAt + tokenLifetimeSeconds * 1000 + 2000 - Date.now();
-    if (left > 0) await page.waitForTimeout(left);
+    // After the token reply, which came before the PIN was set.
+    const issuedAt = await pageTime(page);
+    await outliveSession(page, issuedAt, tokenLifetimeSeconds);
 
     await openAddress(page, `/events/${shippingNotice.id}`);
     await page.getByTestId('lock-page').waitFor();

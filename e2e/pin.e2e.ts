@@ -7,10 +7,11 @@ import { uiStyles } from './support/app_browser';
 import { seriousAxeViolations } from './support/axe';
 import { firstExchange } from './support/exchange_capture';
 import { journey, scanTimeout } from './support/journey';
+import { installPageClock, outliveSession, pageTime } from './support/page_clock';
 import { until } from './support/poll';
 import { captureSessionSecrets, readableSecrets } from './support/stored_secrets';
 
-// Long enough for the PIN to be set within it, short enough to wait out.
+// Long enough for the PIN to be set within it; the journey then moves the page's clock past it.
 const tokenLifetimeSeconds = 4;
 const pin = '482916';
 
@@ -71,13 +72,9 @@ function shakeOffsets(page: Page): Promise<number[]> {
   return page.evaluate<number[]>('window.__shakeOffsets');
 }
 
-/**
- * Waits until the session of the token issued at `issuedAt` (ms) has expired, then reloads.
- * The app counts in whole seconds and only a second past the expiry counts as expired.
- */
+/** Moves the page's clock past the session of the token issued at `issuedAt`, then reloads. */
 async function reloadAfterExpiry(page: Page, issuedAt: number): Promise<void> {
-  const left = issuedAt + tokenLifetimeSeconds * 1000 + 2000 - Date.now();
-  if (left > 0) await page.waitForTimeout(left);
+  await outliveSession(page, issuedAt, tokenLifetimeSeconds);
   await page.reload();
 }
 
@@ -90,9 +87,10 @@ describe.each(uiStyles)('a PIN-protected login (%s style)', (style) => {
   it('creates the PIN, unlocks with it after the session expired, and logs out from the lock screen', async () => {
     const { page } = app();
     const secrets = (await captureSessionSecrets(page)).done;
+    await installPageClock(page);
     await page.getByTestId('login-button').click();
     await page.getByTestId('legal-accept-button').waitFor({ timeout: scanTimeout });
-    let issuedAt = Date.now();
+    let issuedAt = await pageTime(page);
     // Both login replies handed over whole by their routes: going offline would cut off a body
     // still arriving. (The browser's record of the token reply at times never said it finished
     // on a busy machine, and the journey waited for it until it timed out.)
@@ -172,7 +170,7 @@ describe.each(uiStyles)('a PIN-protected login (%s style)', (style) => {
     const unlockToken = await firstExchange(page, '/oauth/token');
     await page.getByTestId('connectivity-status-retry-button').click();
     const renewed = (await unlockToken.done).reply as { access_token?: unknown };
-    issuedAt = Date.now();
+    issuedAt = await pageTime(page);
     expect(renewed.access_token).not.toBe((await secrets).accessToken);
     await page.getByTestId('home-page').waitFor();
 
