@@ -27,7 +27,12 @@ export class FrameQueue {
 
   private readonly runFrame = () => {
     this.frame = undefined;
-    const due = [...this.waiting].slice(0, this.perFrame);
+    // The first few in order, without copying everything that waits.
+    const due: (() => void)[] = [];
+    for (const entry of this.waiting) {
+      if (due.length === this.perFrame) break;
+      due.push(entry);
+    }
     for (const entry of due) this.waiting.delete(entry);
     if (this.waiting.size > 0) this.frame = requestAnimationFrame(this.runFrame);
     for (const entry of due) entry();
